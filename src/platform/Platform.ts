@@ -1,0 +1,39 @@
+import type { Messenger } from "./channel/Messenger";
+import type { Clock } from "./clock/Clock";
+import type { SqlDatabaseFactory } from "./db/SqlDatabase";
+import type { FileSystem } from "./fs/FileSystem";
+import type { HttpTransport } from "./http/HttpTransport";
+import type { PrefsStore } from "./prefs/PrefsStore";
+import type { SystemServices } from "./system/SystemServices";
+
+/** Everything the runtime takes from its surroundings; built once in `main`, or by tests. */
+export interface Platform {
+  db: SqlDatabaseFactory;
+  fs: FileSystem;
+  prefs: PrefsStore;
+  http: HttpTransport;
+  /** The channel bus: the runtime's channels on one side, the host's handlers on the other. */
+  messenger: Messenger;
+  clock: Clock;
+  system: SystemServices;
+  /** Log lines ("url: ...", "error: ..."); never given secrets. */
+  log: (line: string) => void;
+  /** The address the app was opened with (the launch intent's data). */
+  launchUrl: string | null;
+}
+
+let current: Platform | null = null;
+
+/** Installs the platform for the static service holders (`Api`, `Tools`, `App`). */
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error("platform not installed");
+  return current;
+}
+
+export function hasPlatform(): boolean {
+  return current !== null;
+}

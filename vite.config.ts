@@ -1,0 +1,19 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [react()],
+  // The runtime is served beside an app package, so every asset path stays relative.
+  base: "./",
+  build: { target: "es2022", outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 4096 },
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  server: { host: "127.0.0.1" },
+  test: {
+    include: ["test/**/*.test.ts", "test/**/*.test.tsx"],
+    exclude: ["test/e2e/**", "node_modules/**"],
+    environment: "node",
+    pool: "threads",
+    testTimeout: 20000,
+  },
+});
