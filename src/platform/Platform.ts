@@ -6,6 +6,15 @@ import type { HttpTransport } from "./http/HttpTransport";
 import type { PrefsStore } from "./prefs/PrefsStore";
 import type { SystemServices } from "./system/SystemServices";
 
+/** Read-only files of the app package ("assets/data/m", "assets/image/a.png", "config.json"). */
+export interface AssetSource {
+  /** The file's text, or null when the package has no such file. */
+  readText(path: string): Promise<string | null>;
+  readBytes(path: string): Promise<Uint8Array | null>;
+  /** An address the browser can load the file from. */
+  url(path: string): string;
+}
+
 /** Everything the runtime takes from its surroundings; built once in `main`, or by tests. */
 export interface Platform {
   db: SqlDatabaseFactory;
@@ -16,6 +25,8 @@ export interface Platform {
   messenger: Messenger;
   clock: Clock;
   system: SystemServices;
+  /** The app package's files. */
+  assets: AssetSource;
   /** Log lines ("url: ...", "error: ..."); never given secrets. */
   log: (line: string) => void;
   /** The address the app was opened with (the launch intent's data). */

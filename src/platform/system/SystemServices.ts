@@ -12,11 +12,25 @@ export interface SystemUiState {
   orientations: Orientation[];
 }
 
+/** A device permission that only the user can grant. */
+export type MediaPermission = "camera" | "microphone";
+
+export type PermissionStatus = "granted" | "denied" | "prompt";
+
+/** A file handed to the browser: its bytes, a plain file name and its MIME type. */
+export interface LocalFile {
+  data: Uint8Array;
+  name: string;
+  mime: string;
+}
+
 export interface SystemServices {
   readonly ui: SystemUiState;
   /** Restores what the system overlays showed before the last change. */
   restoreOverlays(): Promise<void>;
   setVisibleBars(bars: Array<"top" | "bottom">): Promise<void>;
+  /** Page full screen; a browser enters it only while the user's gesture is fresh. */
+  setFullscreen(on: boolean): Promise<void>;
   setOverlayStyle(style: Partial<Omit<SystemUiState, "visibleBars" | "orientations">>): Promise<void>;
   setOrientations(orientations: Orientation[]): Promise<void>;
   /** Keeps the screen on while the app is visible; refusals are ignored. */
@@ -32,6 +46,40 @@ export interface SystemServices {
   /** Asks to leave the app; a web page can only try to close its window. */
   closeApp(): void;
   readonly closed: boolean;
-  /** Opens a URL outside the app (a new tab), with noopener. */
+  /** Calls back once the app was asked to close, so the UI can tear itself down. */
+  onClose(listener: () => void): () => void;
+  /** Opens a URL outside the app (a new tab), with noopener; false when the URL is not allowed. */
   openExternal(url: string): boolean;
+  /** Shows a file of a passive type in the browser's own viewer; false when that is not possible. */
+  viewFile(file: LocalFile): Promise<boolean>;
+  /** Offers a file as a browser download; false when that is not possible. */
+  downloadFile(file: LocalFile): Promise<boolean>;
+  /** The current state of a device permission, without asking the user. */
+  permissionStatus(permission: MediaPermission): Promise<PermissionStatus>;
+  /** Asks the user for a device permission; true when granted. */
+  requestPermission(permission: MediaPermission): Promise<boolean>;
+}
+
+/** The orientations and bars before the runtime has asked for anything. */
+export function initialUiState(): SystemUiState {
+  return {
+    visibleBars: ["top", "bottom"],
+    statusBarColor: null,
+    statusIconBrightness: null,
+    navigationBarColor: null,
+    navigationDividerColor: null,
+    navigationIconBrightness: null,
+    orientations: [],
+  };
+}
+
+type OverlayStyle = Partial<Omit<SystemUiState, "visibleBars" | "orientations">>;
+
+/** Applies the values a style sets; what it leaves unset keeps its current value. */
+export function mergeOverlayStyle(ui: SystemUiState, style: OverlayStyle): void {
+  if (style.statusBarColor != null) ui.statusBarColor = style.statusBarColor;
+  if (style.statusIconBrightness != null) ui.statusIconBrightness = style.statusIconBrightness;
+  if (style.navigationBarColor != null) ui.navigationBarColor = style.navigationBarColor;
+  if (style.navigationDividerColor != null) ui.navigationDividerColor = style.navigationDividerColor;
+  if (style.navigationIconBrightness != null) ui.navigationIconBrightness = style.navigationIconBrightness;
 }

@@ -1,0 +1,180 @@
+import type { SqlDatabase } from "../../platform/db/SqlDatabase";
+import { platform } from "../../platform/Platform";
+import { App } from "../../values/App";
+import { Api } from "../Api";
+import { Event } from "../models/Event";
+import type { MaskData } from "../models/MaskData";
+import { User } from "../models/User";
+import type { MyAudioHandler } from "../page/items/media/MyAudioHandler";
+import { DB_NAME, migrate, resetDb } from "./db/Schema";
+import { ReplayingStream } from "./ReplayingStream";
+import { ShP } from "./ShP";
+import { getString, isNotEmpty } from "./tools/readers";
+
+export interface PackageInfo {
+  buildNumber: string;
+}
+
+/** A text scale outside this range is a damaged preference, not a choice. */
+const TEXT_SCALE_RANGE = [0.5, 3] as const;
+
+/**
+ * The app's single data store: database, preferences, caches, configuration, session and the
+ * three replaying streams (event bus, favourites, busy overlay).
+ */
+export class DataManager {
+  initialized = false;
+  readonly shP = new ShP();
+  db: SqlDatabase | null = null;
+  packageInfo: PackageInfo | null = null;
+  isFirstRun = false;
+  versionChanged = false;
+  currentVersion = 0;
+  readonly pageCache = new Map<number, Record<string, unknown> | null>();
+  readonly menuCache = new Map<number, Record<string, unknown>>();
+  readonly wpCache = new Map<number, unknown>();
+  readonly textCache = new Map<number, string>();
+  favList: number[] = [];
+  readonly favListStream = new ReplayingStream<number[]>();
+  readonly maskSubject = new ReplayingStream<MaskData>();
+  readonly eventSubject = new ReplayingStream<Event>();
+  readonly fileCache = new Map<number, { name: string; type: string }>();
+  readonly fontCache = new Map<string, string>();
+  appConfigs: Record<string, unknown> = Object.create(null);
+  userId: number | null = null;
+  user: User | null = null;
+  token: string | null = null;
+  audioHandler: MyAudioHandler | null = null;
+  mainShown = false;
+  intentData: Record<string, unknown> = Object.create(null);
+  /** Why the durable database could not be used, when the store runs on a memory one. */
+  storageProblem: string | null = null;
+
+  getConfig(key: string): unknown {
+    return Object.hasOwn(this.appConfigs, key) ? this.appConfigs[key] : null;
+  }
+
+  /**
+   * Stores a value under the key (none keeps the map as it is), then stores the whole map and fires
+   * "updateConfig". Callers that merge several keys write them first and call this with none.
+   */
+  setConfig(key: string | null, value: unknown = null): void {
+    if (key !== null) this.appConfigs[key] = value;
+    this.shP.setMap("appConfigs", this.appConfigs);
+    this.fireEvent("updateConfig");
+  }
+
+  /** Adds an event to the bus; listeners run after the caller's current run. Dropped after destroy. */
+  fireEvent(name: string, data: unknown = null): void {
+    if (this.eventSubject.isClosed) return;
+    this.eventSubject.add(new Event(name, data));
+  }
+
+  getFontName(key: unknown): string {
+    if (key === null || key === undefined) return "iransans";
+    const name = typeof key === "string" ? key : getString(key);
+    return (name !== null && this.fontCache.get(name)) || "iransans";
+  }
+
+  /** Texts by id: this build ships none, so every id gives none. */
+  getText(id: number): string | null {
+    return this.textCache.get(id) ?? null;
+  }
+
+  profileIsComplete(): boolean {
+    return this.user !== null && isNotEmpty(this.user.name);
+  }
+
+  /** Brings the store to working order: preferences, build flags, database, scale, configuration, session. */
+  async init(): Promise<void> {
+    const log = platform().log;
+    log("vantorine init....");
+    await this.shP.init();
+    await this.getIntentData();
+    this.packageInfo = await getPackageInfo();
+    this.currentVersion = Number.parseInt(this.packageInfo.buildNumber, 10) || 0;
+
+    const lastVersion = this.shP.getInt("lastVersion", 0) ?? 0;
+    if (lastVersion !== this.currentVersion) {
+      if (lastVersion !== 0) {
+        this.shP.setBool("showChDialog", true);
+        this.shP.setBool("showIntro", false);
+        this.shP.setBool("showIntroIfUpdate", true);
+        this.shP.setBool("showCommentDialog", false);
+        this.shP.setBool("showCommentDialogIfUpdate", true);
+        this.shP.setString("lastUpdate", "2022-05-15 19:56:23");
+      } else {
+        this.isFirstRun = true;
+        this.shP.setBool("showChDialog", false);
+        this.shP.setBool("showIntro", true);
+        this.shP.setBool("showIntroIfUpdate", false);
+        this.shP.setBool("showCommentDialog", true);
+        this.shP.setBool("showCommentDialogIfUpdate", false);
+      }
+      this.versionChanged = true;
+      App.setConfigs();
+    }
+
+    this.db = await this.openDatabase();
+
+    if (this.versionChanged) {
+      this.shP.setBool("textIsProcessed", false);
+      if (!this.isFirstRun) await resetDb(this.db);
+      this.shP.setInt("lastVersion", this.currentVersion);
+    }
+
+    const scale = this.shP.getDouble("textScale", 1.0) ?? 1.0;
+    App.textScale =
+      Number.isFinite(scale) && scale >= TEXT_SCALE_RANGE[0] && scale <= TEXT_SCALE_RANGE[1] ? scale : 1.0;
+
+    this.initialized = true;
+    this.appConfigs = this.shP.getMap("appConfigs") ?? Object.create(null);
+
+    this.userId = this.shP.getInt("userId");
+    this.token = this.shP.getString("token");
+    if (this.userId !== null) {
+      this.user = new User();
+      this.user.load();
+    }
+  }
+
+  /** Opens `app.db`; when the durable store fails the app still starts, on a memory database. */
+  private async openDatabase(): Promise<SqlDatabase> {
+    const log = platform().log;
+    try {
+      const db = await platform().db.open(DB_NAME);
+      await migrate(db, log);
+      return db;
+    } catch (e) {
+      this.storageProblem = e instanceof Error ? e.message : String(e);
+      log(`error: database unavailable, using memory: ${this.storageProblem}`);
+      const { MemorySqlDatabaseFactory } = await import("../../platform/db/MemorySqlDatabase");
+      const db = await new MemorySqlDatabaseFactory().open(DB_NAME);
+      await migrate(db, log);
+      return db;
+    }
+  }
+
+  /** Reads the launch intent data from the host; anything but a map leaves it empty. */
+  async getIntentData(): Promise<void> {
+    const result = await Api.invoke("common", { method: "getIntentData" });
+    const data = result.data;
+    if (result.success && data !== null && typeof data === "object" && !Array.isArray(data)) {
+      this.intentData = Object.assign(Object.create(null), data) as Record<string, unknown>;
+    }
+  }
+
+  /** Releases the streams, the audio handler and the database; waits for nothing. */
+  destroy(): void {
+    this.favListStream.close();
+    this.maskSubject.close();
+    this.eventSubject.close();
+    this.audioHandler?.dispose();
+    if (this.db?.isOpen) void this.db.close().catch(() => undefined);
+  }
+}
+
+/** The build's package information; only the build number is used. */
+export async function getPackageInfo(): Promise<PackageInfo> {
+  return { buildNumber: String(App.packageConfig?.buildNumber ?? 0) };
+}
