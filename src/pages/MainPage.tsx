@@ -14,7 +14,10 @@ export function MainPage() {
         justifyContent: "center",
       }}
     >
-      <AndroidIcon data-testid="main-page-icon" style={{ color: "#4CAF50", fontSize: 96, width: 96, height: 96 }} />
+      <AndroidIcon
+        data-testid="main-page-icon"
+        style={{ color: "#4CAF50", fontSize: 96, width: 96, height: 96 }}
+      />
     </div>
   );
 }

@@ -16,6 +16,21 @@ const Dot = styled.span<{ delay: number }>`
   animation: ${bounce} 1400ms ease-in-out ${(p) => p.delay}ms infinite both;
 `;
 
+/** Three white dots bouncing in turn, one cycle in 1400 ms, 32 px across. */
+export function ThreeBounce() {
+  return (
+    <div
+      role="progressbar"
+      aria-busy="true"
+      style={{ display: "flex", direction: "ltr", height: 32, alignItems: "center" }}
+    >
+      <Dot delay={-320} className="bounce-dot" />
+      <Dot delay={-160} className="bounce-dot" />
+      <Dot delay={0} className="bounce-dot" />
+    </div>
+  );
+}
+
 /** The fallback splash screen: black, with three white bouncing dots. */
 export function SplashPage() {
   return (
@@ -30,11 +45,7 @@ export function SplashPage() {
         justifyContent: "center",
       }}
     >
-      <div role="progressbar" aria-busy="true" style={{ display: "flex", direction: "ltr", height: 32, alignItems: "center" }}>
-        <Dot delay={-320} className="bounce-dot" />
-        <Dot delay={-160} className="bounce-dot" />
-        <Dot delay={0} className="bounce-dot" />
-      </div>
+      <ThreeBounce />
     </div>
   );
 }

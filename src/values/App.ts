@@ -1,6 +1,7 @@
 import { GlobalKey } from "../platform/navigator/GlobalKey";
 import type { NavigatorState } from "../platform/navigator/NavigatorState";
 import { DataManager } from "../vantorine/utils/DataManager";
+import type { WPData } from "../vantorine/utils/data/sites";
 import type { AppPackageConfig } from "./AppPackage";
 
 /** The app-wide values: the one data store, the root navigator and the build's configuration. */
@@ -50,6 +51,14 @@ export class App {
     if (value === null || value === undefined || value === "") return null;
     if (typeof value === "number" && Number.isInteger(value)) return String(value);
     return null;
+  }
+
+  static getPageData(id: number): Promise<Record<string, unknown> | null> {
+    return App.dataManager.getPageData(id);
+  }
+
+  static async getWp(id: number): Promise<WPData | null> {
+    return App.dataManager.getWp(id);
   }
 
   static isLoggedIn(): boolean {

@@ -75,7 +75,8 @@ function describe(value: unknown): string {
   if (value === undefined) return "missing";
   if (value === null) return "null";
   if (Array.isArray(value)) return "an array";
-  if (typeof value === "string") return `the text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + "…" : value)}`;
+  if (typeof value === "string")
+    return `the text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + "…" : value)}`;
   if (typeof value === "object") return "an object";
   return `${typeof value} ${String(value)}`;
 }
@@ -183,7 +184,9 @@ function readConfig(json: unknown): AppPackageConfig {
   const title = requireText(json, "title", "");
   const packageName = requireText(json, "packageName", "", true);
   if (!PACKAGE_NAME.test(packageName)) {
-    fail(`"packageName" must be a package identifier such as "com.example.app" (found ${describe(packageName)})`);
+    fail(
+      `"packageName" must be a package identifier such as "com.example.app" (found ${describe(packageName)})`,
+    );
   }
   const buildNumber = requireInt(json, "buildNumber", "", 0);
   const dataDate = requireText(json, "dataDate", "");

@@ -3,7 +3,16 @@
  * texts and outside HTML, so only schemes that open another app or a web page are let through;
  * script-carrying schemes (javascript:, data:, blob:, file:, vbscript:) never are.
  */
-const LAUNCH_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:", "sms:", "bazaar:", "myket:", "iranapps:"]);
+const LAUNCH_SCHEMES = new Set([
+  "http:",
+  "https:",
+  "mailto:",
+  "tel:",
+  "sms:",
+  "bazaar:",
+  "myket:",
+  "iranapps:",
+]);
 
 /** The scheme of a URL in lower case with its colon ("https:"), or null when there is none. */
 export function urlScheme(url: string): string | null {

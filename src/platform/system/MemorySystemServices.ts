@@ -30,7 +30,10 @@ export class MemorySystemServices implements SystemServices {
   readonly downloaded: LocalFile[] = [];
   /** Whether the browser would show or download a file right now (a fresh user gesture). */
   fileHandoffAllowed = true;
-  readonly permissions: Record<MediaPermission, PermissionStatus> = { camera: "prompt", microphone: "prompt" };
+  readonly permissions: Record<MediaPermission, PermissionStatus> = {
+    camera: "prompt",
+    microphone: "prompt",
+  };
   /** The user's decision when asked for a permission. */
   readonly permissionAnswers: Record<MediaPermission, boolean> = { camera: true, microphone: true };
   readonly permissionRequests: MediaPermission[] = [];

@@ -1,7 +1,7 @@
-import { platform } from "../../platform/Platform";
-import { Configs } from "../../values/Configs";
-import { App } from "../../values/App";
 import { mainInit } from "../../appInit";
+import { platform } from "../../platform/Platform";
+import { App } from "../../values/App";
+import { Configs } from "../../values/Configs";
 import { getInt } from "../utils/tools/readers";
 
 export type SplashPhase = "loading" | "splash" | "main" | "error";

@@ -6,6 +6,22 @@ import { Event } from "../models/Event";
 import type { MaskData } from "../models/MaskData";
 import { User } from "../models/User";
 import type { MyAudioHandler } from "../page/items/media/MyAudioHandler";
+import { type AppEventRunner, openAppEvent } from "./data/appEvents";
+import { _getData } from "./data/assets";
+import { addToFavs, extractFavs, flushFavWrites, removeFromFavs } from "./data/favourites";
+import { type FileEntry, getAssetFile, setFiles } from "./data/files";
+import {
+  existPage,
+  getMenu,
+  getPage,
+  getPageData,
+  type MenuRecord,
+  type PageRecord,
+  setMenuData,
+} from "./data/pages";
+import { fetchAllTextInPage, normalText, processTextData, type SearchRow, search } from "./data/searchIndex";
+import { getWp, setWpData, updateWp, type WPData } from "./data/sites";
+import { addSvg, getSvg } from "./data/svg";
 import { DB_NAME, migrate, resetDb } from "./db/Schema";
 import { ReplayingStream } from "./ReplayingStream";
 import { ShP } from "./ShP";
@@ -32,13 +48,13 @@ export class DataManager {
   currentVersion = 0;
   readonly pageCache = new Map<number, Record<string, unknown> | null>();
   readonly menuCache = new Map<number, Record<string, unknown>>();
-  readonly wpCache = new Map<number, unknown>();
+  readonly wpCache = new Map<number, WPData | null>();
   readonly textCache = new Map<number, string>();
   favList: number[] = [];
   readonly favListStream = new ReplayingStream<number[]>();
   readonly maskSubject = new ReplayingStream<MaskData>();
   readonly eventSubject = new ReplayingStream<Event>();
-  readonly fileCache = new Map<number, { name: string; type: string }>();
+  readonly fileCache = new Map<number, FileEntry>();
   readonly fontCache = new Map<string, string>();
   appConfigs: Record<string, unknown> = Object.create(null);
   userId: number | null = null;
@@ -128,6 +144,7 @@ export class DataManager {
       Number.isFinite(scale) && scale >= TEXT_SCALE_RANGE[0] && scale <= TEXT_SCALE_RANGE[1] ? scale : 1.0;
 
     this.initialized = true;
+    void flushFavWrites(this);
     this.appConfigs = this.shP.getMap("appConfigs") ?? Object.create(null);
 
     this.userId = this.shP.getInt("userId");
@@ -162,6 +179,94 @@ export class DataManager {
     if (result.success && data !== null && typeof data === "object" && !Array.isArray(data)) {
       this.intentData = Object.assign(Object.create(null), data) as Record<string, unknown>;
     }
+  }
+
+  /** A data asset of the package, decoded; none for every failure. */
+  static _getData(name: string): Promise<unknown | null> {
+    return _getData(name);
+  }
+
+  /** A page record: memory cache, then the database row, then the page's data asset. */
+  getPageData(id: number): Promise<PageRecord | null> {
+    return getPageData(this, id);
+  }
+
+  /** The cached record of a page already looked up. */
+  getPage(id: number): PageRecord | null {
+    return getPage(this, id);
+  }
+
+  existPage(id: number): Promise<boolean> {
+    return existPage(this, id);
+  }
+
+  getMenu(id: number): MenuRecord | null {
+    return getMenu(this, id);
+  }
+
+  setMenuData(): Promise<void> {
+    return setMenuData(this);
+  }
+
+  setFiles(): Promise<void> {
+    return setFiles(this);
+  }
+
+  getAssetFile(id: number): FileEntry | null {
+    return getAssetFile(this, id);
+  }
+
+  setWpData(): Promise<void> {
+    return setWpData(this);
+  }
+
+  getWp(id: number): WPData | null {
+    return getWp(this, id);
+  }
+
+  updateWp(sites: unknown): Promise<void> {
+    return updateWp(this, sites);
+  }
+
+  extractFavs(): Promise<void> {
+    return extractFavs(this);
+  }
+
+  addToFavs(id: number): void {
+    addToFavs(this, id);
+  }
+
+  removeFromFavs(id: number): void {
+    removeFromFavs(this, id);
+  }
+
+  getSvg(id: number): Promise<Record<string, unknown> | null> {
+    return getSvg(this, id);
+  }
+
+  addSvg(id: number, isSvg: boolean, data: string | null = null): Promise<void> {
+    return addSvg(this, id, isSvg, data);
+  }
+
+  openAppEvent(runner?: AppEventRunner): Promise<number> {
+    return openAppEvent(this, runner);
+  }
+
+  /** Rebuilds the search index from the page texts; true once it is built. */
+  processTextData(): Promise<boolean> {
+    return processTextData(this);
+  }
+
+  normalText(text: string): string {
+    return normalText(text);
+  }
+
+  fetchAllTextInPage(record: unknown): Promise<string> {
+    return fetchAllTextInPage(record);
+  }
+
+  search(query: string): Promise<SearchRow[]> {
+    return search(this, query);
   }
 
   /** Releases the streams, the audio handler and the database; waits for nothing. */

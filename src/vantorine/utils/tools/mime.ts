@@ -11,9 +11,8 @@ const extByMime = new Map<string, string>();
 for (const row of MIME_ROWS) {
   const [mime, ...exts] = row.split(" ");
   for (const ext of exts) mimeByExt.set(ext, mime);
-  // A type names the last of its extensions in ascending order, so the rows' order decides it.
-  const last = exts.reduce((a, b) => (b > a ? b : a));
-  extByMime.set(mime, last);
+  // A type names the last of its extensions in ascending (code unit) order.
+  extByMime.set(mime, [...exts].sort().at(-1) ?? "");
 }
 
 /**

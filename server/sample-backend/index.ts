@@ -1,0 +1,104 @@
+// A stand-in for the builder's servers (builder API, content server, file server) on one loopback
+// port, with in-memory state, CORS headers and answers that tests can script.
+
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import {
+  CORS_HEADERS,
+  type RecordedRequest,
+  readBody,
+  recordRequest,
+  type ScriptedAnswer,
+  send,
+  sendScripted,
+} from "./http";
+import { readPackageSeed } from "./package";
+import { POST_ROUTES, serveFile } from "./routes";
+import { BackendState, type SampleBackendOptions } from "./state";
+
+export type { ScriptedAnswer, RecordedRequest } from "./http";
+export type { BuilderRecord, SampleBackendOptions, SeedFile, SeedUser } from "./state";
+export { BackendState } from "./state";
+
+export interface SampleBackend {
+  /** The base URL, with a trailing "/" ("http://127.0.0.1:40123/"). */
+  url: string;
+  /** The state behind the answers; tests may change it between requests. */
+  state: BackendState;
+  /** Every request received, in order (preflights included). */
+  requests: RecordedRequest[];
+  /** Makes the path (without a leading "/") answer this way; null goes back to the real handler. */
+  script(path: string, answer: ScriptedAnswer | null): void;
+  close(): Promise<void>;
+}
+
+function normalise(path: string): string {
+  return path.replace(/^\/+/, "");
+}
+
+/** Starts the backend on 127.0.0.1 (port 0 unless given: a free port). */
+export async function startSampleBackend(options: SampleBackendOptions = {}): Promise<SampleBackend> {
+  const merged: SampleBackendOptions = { ...options };
+  if (options.packageDir) {
+    const seed = await readPackageSeed(options.packageDir);
+    merged.appId ??= seed.appId;
+    merged.contentAppId ??= seed.contentAppId ?? undefined;
+    merged.files = { ...seed.files, ...(options.files ?? {}) };
+  }
+  const state = new BackendState(merged);
+  const requests: RecordedRequest[] = [];
+  const scripts = new Map<string, ScriptedAnswer & { used: number }>();
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const bytes = await readBody(req);
+    const request = recordRequest(req, bytes);
+    requests.push(request);
+
+    if (request.method === "OPTIONS") {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    const scripted = scripts.get(request.path);
+    if (scripted && (scripted.times === undefined || scripted.used < scripted.times)) {
+      scripted.used++;
+      await sendScripted(req, res, scripted);
+      return;
+    }
+    const ctx = { res, request, state };
+    if (request.method === "POST" && Object.hasOwn(POST_ROUTES, request.path)) {
+      await POST_ROUTES[request.path](ctx);
+      return;
+    }
+    if ((request.method === "GET" || request.method === "HEAD") && (await serveFile(ctx))) return;
+    send(res, 404, { success: false, msg: "not found" });
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) send(res, 500, { success: false, msg: "server error" });
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    state,
+    requests,
+    script(path, answer) {
+      if (answer === null) scripts.delete(normalise(path));
+      else scripts.set(normalise(path), { ...answer, used: 0 });
+    },
+    close() {
+      return new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

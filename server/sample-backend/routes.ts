@@ -1,0 +1,254 @@
+import { readFile } from "node:fs/promises";
+import type { ServerResponse } from "node:http";
+import { lookupMimeType } from "../../src/vantorine/utils/tools/mime";
+import { formMap, parseMultipart, type RecordedRequest, send, sendJson } from "./http";
+import type { BackendState, PendingOperation, UserRecord } from "./state";
+import { newToken } from "./state";
+
+export interface RouteContext {
+  res: ServerResponse;
+  request: RecordedRequest;
+  state: BackendState;
+}
+
+type Route = (ctx: RouteContext) => Promise<void> | void;
+
+const WRONG_APP = { success: false, status: "app", msg: "برنامه شناخته نشد" };
+const NOT_LOGGED_IN = { success: false, status: "login", msg: "لطفاً دوباره وارد شوید" };
+const EXPIRED = { success: false, status: "expired", msg: "زمان این عملیات به پایان رسیده است" };
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function jsonBody(request: RecordedRequest): Record<string, unknown> {
+  return isMap(request.json) ? request.json : {};
+}
+
+/** The builder's update: every record made after the app's date. */
+const updateGet: Route = ({ res, request, state }) => {
+  const form = formMap(request);
+  if (form.id !== state.appId) {
+    sendJson(res, { data: [], msg: "unknown app" });
+    return;
+  }
+  const since = state.updatesSince(form.date ?? null);
+  sendJson(res, {
+    data: since.data.map(({ type, data }) => ({ type, data })),
+    ...(since.date === null ? {} : { date: since.date }),
+  });
+};
+
+const initData: Route = ({ res, request, state }) => {
+  const body = jsonBody(request);
+  if (body.appId !== state.contentAppId) {
+    sendJson(res, WRONG_APP);
+    return;
+  }
+  const user = state.session(body.token, body.userId);
+  sendJson(res, {
+    success: true,
+    app: state.app,
+    wp: state.wp,
+    ...(user ? { user: { ...user.data } } : {}),
+  });
+};
+
+function userUpdateAnswer(user: UserRecord, msg = "انجام شد"): Record<string, unknown> {
+  return { success: true, status: "ok", msg, data: { ...user.data } };
+}
+
+const userUpdate: Route = ({ res, request, state }) => {
+  const body = jsonBody(request);
+  if (body.appId !== state.contentAppId) return sendJson(res, WRONG_APP);
+  const user = state.session(body.token, body.userId);
+  if (!user) return sendJson(res, NOT_LOGGED_IN);
+  const text = (key: string) => (typeof body[key] === "string" ? (body[key] as string) : null);
+  switch (body.method) {
+    case "setName":
+      user.data.name = text("name");
+      user.data.lastname = text("lastname");
+      return sendJson(res, userUpdateAnswer(user));
+    case "setMobile":
+      user.data.mobile = text("mobile");
+      return sendJson(res, userUpdateAnswer(user));
+    case "setEmail":
+      user.data.email = text("email");
+      return sendJson(res, userUpdateAnswer(user));
+    case "setPassword":
+      if (body.password !== user.password) {
+        return sendJson(res, { success: false, status: "password", msg: "رمز عبور فعلی درست نیست" });
+      }
+      user.password = text("newPassword") ?? user.password;
+      return sendJson(res, { success: true, status: "ok", msg: "رمز عبور تغییر کرد" });
+    case "removePic":
+      user.data.pic_file_id = null;
+      return sendJson(res, userUpdateAnswer(user));
+    default:
+      return sendJson(res, { success: false, status: "method", msg: "درخواست نامعتبر" });
+  }
+};
+
+const login: Route = ({ res, request, state }) => {
+  const form = formMap(request);
+  if (form.appId !== state.contentAppId) return sendJson(res, WRONG_APP);
+  const user = state.findByName(form.username ?? "");
+  if (!user || user.password !== form.password) {
+    return sendJson(res, { success: false, status: "wrong", msg: "نام کاربری یا رمز عبور اشتباه است" });
+  }
+  sendJson(res, state.login(user));
+};
+
+function pendingKind(username: string): "mobile" | "email" {
+  return username.includes("@") ? "email" : "mobile";
+}
+
+const reg: Route = ({ res, request, state }) => {
+  const form = formMap(request);
+  if (form.appId !== state.contentAppId) return sendJson(res, WRONG_APP);
+  const username = form.username ?? "";
+  if (username === "" || !form.password) {
+    return sendJson(res, { success: false, status: "invalid", msg: "نام کاربری و رمز عبور لازم است" });
+  }
+  if (state.findByName(username)) {
+    return sendJson(res, { success: false, status: "exists", msg: "این نام کاربری قبلاً ثبت شده است" });
+  }
+  const ssid = newToken();
+  state.pending.set(ssid, { kind: "reg", username, password: form.password, verified: false });
+  sendJson(res, { success: true, status: pendingKind(username), SSID: ssid, msg: "کد تأیید ارسال شد" });
+};
+
+const forget: Route = ({ res, request, state }) => {
+  const form = formMap(request);
+  if (form.appId !== state.contentAppId) return sendJson(res, WRONG_APP);
+  const username = form.username ?? "";
+  if (!state.findByName(username)) {
+    return sendJson(res, { success: false, status: "notFound", msg: "کاربری با این مشخصات یافت نشد" });
+  }
+  const ssid = newToken();
+  state.pending.set(ssid, { kind: "forget", username, password: null, verified: false });
+  sendJson(res, { success: true, status: pendingKind(username), SSID: ssid, msg: "کد تأیید ارسال شد" });
+};
+
+/** Completes a verified registration: the new user's session answer. */
+function finishReg(state: BackendState, ssid: string, op: PendingOperation): Record<string, unknown> {
+  state.pending.delete(ssid);
+  return state.login(state.createUser(op.username, op.password ?? ""));
+}
+
+const captchaImage = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+
+const verify: Route = ({ res, request, state }) => {
+  const form = formMap(request);
+  const ssid = form.SSID ?? "";
+  const op = state.pending.get(ssid);
+  if (!op) return sendJson(res, EXPIRED);
+  switch (form.method) {
+    case "reSendCode":
+      return sendJson(res, { success: true, status: "sent", msg: "کد دوباره ارسال شد" });
+    case "reNewCaptcha":
+      return sendJson(res, { success: true, captcha: captchaImage });
+    case "add":
+      if (form.verifyCode !== state.verifyCode) {
+        return sendJson(res, { success: false, status: "incorrect", msg: "کد وارد شده درست نیست" });
+      }
+      return sendJson(res, finishReg(state, ssid, op));
+    case "forget": {
+      if (form.appId !== state.contentAppId) return sendJson(res, WRONG_APP);
+      const user = state.findByName(op.username);
+      if (op.kind !== "forget" || !user || form.verifyCode !== state.verifyCode || !form.password) {
+        return sendJson(res, { success: false, status: "incorrect", msg: "تغییر رمز عبور انجام نشد" });
+      }
+      user.password = form.password;
+      state.pending.delete(ssid);
+      return sendJson(res, { success: true, status: "ok", msg: "رمز عبور تغییر کرد" });
+    }
+    default:
+      if (form.verifyCode !== state.verifyCode) {
+        return sendJson(res, { success: false, status: "incorrect", msg: "کد وارد شده درست نیست" });
+      }
+      if (op.kind === "reg") return sendJson(res, finishReg(state, ssid, op));
+      op.verified = true;
+      return sendJson(res, { success: true, status: "ok", msg: "کد تأیید شد" });
+  }
+};
+
+const form: Route = ({ res, request, state }) => {
+  const fields = formMap(request);
+  switch (fields.method) {
+    case "getToken": {
+      const ssid = newToken();
+      state.formTokens.add(ssid);
+      return sendJson(res, { success: true, SSID: ssid, needCaptcha: false, msg: "" });
+    }
+    case "add": {
+      if (!state.formTokens.delete(fields.SSID ?? "")) return sendJson(res, EXPIRED);
+      let data: unknown = fields.data ?? null;
+      try {
+        data = JSON.parse(fields.data ?? "null");
+      } catch {
+        // Kept as the text it came as.
+      }
+      state.forms.push({ formId: fields.formId ?? "", data });
+      return sendJson(res, { success: true, status: "ok", msg: "فرم با موفقیت ثبت شد", resetForm: true });
+    }
+    default:
+      return sendJson(res, { success: false, status: "method", msg: "درخواست نامعتبر" });
+  }
+};
+
+const setPic: Route = ({ res, request, state }) => {
+  const parts = parseMultipart(request.bodyBytes, request.headers["content-type"]);
+  const field = (name: string) => {
+    const part = parts.find((p) => p.name === name && p.filename === null);
+    return part ? Buffer.from(part.data).toString("utf8") : null;
+  };
+  if (field("appId") !== state.contentAppId) return sendJson(res, WRONG_APP);
+  const user = state.session(field("token"), field("userId"));
+  if (!user) return sendJson(res, NOT_LOGGED_IN);
+  const file = parts.find((p) => p.name === "file" && p.filename !== null);
+  if (!file || file.data.length === 0) return sendJson(res, { success: false, fileId: null, msg: "تصویری نرسید" });
+  const fileId = state.addFile(file.data, file.contentType ?? "image/jpeg");
+  user.data.pic_file_id = Number(fileId);
+  sendJson(res, { success: true, fileId: Number(fileId), msg: "تصویر ثبت شد" });
+};
+
+/** The POST routes by path. */
+export const POST_ROUTES: Record<string, Route> = {
+  "update/get": updateGet,
+  "v1/app/initData": initData,
+  "v1/user/update": userUpdate,
+  "v1/user/login": login,
+  "v1/user/reg": reg,
+  "v1/user/forget": forget,
+  "v1/user/verify": verify,
+  "v1/user/setPic": setPic,
+  "v1/form": form,
+};
+
+/** The file server: "f/<app-id>/<file-id>". */
+export async function serveFile(ctx: RouteContext): Promise<boolean> {
+  const match = /^f\/([^/]+)\/([^/]+)$/.exec(ctx.request.path);
+  if (!match) return false;
+  const headOnly = ctx.request.method === "HEAD";
+  const file = match[1] === ctx.state.appId ? ctx.state.files.get(match[2]) : undefined;
+  if (!file) {
+    send(ctx.res, 404, "not found", {}, headOnly);
+    return true;
+  }
+  let data: Uint8Array;
+  let type = file.contentType ?? null;
+  if ("path" in file) {
+    try {
+      data = await readFile(file.path);
+    } catch {
+      send(ctx.res, 404, "not found", {}, headOnly);
+      return true;
+    }
+    type ??= lookupMimeType(file.path);
+  } else {
+    data = typeof file.data === "string" ? Buffer.from(file.data, "utf8") : file.data;
+  }
+  send(ctx.res, 200, data, { "content-type": type ?? "application/octet-stream" }, headOnly);
+  return true;
+}

@@ -1,0 +1,147 @@
+import { randomBytes } from "node:crypto";
+
+/** A record of the builder's update, with the date it was made in the builder's panel. */
+export interface BuilderRecord {
+  /** "YYYY-MM-DD hh:mm:ss"; sent to apps whose last update is older. */
+  date: string;
+  type: string;
+  data: unknown;
+}
+
+export interface SeedUser {
+  id: number;
+  username: string;
+  password: string;
+  /** A session token to start with (tests that begin logged in). */
+  token?: string;
+  /** The user's fields as the content server hands them out ("name", "mobile", "pic_file_id", ...). */
+  data?: Record<string, unknown>;
+}
+
+/** A file of the file server: bytes in memory or a file on disk. */
+export type SeedFile = { data: Uint8Array | string; contentType?: string } | { path: string; contentType?: string };
+
+export interface SampleBackendOptions {
+  /** The app's id with the builder (digits, "-", digits); from the package when one is given. */
+  appId?: string;
+  /** The app's id with the content server (6 letters and digits). */
+  contentAppId?: string;
+  updates?: BuilderRecord[];
+  /** The start data's "app" map. */
+  app?: Record<string, unknown>;
+  /** The start data's WordPress sites. */
+  wp?: Array<{ id: number; url: string }>;
+  users?: SeedUser[];
+  /** Files of the file server by file id. */
+  files?: Record<string, SeedFile>;
+  /** An app package folder: its config.json names the app, its asset "f" lists the served files. */
+  packageDir?: string;
+  /** The code every verification accepts. */
+  verifyCode?: string;
+  port?: number;
+}
+
+export interface UserRecord {
+  id: number;
+  username: string;
+  password: string;
+  tokens: Set<string>;
+  data: Record<string, unknown>;
+}
+
+/** An account operation waiting for its code (registration, login check, recovery). */
+export interface PendingOperation {
+  kind: "reg" | "forget";
+  username: string;
+  password: string | null;
+  verified: boolean;
+}
+
+export interface FormSubmission {
+  formId: string;
+  data: unknown;
+}
+
+export function newToken(): string {
+  return randomBytes(16).toString("hex");
+}
+
+/** Everything the backend remembers, in memory for its lifetime. */
+export class BackendState {
+  appId: string;
+  contentAppId: string;
+  readonly updates: BuilderRecord[];
+  app: Record<string, unknown>;
+  wp: Array<{ id: number; url: string }>;
+  readonly users = new Map<number, UserRecord>();
+  readonly files = new Map<string, SeedFile>();
+  readonly pending = new Map<string, PendingOperation>();
+  readonly formTokens = new Set<string>();
+  readonly forms: FormSubmission[] = [];
+  verifyCode: string;
+  private nextUserId = 1;
+  private nextFileId = 900000;
+
+  constructor(options: SampleBackendOptions) {
+    this.appId = options.appId ?? "12345-67890";
+    this.contentAppId = options.contentAppId ?? "demo01";
+    this.updates = [...(options.updates ?? [])];
+    this.app = { ...(options.app ?? {}) };
+    this.wp = [...(options.wp ?? [])];
+    this.verifyCode = options.verifyCode ?? "1234";
+    for (const seed of options.users ?? []) this.addUser(seed);
+    for (const [id, file] of Object.entries(options.files ?? {})) this.files.set(id, file);
+  }
+
+  addUser(seed: SeedUser): UserRecord {
+    const user: UserRecord = {
+      id: seed.id,
+      username: seed.username,
+      password: seed.password,
+      tokens: new Set(seed.token ? [seed.token] : []),
+      data: { ...(seed.data ?? {}) },
+    };
+    this.users.set(user.id, user);
+    this.nextUserId = Math.max(this.nextUserId, user.id + 1);
+    return user;
+  }
+
+  createUser(username: string, password: string): UserRecord {
+    const id = this.nextUserId;
+    const data: Record<string, unknown> = username.includes("@") ? { email: username } : { mobile: username };
+    return this.addUser({ id, username, password, data });
+  }
+
+  findByName(username: string): UserRecord | null {
+    for (const user of this.users.values()) if (user.username === username) return user;
+    return null;
+  }
+
+  /** The user of a session, when the token belongs to that user id. */
+  session(token: unknown, userId: unknown): UserRecord | null {
+    const id = typeof userId === "number" ? userId : typeof userId === "string" ? Number(userId) : Number.NaN;
+    const user = this.users.get(id);
+    if (!user || typeof token !== "string" || !user.tokens.has(token)) return null;
+    return user;
+  }
+
+  /** A new session for the user: the answer a successful login hands to the app. */
+  login(user: UserRecord): Record<string, unknown> {
+    const token = newToken();
+    user.tokens.add(token);
+    return { success: true, status: "ok", msg: "خوش آمدید", token, userId: user.id, data: { ...user.data } };
+  }
+
+  addFile(data: Uint8Array, contentType: string): string {
+    const id = String(this.nextFileId++);
+    this.files.set(id, { data, contentType });
+    return id;
+  }
+
+  /** The records made after the date, and the date to answer with. */
+  updatesSince(date: string | null): { data: BuilderRecord[]; date: string | null } {
+    const newer = this.updates.filter((r) => date === null || r.date > date);
+    const latest = newer.reduce<string | null>((max, r) => (max === null || r.date > max ? r.date : max), null);
+    return { data: newer, date: latest ?? date };
+  }
+}

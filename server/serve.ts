@@ -1,0 +1,268 @@
+// Serves a built runtime at "/" and an app package at "/app/", so the runtime finds "app/config.json" and
+// "app/assets/..." beside its page. Loopback only; a development and test server, not a production one.
+
+import { createReadStream, promises as fs } from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+
+export interface ServerOptions {
+  /** The built runtime (index.html and its files). */
+  distDir: string;
+  /** The app package (config.json and assets/). */
+  appDir: string;
+  /** 0 picks a free port. */
+  port?: number;
+}
+
+export interface RunningServer {
+  /** "http://127.0.0.1:PORT/" */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const HOST = "127.0.0.1";
+const APP_PREFIX = "/app/";
+
+/**
+ * The runtime's policy: its own scripts and WebAssembly only; workers from itself or blob: (the database
+ * worker); requests, media and frames anywhere, since the author's servers and content live anywhere.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "connect-src *",
+  "img-src * data: blob:",
+  "media-src * data: blob:",
+  "font-src 'self' data:",
+  "style-src 'self' 'unsafe-inline'",
+  "frame-src *",
+  "object-src 'none'",
+  "base-uri 'self'",
+].join("; ");
+
+// An SVG opened on its own would run its scripts with the runtime's origin; as an <img> it is unaffected.
+const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
+
+const MIME_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".htm": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".txt": "text/plain; charset=utf-8",
+  ".xml": "application/xml",
+  ".wasm": "application/wasm",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".avif": "image/avif",
+  ".bmp": "image/bmp",
+  ".ico": "image/x-icon",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+  ".mp3": "audio/mpeg",
+  ".m4a": "audio/mp4",
+  ".aac": "audio/aac",
+  ".ogg": "audio/ogg",
+  ".oga": "audio/ogg",
+  ".opus": "audio/ogg",
+  ".wav": "audio/wav",
+  ".flac": "audio/flac",
+  ".mp4": "video/mp4",
+  ".m4v": "video/mp4",
+  ".webm": "video/webm",
+  ".ogv": "video/ogg",
+  ".mov": "video/quicktime",
+  ".3gp": "video/3gpp",
+  ".pdf": "application/pdf",
+};
+
+export function mimeType(file: string): string {
+  return MIME_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+}
+
+type Resolved = { file: string } | { status: 400 | 403 | 404 };
+
+/**
+ * Maps a URL path onto a file below `root`. The path is decoded once; anything that could step outside the
+ * root (dot segments, backslashes, NUL, symbolic links leading out) is refused.
+ */
+async function resolveFile(root: string, urlPath: string): Promise<Resolved> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return { status: 400 };
+  }
+  if (decoded.includes("\0") || decoded.includes("\\")) return { status: 403 };
+  const segments = decoded.split("/");
+  if (segments.some((s) => s === ".." || s === ".")) return { status: 403 };
+  let realRoot: string;
+  try {
+    realRoot = await fs.realpath(root);
+  } catch {
+    return { status: 404 };
+  }
+  const candidate = path.resolve(realRoot, "." + path.posix.normalize("/" + decoded));
+  if (!isWithin(candidate, realRoot)) return { status: 403 };
+  let real: string;
+  try {
+    real = await fs.realpath(candidate);
+  } catch {
+    return { status: 404 };
+  }
+  if (!isWithin(real, realRoot)) return { status: 403 };
+  return { file: real };
+}
+
+function isWithin(file: string, root: string): boolean {
+  return file === root || file.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
+}
+
+type ByteRange = { start: number; end: number } | "unsatisfiable" | null;
+
+/** One "bytes=" range; several ranges or a malformed header are answered with the whole file. */
+function parseRange(header: string | undefined, size: number): ByteRange {
+  if (!header) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return null;
+  const [, first, last] = match;
+  if (first === "" && last === "") return null;
+  let start: number;
+  let end: number;
+  if (first === "") {
+    const suffix = Number(last);
+    if (suffix === 0) return "unsatisfiable";
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(first);
+    end = last === "" ? size - 1 : Math.min(Number(last), size - 1);
+    if (last !== "" && Number(last) < start) return null;
+  }
+  if (start >= size || size === 0) return "unsatisfiable";
+  return { start, end };
+}
+
+function sendStatus(res: http.ServerResponse, status: number, extra: Record<string, string> = {}): void {
+  const body = `${status} ${http.STATUS_CODES[status] ?? ""}\n`;
+  res.writeHead(status, {
+    "Content-Type": "text/plain; charset=utf-8",
+    "Content-Length": Buffer.byteLength(body),
+    "X-Content-Type-Options": "nosniff",
+    ...extra,
+  });
+  res.end(res.req.method === "HEAD" ? undefined : body);
+}
+
+async function handle(options: ServerOptions, req: http.IncomingMessage, res: http.ServerResponse) {
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    sendStatus(res, 405, { Allow: "GET, HEAD" });
+    return;
+  }
+  const rawUrl = req.url ?? "/";
+  if (!rawUrl.startsWith("/")) {
+    sendStatus(res, 400);
+    return;
+  }
+  const urlPath = rawUrl.split(/[?#]/, 1)[0];
+  let root: string;
+  let rest: string;
+  if (urlPath.startsWith(APP_PREFIX)) {
+    root = options.appDir;
+    rest = urlPath.slice(APP_PREFIX.length);
+  } else {
+    root = options.distDir;
+    rest = urlPath === "/" ? "index.html" : urlPath.slice(1);
+  }
+  const resolved = await resolveFile(root, rest);
+  if ("status" in resolved) {
+    sendStatus(res, resolved.status);
+    return;
+  }
+  const stat = await fs.stat(resolved.file).catch(() => null);
+  if (stat === null || !stat.isFile()) {
+    sendStatus(res, 404);
+    return;
+  }
+
+  const type = mimeType(resolved.file);
+  const headers: Record<string, string | number> = {
+    "Content-Type": type,
+    "Accept-Ranges": "bytes",
+    "Cache-Control": "no-cache",
+    "Last-Modified": stat.mtime.toUTCString(),
+    "X-Content-Type-Options": "nosniff",
+  };
+  if (type.startsWith("text/html")) {
+    headers["Content-Security-Policy"] = CONTENT_SECURITY_POLICY;
+    headers["Referrer-Policy"] = "no-referrer";
+  } else if (type === "image/svg+xml") {
+    headers["Content-Security-Policy"] = SVG_POLICY;
+  }
+
+  const range = parseRange(req.headers.range, stat.size);
+  if (range === "unsatisfiable") {
+    sendStatus(res, 416, { "Content-Range": `bytes */${stat.size}` });
+    return;
+  }
+  let status = 200;
+  let start = 0;
+  let end = stat.size - 1;
+  if (range !== null) {
+    status = 206;
+    ({ start, end } = range);
+    headers["Content-Range"] = `bytes ${start}-${end}/${stat.size}`;
+  }
+  headers["Content-Length"] = stat.size === 0 ? 0 : end - start + 1;
+  res.writeHead(status, headers);
+  if (req.method === "HEAD" || stat.size === 0) {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(resolved.file, { start, end });
+  stream.on("error", () => res.destroy());
+  stream.pipe(res);
+}
+
+/** Starts the server on 127.0.0.1; resolves once it listens, with the port actually bound. */
+export function startServer(options: ServerOptions): Promise<RunningServer> {
+  const resolvedOptions: ServerOptions = {
+    distDir: path.resolve(options.distDir),
+    appDir: path.resolve(options.appDir),
+    port: options.port ?? 0,
+  };
+  const server = http.createServer((req, res) => {
+    handle(resolvedOptions, req, res).catch(() => {
+      if (!res.headersSent) sendStatus(res, 500);
+      else res.destroy();
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(resolvedOptions.port, HOST, () => {
+      server.off("error", reject);
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://${HOST}:${port}/`,
+        port,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

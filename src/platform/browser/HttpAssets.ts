@@ -1,0 +1,25 @@
+import type { AssetSource } from "../Platform";
+
+/** The app package's files, fetched from the folder it is served in. */
+export class HttpAssets implements AssetSource {
+  constructor(private readonly base: URL) {}
+
+  url(path: string): string {
+    return new URL(path.replace(/^\/+/, ""), this.base).href;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    try {
+      const res = await fetch(this.url(path), { credentials: "same-origin" });
+      if (res.status !== 200) return null;
+      return new Uint8Array(await res.arrayBuffer());
+    } catch {
+      return null;
+    }
+  }
+
+  async readText(path: string): Promise<string | null> {
+    const bytes = await this.readBytes(path);
+    return bytes === null ? null : new TextDecoder().decode(bytes);
+  }
+}

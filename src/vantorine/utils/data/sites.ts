@@ -1,0 +1,75 @@
+import type { DataManager } from "../DataManager";
+import { getInt, getString } from "../tools/readers";
+import { _getData } from "./assets";
+import { isRecord, own, requireDb } from "./records";
+
+/** A WordPress site: its id and base URL ("" when none is stored). */
+export class WPData {
+  constructor(
+    readonly id: number,
+    readonly url: string,
+  ) {}
+
+  /**
+   * The base URL to build requests on, or none when it is not an http or https address. The URL
+   * text is kept as it came; only this is to be used for requests.
+   */
+  base(): URL | null {
+    try {
+      const url = new URL(this.url);
+      return url.protocol === "https:" || url.protocol === "http:" ? url : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+function urlOf(value: unknown): string {
+  return getString(value) ?? "";
+}
+
+/** Fills the site cache from table wp, then from the asset "w" for ids the table lacks. */
+export async function setWpData(dm: DataManager): Promise<void> {
+  const rows = await requireDb(dm).query("select * from wp");
+  for (const row of rows) {
+    const id = getInt(row.id);
+    if (id === null) continue;
+    dm.wpCache.set(id, new WPData(id, urlOf(row.url)));
+  }
+  const asset = await _getData("w");
+  if (!Array.isArray(asset)) return;
+  for (const row of asset) {
+    if (!Array.isArray(row)) continue;
+    const id = getInt(row[0]);
+    if (id === null || dm.wpCache.has(id)) continue;
+    dm.wpCache.set(id, new WPData(id, urlOf(row[1])));
+  }
+}
+
+export function getWp(dm: DataManager, id: number): WPData | null {
+  const site = dm.wpCache.get(id);
+  return site instanceof WPData ? site : null;
+}
+
+/**
+ * Replaces the stored sites by the content server's list, in one transaction; a later entry with
+ * the same id wins. Entries without an integer id are skipped. The cache changes once the table
+ * has; sites that left the list stay cached until the next start. A list that is not a list
+ * changes nothing.
+ */
+export async function updateWp(dm: DataManager, sites: unknown): Promise<void> {
+  if (!Array.isArray(sites)) return;
+  const parsed: WPData[] = [];
+  for (const site of sites) {
+    if (!isRecord(site)) continue;
+    const id = getInt(own(site, "id"));
+    if (id !== null) parsed.push(new WPData(id, urlOf(own(site, "url"))));
+  }
+  await requireDb(dm).transaction(async (tx) => {
+    await tx.execute("DELETE FROM wp");
+    for (const site of parsed) {
+      await tx.execute("INSERT OR REPLACE INTO wp(id,url) VALUES(?,?)", [site.id, site.url]);
+    }
+  });
+  for (const site of parsed) dm.wpCache.set(site.id, site);
+}

@@ -1,0 +1,29 @@
+import type { DataManager } from "../DataManager";
+import { queryRowToMap, requireDb } from "./records";
+
+/** The stored row {id, uKey, data, isSvg} of an image file id, or none. */
+export async function getSvg(dm: DataManager, id: number): Promise<Record<string, unknown> | null> {
+  const rows = await requireDb(dm).query("SELECT * FROM svg_files WHERE id = ?", [id]);
+  return rows.length > 0 ? queryRowToMap(rows[0]) : null;
+}
+
+/**
+ * Remembers what an image file id turned out to be. Never fails: a row that exists already (the
+ * first answer stays) or any other error is dropped.
+ */
+export async function addSvg(
+  dm: DataManager,
+  id: number,
+  isSvg: boolean,
+  data: string | null = null,
+): Promise<void> {
+  try {
+    await requireDb(dm).execute("INSERT INTO svg_files(id,data,isSvg)VALUES(?,?,?)", [
+      id,
+      data,
+      isSvg ? 1 : 0,
+    ]);
+  } catch {
+    // The memory is only a shortcut; without it the file is probed again next time.
+  }
+}

@@ -1,0 +1,104 @@
+import { platform } from "../../../platform/Platform";
+import { User } from "../../models/User";
+import type { DataManager } from "../DataManager";
+import { Requester } from "../Requester";
+import { isInteger, isMap, mergeConfigs } from "./configMerge";
+
+/** Replaces the stored WordPress sites with the start data's list. */
+type WpUpdater = (dm: DataManager, sites: unknown[]) => Promise<void>;
+
+const defaultWpUpdater: WpUpdater = async (_dm, sites) => {
+  platform().log(`WordPress sites received: ${sites.length}, not stored`);
+};
+
+let wpUpdater: WpUpdater = defaultWpUpdater;
+
+/** Installs what stores the start data's WordPress sites; null puts back the default, which only logs. */
+export function setUpdateWp(updater: WpUpdater | null): void {
+  wpUpdater = updater ?? defaultWpUpdater;
+}
+
+function own(map: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/**
+ * Asks the content server for the start data once: configuration to merge, the logged-in user's data
+ * and the WordPress sites. A user map is merged only into the session the request was sent for.
+ */
+export async function getInitData(dm: DataManager): Promise<void> {
+  const token = dm.token;
+  const userId = dm.userId;
+  const user = dm.user;
+  const response = await Requester.client({ token, userId });
+  if (!response.success || !isMap(response.data)) return;
+  const answer = response.data;
+  if (own(answer, "success") !== true) return;
+
+  const app = own(answer, "app");
+  if (isMap(app)) mergeConfigs(dm, app);
+
+  const userMap = own(answer, "user");
+  const sameSession = dm.user !== null && dm.user === user && dm.token === token && dm.userId === userId;
+  if (isMap(userMap) && sameSession) {
+    dm.user?.setLocal(userMap);
+    dm.user?.getFromLocal();
+  }
+
+  const sites = own(answer, "wp");
+  if (Array.isArray(sites)) {
+    void wpUpdater(dm, sites).catch((error: unknown) => platform().log("error: " + describe(error)));
+  }
+}
+
+/**
+ * Begins the session from a login or registration answer. An answer without a non-empty text token
+ * and an integer user id is refused: nothing is stored and false comes back.
+ */
+export function setLogin(dm: DataManager, login: unknown): boolean {
+  if (!isMap(login)) return false;
+  const token = own(login, "token");
+  const userId = own(login, "userId");
+  if (typeof token !== "string" || token === "" || !isInteger(userId)) return false;
+
+  // Another user's profile must never be merged into this one's.
+  if (dm.userId !== userId) dm.shP.remove("userData");
+  dm.shP.setString("token", token);
+  dm.shP.setInt("userId", userId);
+  dm.userId = userId;
+  dm.token = token;
+  const user = new User(dm);
+  dm.user = user;
+  const data = own(login, "data");
+  if (isMap(data)) {
+    user.setLocal(data);
+    user.getFromLocal();
+  }
+  dm.fireEvent("login", login);
+  return true;
+}
+
+/** Ends the session: the stored token, user id and user data go, in memory and in the preferences. */
+export function logout(dm: DataManager): void {
+  dm.shP.remove("token");
+  dm.shP.remove("userId");
+  dm.userId = null;
+  dm.token = null;
+  dm.user = null;
+  dm.shP.remove("userData");
+  dm.fireEvent("logout");
+  dm.fireEvent("updateUserData");
+}
+
+/** Posts a profile change for the logged-in user ("v1/user/update"); the unknown-error answer without one. */
+export async function updateUser(
+  dm: DataManager,
+  fields: Record<string, unknown> | ReadonlyArray<readonly [string, unknown]>,
+): Promise<Record<string, unknown>> {
+  const user = dm.user ?? new User(dm);
+  return user.update(fields);
+}

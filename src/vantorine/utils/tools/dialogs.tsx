@@ -1,0 +1,189 @@
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import Paper from "@mui/material/Paper";
+import type { ReactNode } from "react";
+import { useRouteContext } from "../../../platform/navigator/AppNavigator";
+import { NavigatorState } from "../../../platform/navigator/NavigatorState";
+import { DEFAULT_BARRIER_COLOR, Route, type RouteHandle } from "../../../platform/navigator/Route";
+import type { RouteTransition } from "../../../platform/navigator/transitions";
+import { elasticOut, quinticIn } from "./curves";
+import { DEFAULT_SNACK_BAR_MS, type ScaffoldState } from "./ScaffoldState";
+import { useScaffoldState } from "./SnackBarHost";
+
+export const ALERT_DEFAULT_BUTTON = "خُب!";
+const FONT = "iransans";
+
+/** Where a dialog goes: a navigator, or a caller's context that knows one. */
+export type DialogTarget = NavigatorState | { readonly navigator: NavigatorState | null };
+
+/** What a caller's component knows of where it is drawn; handed to the message functions. */
+export interface UiContext {
+  readonly navigator: NavigatorState | null;
+  readonly handle: RouteHandle | null;
+  readonly scaffoldState: ScaffoldState | null;
+}
+
+export function useUiContext(): UiContext {
+  const route = useRouteContext();
+  const scaffoldState = useScaffoldState();
+  return { navigator: route?.navigator ?? null, handle: route?.handle ?? null, scaffoldState };
+}
+
+let rootNavigatorLookup: () => NavigatorState | null = () => null;
+
+/** Names the navigator used when a caller gives none (the app's root navigator). */
+export function setRootNavigatorLookup(lookup: () => NavigatorState | null): void {
+  rootNavigatorLookup = lookup;
+}
+
+function resolveNavigator(target: DialogTarget | null | undefined): NavigatorState | null {
+  if (!target) return rootNavigatorLookup();
+  if (target instanceof NavigatorState) return target;
+  return target.navigator ?? rootNavigatorLookup();
+}
+
+/** Content given as it is, or built with the handle of the dialog's own route so it can close it. */
+export type DialogContentSource = ReactNode | ((handle: RouteHandle) => ReactNode);
+
+function buildContent(content: DialogContentSource, handle: RouteHandle): ReactNode {
+  return typeof content === "function" ? content(handle) : content;
+}
+
+export interface SnackBarOptions {
+  /** Milliseconds; 4 s when not given. */
+  duration?: number;
+  /** The page frame to show it on; else the frame of `context`. */
+  scaffoldState?: ScaffoldState | null;
+}
+
+/** Queues a snack bar on a page frame; false when there is no frame to show it on. */
+export function showSnackBar(
+  context: { readonly scaffoldState?: ScaffoldState | null } | null,
+  text: string,
+  options: SnackBarOptions = {},
+): boolean {
+  const target = options.scaffoldState ?? context?.scaffoldState ?? null;
+  if (!target) return false;
+  target.showSnackBar(text ?? "", options.duration ?? DEFAULT_SNACK_BAR_MS);
+  return true;
+}
+
+export interface AlertOptions {
+  closeBtnText?: string | null;
+  /** Without the button, the content closes the dialog itself through the handle it is given. */
+  showBtn?: boolean;
+}
+
+/**
+ * The app's right-to-left alert. Completes with the value it was closed with: null after the
+ * button, a tap outside or the back key; the content's value when the content closed it.
+ */
+export function showAlert(
+  target: DialogTarget | null,
+  title: string | null,
+  message: string | null | DialogContentSource,
+  options: AlertOptions = {},
+): Promise<unknown> {
+  const navigator = resolveNavigator(target);
+  if (!navigator) return Promise.resolve(null);
+  const showBtn = options.showBtn !== false;
+  const closeBtnText = options.closeBtnText ?? ALERT_DEFAULT_BUTTON;
+  return navigator.push(
+    new Route({
+      kind: "dialog",
+      builder: (handle) => (
+        <AlertView
+          handle={handle}
+          title={title}
+          message={message}
+          closeBtnText={closeBtnText}
+          showBtn={showBtn}
+        />
+      ),
+    }),
+  );
+}
+
+interface AlertViewProps {
+  handle: RouteHandle;
+  title: string | null;
+  message: string | null | DialogContentSource;
+  closeBtnText: string;
+  showBtn: boolean;
+}
+
+function AlertView({ handle, title, message, closeBtnText, showBtn }: AlertViewProps): ReactNode {
+  // Titles and messages often come from servers and records: they are drawn as text, never as markup.
+  const text = message === null || message === undefined || typeof message === "string";
+  return (
+    <Paper
+      dir="rtl"
+      elevation={24}
+      sx={{
+        m: 4,
+        maxWidth: 600,
+        maxHeight: "calc(100% - 64px)",
+        display: "flex",
+        flexDirection: "column",
+        overflowY: "auto",
+        position: "relative",
+        fontFamily: FONT,
+      }}
+    >
+      <DialogTitle sx={{ fontFamily: FONT }}>{title ?? ""}</DialogTitle>
+      <DialogContent>
+        {text ? (
+          <DialogContentText sx={{ fontFamily: FONT, whiteSpace: "pre-line" }}>
+            {typeof message === "string" ? message : ""}
+          </DialogContentText>
+        ) : (
+          buildContent(message, handle)
+        )}
+      </DialogContent>
+      {showBtn && (
+        <DialogActions>
+          <Button sx={{ fontFamily: FONT }} onClick={() => handle.close(null)}>
+            {closeBtnText}
+          </Button>
+        </DialogActions>
+      )}
+    </Paper>
+  );
+}
+
+export interface MyDialogOptions {
+  /** Only exactly false keeps a tap on the barrier from closing the dialog. */
+  dismissible?: boolean | null;
+}
+
+/** Springs in from the centre without fading; fades out, fast then slow, without the spring. */
+export const MY_DIALOG_TRANSITION: RouteTransition = {
+  enterMs: 1000,
+  exitMs: 1000,
+  enter: (t) => ({ scale: elasticOut(t, 0.4) }),
+  exit: (t) => ({ opacity: quinticIn(t) }),
+};
+
+/**
+ * The general dialog the app's own dialogs are built on: the content over a half-black barrier.
+ * Completes with the value it was closed with (null after a tap on the barrier).
+ */
+export function showMyDialog(
+  target: DialogTarget | null,
+  content: DialogContentSource,
+  options: MyDialogOptions = {},
+): Promise<unknown> {
+  const navigator = resolveNavigator(target);
+  if (!navigator) return Promise.resolve(null);
+  return navigator.push(
+    new Route({
+      kind: "dialog",
+      barrier: { color: DEFAULT_BARRIER_COLOR, dismissible: options.dismissible !== false },
+      transition: MY_DIALOG_TRANSITION,
+      builder: (handle) => buildContent(content, handle),
+    }),
+  );
+}

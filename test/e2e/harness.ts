@@ -1,0 +1,55 @@
+import { promises as fs } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { type RunningServer, startServer } from "../../server/serve";
+import { packApp } from "../../tools/pack/pack";
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+export const DIST = path.join(ROOT, "dist");
+export const DEMO = path.join(ROOT, "demo");
+
+export interface ServedApp {
+  url: string;
+  close(): Promise<void>;
+}
+
+type Json = Record<string, unknown>;
+
+/**
+ * Packs an app source (the demo by default, with config overrides and extra files) into a temporary
+ * package and serves it beside the built runtime on a free loopback port.
+ */
+export async function serveApp(
+  options: { source?: string; config?: (c: Json) => Json; files?: Record<string, unknown> } = {},
+): Promise<ServedApp> {
+  const work = await fs.mkdtemp(path.join(os.tmpdir(), "e2e-app-"));
+  const source = path.join(work, "src");
+  await fs.cp(options.source ?? DEMO, source, { recursive: true });
+  if (options.config) {
+    const file = path.join(source, "config.json");
+    const config = JSON.parse(await fs.readFile(file, "utf8")) as Json;
+    await fs.writeFile(file, JSON.stringify(options.config(config)));
+  }
+  for (const [name, value] of Object.entries(options.files ?? {})) {
+    const file = path.join(source, name);
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, typeof value === "string" ? value : JSON.stringify(value));
+  }
+  const out = path.join(work, "pkg");
+  const packed = await packApp(source, out);
+  if (!packed.ok) throw new Error(packed.error);
+  const server: RunningServer = await startServer({ distDir: DIST, appDir: out, port: 0 });
+  return {
+    url: server.url,
+    close: async () => {
+      await server.close();
+      await fs.rm(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Sets one key of the configs map. */
+export function withConfigs(values: Json): (c: Json) => Json {
+  return (c) => ({ ...c, configs: { ...(c.configs as Json), ...values } });
+}

@@ -1,0 +1,55 @@
+import { describe, expect, test } from "vitest";
+import { OpfsSqlDatabaseFactory, SqlStorageUnavailableError } from "../../../src/platform/db/OpfsSqlDatabase";
+import { fakeWorkerFactory } from "./workerFixture";
+
+describe("OpfsSqlDatabaseFactory", () => {
+  test.each([
+    ["the pool cannot be set up", () => fakeWorkerFactory({ failSetup: "no access handles" }).create],
+    [
+      "no worker can be started",
+      () => () => {
+        throw new Error("this environment has no workers");
+      },
+    ],
+  ])("open rejects as unavailable when %s, and tries again next time", async (_case, makeCreate) => {
+    const create = makeCreate();
+    let starts = 0;
+    const factory = new OpfsSqlDatabaseFactory("pool", () => {
+      starts++;
+      return create();
+    });
+    const error = await factory.open("app.db").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqlStorageUnavailableError);
+    expect((error as Error).message).toMatch(/^durable database storage is unavailable: .+/);
+    await expect(factory.open("app.db")).rejects.toBeInstanceOf(SqlStorageUnavailableError);
+    expect(starts).toBe(2);
+  });
+
+  test("a failed set-up stops its worker", async () => {
+    const workers = fakeWorkerFactory({ failSetup: "no access handles" });
+    await new OpfsSqlDatabaseFactory("pool", workers.create).open("app.db").catch(() => undefined);
+    expect(workers.created.map((w) => w.terminated)).toEqual([true]);
+  });
+
+  test("a crashed worker fails pending work, closes its handles, and is replaced on the next open", async () => {
+    const workers = fakeWorkerFactory();
+    const factory = new OpfsSqlDatabaseFactory("pool", workers.create);
+    expect(factory.durable).toBe(true);
+    const db = await factory.open("app.db");
+    await db.execute("CREATE TABLE t (v INTEGER)");
+    await db.execute("INSERT INTO t VALUES (1)");
+    await db.close();
+    const again = await factory.open("app.db");
+    const pending = again.query("SELECT v FROM t");
+    workers.created[0].crash("out of memory");
+    await expect(pending).rejects.toThrow(/worker stopped: out of memory/);
+    expect(again.isOpen).toBe(false);
+    const reopened = await factory.open("app.db");
+    expect(workers.created).toHaveLength(2);
+    expect(await reopened.query("SELECT v FROM t")).toEqual([{ v: 1 }]);
+  });
+
+  test.each(["", "a/b", "../x", "x".repeat(80)])("the pool name %j is refused", (pool) => {
+    expect(() => new OpfsSqlDatabaseFactory(pool, fakeWorkerFactory().create)).toThrow(/pool name/);
+  });
+});

@@ -1,0 +1,195 @@
+import { promises as fs } from "node:fs";
+import http from "node:http";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it, test } from "vitest";
+import { type RunningServer, startServer } from "../../server/serve";
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+let tmp: string;
+let server: RunningServer;
+
+/** A raw request: the path goes on the wire exactly as given, unlike fetch, which normalises it. */
+function request(
+  rawPath: string,
+  init: { method?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: "127.0.0.1",
+        port: server.port,
+        path: rawPath,
+        method: init.method ?? "GET",
+        headers: init.headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+const audio = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), "serve-test-"));
+  const dist = path.join(tmp, "dist");
+  const app = path.join(tmp, "app");
+  const files: Record<string, string | Buffer> = {
+    "dist/index.html": "<!doctype html><title>runtime</title>",
+    "dist/assets/main-abc.js": "export {};",
+    "dist/assets/worker.mjs": "self;",
+    "dist/assets/sqlite3.wasm": Buffer.from([0, 0x61, 0x73, 0x6d]),
+    "app/config.json": '{"title":"x"}',
+    "app/assets/data/12": "QUJD",
+    "app/assets/audio/song.mp3": audio,
+    "app/assets/video/clip.mp4": Buffer.alloc(10),
+    "app/assets/fonts/Vazir.woff2": "w",
+    "app/assets/image/logo.svg": "<svg xmlns='http://www.w3.org/2000/svg'/>",
+    "app/assets/image/نقشه.png": "png",
+    "secret.txt": "outside",
+  };
+  for (const [rel, content] of Object.entries(files)) {
+    await fs.mkdir(path.dirname(path.join(tmp, rel)), { recursive: true });
+    await fs.writeFile(path.join(tmp, rel), content);
+  }
+  await fs.symlink(path.join(tmp, "secret.txt"), path.join(app, "assets", "link.txt"));
+  server = await startServer({ distDir: dist, appDir: app, port: 0 });
+});
+
+afterAll(async () => {
+  await server?.close();
+  await fs.rm(tmp, { recursive: true, force: true });
+});
+
+describe("startServer", () => {
+  it("binds a free loopback port and reports it", () => {
+    expect(server.port).toBeGreaterThan(0);
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}/`);
+  });
+
+  it("serves the runtime's page at / with the content security policy", async () => {
+    const reply = await request("/");
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(reply.body.toString()).toContain("runtime");
+    const csp = reply.headers["content-security-policy"] ?? "";
+    for (const directive of [
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "worker-src 'self' blob:",
+      "connect-src *",
+      "img-src * data: blob:",
+      "media-src * data: blob:",
+      "style-src 'self' 'unsafe-inline'",
+      "frame-src *",
+      "object-src 'none'",
+      "base-uri 'self'",
+    ]) {
+      expect(csp).toContain(directive);
+    }
+    expect(csp).not.toMatch(/[ ;]'unsafe-eval'/);
+    expect((await request("/index.html?x=1")).headers["content-security-policy"]).toBe(csp);
+  });
+
+  test.each([
+    ["/assets/main-abc.js", "text/javascript; charset=utf-8"],
+    ["/assets/worker.mjs", "text/javascript; charset=utf-8"],
+    ["/assets/sqlite3.wasm", "application/wasm"],
+    ["/app/config.json", "application/json; charset=utf-8"],
+    ["/app/assets/data/12", "application/octet-stream"],
+    ["/app/assets/audio/song.mp3", "audio/mpeg"],
+    ["/app/assets/video/clip.mp4", "video/mp4"],
+    ["/app/assets/fonts/Vazir.woff2", "font/woff2"],
+    [`/app/assets/image/${encodeURIComponent("نقشه")}.png`, "image/png"],
+  ])("serves %s as %s", async (url, type) => {
+    const reply = await request(url);
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-type"]).toBe(type);
+    expect(reply.headers["content-security-policy"]).toBeUndefined();
+  });
+
+  it("serves the package's files byte for byte", async () => {
+    expect((await request("/app/assets/data/12")).body.toString()).toBe("QUJD");
+    expect((await request("/app/assets/audio/song.mp3")).body).toEqual(audio);
+  });
+
+  it("keeps an SVG opened on its own from running scripts", async () => {
+    const reply = await request("/app/assets/image/logo.svg");
+    expect(reply.headers["content-type"]).toBe("image/svg+xml");
+    expect(reply.headers["content-security-policy"]).toMatch(/sandbox/);
+  });
+
+  test.each([
+    "/../secret.txt",
+    "/app/../../secret.txt",
+    "/app/assets/../../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/app/%2e%2e/%2e%2e/secret.txt",
+    "/app/..%2f..%2fsecret.txt",
+    "/app/..%5c..%5csecret.txt",
+    "/app/assets/link.txt",
+    "/app/config.json%00.png",
+    "/%",
+  ])("refuses %s", async (url) => {
+    const reply = await request(url);
+    expect([400, 403, 404]).toContain(reply.status);
+    expect(reply.body.toString()).not.toContain("outside");
+  });
+
+  test.each([
+    ["/missing.js", 404],
+    ["/app/", 404],
+    ["/app/assets", 404],
+  ])("answers %s with %i", async (url, status) => {
+    expect((await request(url)).status).toBe(status);
+  });
+
+  it("answers only GET and HEAD", async () => {
+    const post = await request("/app/config.json", { method: "POST" });
+    expect(post.status).toBe(405);
+    const head = await request("/app/config.json", { method: "HEAD" });
+    expect(head.status).toBe(200);
+    expect(head.headers["content-length"]).toBe("13");
+    expect(head.body.length).toBe(0);
+  });
+
+  describe("byte ranges (media seeking)", () => {
+    test.each<[string, number, number, string]>([
+      ["bytes=0-99", 0, 99, "bytes 0-99/1000"],
+      ["bytes=990-", 990, 999, "bytes 990-999/1000"],
+      ["bytes=-10", 990, 999, "bytes 990-999/1000"],
+      ["bytes=900-5000", 900, 999, "bytes 900-999/1000"],
+    ])("%s gives 206 with the slice", async (range, start, end, contentRange) => {
+      const reply = await request("/app/assets/audio/song.mp3", { headers: { Range: range } });
+      expect(reply.status).toBe(206);
+      expect(reply.headers["content-range"]).toBe(contentRange);
+      expect(reply.headers["content-length"]).toBe(String(end - start + 1));
+      expect(reply.body).toEqual(audio.subarray(start, end + 1));
+    });
+
+    it("answers a range past the end with 416", async () => {
+      const reply = await request("/app/assets/audio/song.mp3", { headers: { Range: "bytes=1000-" } });
+      expect(reply.status).toBe(416);
+      expect(reply.headers["content-range"]).toBe("bytes */1000");
+    });
+
+    it.each(["bytes=5-2", "bytes=0-1,5-6", "items=0-1"])("answers %s with the whole file", async (range) => {
+      const reply = await request("/app/assets/audio/song.mp3", { headers: { Range: range } });
+      expect(reply.status).toBe(200);
+      expect(reply.body).toEqual(audio);
+      expect(reply.headers["accept-ranges"]).toBe("bytes");
+    });
+  });
+});
