@@ -9,6 +9,10 @@ import { NavigatorState } from "./platform/navigator/NavigatorState";
 import { appTheme, rtlCache } from "./theme";
 import { App } from "./values/App";
 import { Splash } from "./vantorine/pages/Splash";
+import { setRootNavigatorLookup } from "./vantorine/utils/tools/dialogs";
+
+// Dialogs opened without a navigator of their own go to the root one.
+setRootNavigatorLookup(() => App.navigatorKey.currentState);
 
 /** The root of the app: one navigator whose home route is the splash screen for the whole run. */
 export function MyApp({ toasts }: { toasts: ToastCenter }) {
