@@ -47,6 +47,11 @@ async function main(): Promise<void> {
   App.packageConfig = loaded.config;
   document.title = loaded.config.title;
 
+  // Browser tests reach the store through this handle; it is only there when asked for.
+  if (new URLSearchParams(window.location.search).has("e2e")) {
+    (window as unknown as { __vantorine: unknown }).__vantorine = { App, platform };
+  }
+
   // The first use creates the one data store; the audio handler lives as long as it does.
   App.dataManager.audioHandler = new MyAudioHandler();
 

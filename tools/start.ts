@@ -6,6 +6,7 @@ import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { startSampleBackend } from "../server/sample-backend";
 import { startServer } from "../server/serve";
 import { packApp } from "./pack/pack";
 
@@ -47,6 +48,14 @@ async function exists(file: string): Promise<boolean> {
   );
 }
 
+/** Rewrites a packed package's server addresses to one base URL. */
+async function pointServersAt(appDir: string, base: string): Promise<void> {
+  const file = path.join(appDir, "config.json");
+  const config = JSON.parse(await fs.readFile(file, "utf8")) as Record<string, unknown>;
+  config.servers = { content: base, builder: base, files: base };
+  await fs.writeFile(file, JSON.stringify(config, null, 2));
+}
+
 async function main(args: string[]): Promise<number> {
   const options = parseArgs(args);
   if (typeof options === "string") {
@@ -80,10 +89,19 @@ async function main(args: string[]): Promise<number> {
     return 1;
   }
 
+  // The demo talks to a local stand-in for the builder's servers, so it works offline.
+  let backend: Awaited<ReturnType<typeof startSampleBackend>> | null = null;
+  if (tempDir !== null) {
+    backend = await startSampleBackend({ packageDir: appDir });
+    await pointServersAt(appDir, backend.url);
+  }
+
   const server = await startServer({ distDir, appDir, port: options.port });
   console.log(`Serving on ${server.url}`);
+  if (backend) console.log(`Sample backend on ${backend.url}`);
   const stop = async () => {
     await server.close();
+    await backend?.close();
     if (tempDir !== null) await fs.rm(tempDir, { recursive: true, force: true });
     process.exit(0);
   };

@@ -118,7 +118,11 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export async function sendScripted(req: IncomingMessage, res: ServerResponse, answer: ScriptedAnswer): Promise<void> {
+export async function sendScripted(
+  req: IncomingMessage,
+  res: ServerResponse,
+  answer: ScriptedAnswer,
+): Promise<void> {
   if (answer.delay) await wait(answer.delay);
   if (answer.hold) await answer.hold.catch(() => undefined);
   if (answer.drop === "before-headers") {
@@ -137,7 +141,12 @@ export async function sendScripted(req: IncomingMessage, res: ServerResponse, an
     });
     return;
   }
-  if (status !== 204 && status !== 304 && headers["content-length"] === undefined && !answer.headers?.["transfer-encoding"]) {
+  if (
+    status !== 204 &&
+    status !== 304 &&
+    headers["content-length"] === undefined &&
+    !answer.headers?.["transfer-encoding"]
+  ) {
     headers["content-length"] = String(bytes.length);
   }
   res.writeHead(status, headers);
@@ -170,7 +179,12 @@ export function parseMultipart(bytes: Uint8Array, contentType: string | undefine
     const name = /name="([^"]*)"/i.exec(head)?.[1] ?? "";
     const filename = /filename="([^"]*)"/i.exec(head)?.[1] ?? null;
     const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? null;
-    parts.push({ name, filename, contentType: type, data: new Uint8Array(buffer.subarray(headerEnd + 4, next)) });
+    parts.push({
+      name,
+      filename,
+      contentType: type,
+      data: new Uint8Array(buffer.subarray(headerEnd + 4, next)),
+    });
     at = next + 2;
   }
   return parts;

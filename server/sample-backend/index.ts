@@ -16,7 +16,7 @@ import { readPackageSeed } from "./package";
 import { POST_ROUTES, serveFile } from "./routes";
 import { BackendState, type SampleBackendOptions } from "./state";
 
-export type { ScriptedAnswer, RecordedRequest } from "./http";
+export type { RecordedRequest, ScriptedAnswer } from "./http";
 export type { BuilderRecord, SampleBackendOptions, SeedFile, SeedUser } from "./state";
 export { BackendState } from "./state";
 

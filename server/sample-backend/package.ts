@@ -41,7 +41,8 @@ export async function readPackageSeed(dir: string): Promise<PackageSeed> {
       if (letter === "f" || typeof name !== "string") continue;
       // Only plain names inside the package's own folders are served.
       if (name === "" || name === "." || name === ".." || /[/\\]/.test(name)) continue;
-      const folder = typeof letter === "string" && Object.hasOwn(TYPE_FOLDERS, letter) ? TYPE_FOLDERS[letter] : "image";
+      const folder =
+        typeof letter === "string" && Object.hasOwn(TYPE_FOLDERS, letter) ? TYPE_FOLDERS[letter] : "image";
       files[String(key)] = { path: path.join(dir, "assets", folder, name) };
     }
   }

@@ -136,7 +136,8 @@ function finishReg(state: BackendState, ssid: string, op: PendingOperation): Rec
   return state.login(state.createUser(op.username, op.password ?? ""));
 }
 
-const captchaImage = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+const captchaImage =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
 
 const verify: Route = ({ res, request, state }) => {
   const form = formMap(request);
@@ -207,7 +208,8 @@ const setPic: Route = ({ res, request, state }) => {
   const user = state.session(field("token"), field("userId"));
   if (!user) return sendJson(res, NOT_LOGGED_IN);
   const file = parts.find((p) => p.name === "file" && p.filename !== null);
-  if (!file || file.data.length === 0) return sendJson(res, { success: false, fileId: null, msg: "تصویری نرسید" });
+  if (!file || file.data.length === 0)
+    return sendJson(res, { success: false, fileId: null, msg: "تصویری نرسید" });
   const fileId = state.addFile(file.data, file.contentType ?? "image/jpeg");
   user.data.pic_file_id = Number(fileId);
   sendJson(res, { success: true, fileId: Number(fileId), msg: "تصویر ثبت شد" });

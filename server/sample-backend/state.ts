@@ -19,7 +19,8 @@ export interface SeedUser {
 }
 
 /** A file of the file server: bytes in memory or a file on disk. */
-export type SeedFile = { data: Uint8Array | string; contentType?: string } | { path: string; contentType?: string };
+export type SeedFile =
+  { data: Uint8Array | string; contentType?: string } | { path: string; contentType?: string };
 
 export interface SampleBackendOptions {
   /** The app's id with the builder (digits, "-", digits); from the package when one is given. */
@@ -141,7 +142,10 @@ export class BackendState {
   /** The records made after the date, and the date to answer with. */
   updatesSince(date: string | null): { data: BuilderRecord[]; date: string | null } {
     const newer = this.updates.filter((r) => date === null || r.date > date);
-    const latest = newer.reduce<string | null>((max, r) => (max === null || r.date > max ? r.date : max), null);
+    const latest = newer.reduce<string | null>(
+      (max, r) => (max === null || r.date > max ? r.date : max),
+      null,
+    );
     return { data: newer, date: latest ?? date };
   }
 }

@@ -48,6 +48,8 @@ export interface AppPackageConfig {
   /** Absent texts are "". */
   commentDialog: CommentDialogTexts;
   configs: AppConfigs;
+  /** The app's identifier on the content server (6 letters and digits), sent as `appId`; null when not set. */
+  contentAppId: string | null;
 }
 
 export type PackageConfigResult = { ok: true; config: AppPackageConfig } | { ok: false; error: string };
@@ -208,7 +210,17 @@ function readConfig(json: unknown): AppPackageConfig {
     servers: readServers(json),
     commentDialog: readCommentDialog(json),
     configs: readConfigs(json),
+    contentAppId: readContentAppId(json),
   };
+}
+
+function readContentAppId(json: Fields): string | null {
+  const value = field(json, "contentAppId");
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string" || !/^[A-Za-z0-9]{6}$/.test(value)) {
+    fail(`"contentAppId" must be 6 letters and digits (found ${describe(value)})`);
+  }
+  return value;
 }
 
 /** Checks a parsed config.json; the error text names the first key that is missing or of the wrong form. */

@@ -1,6 +1,12 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { type EngineChannel, EngineSqlDatabaseFactory } from "./EngineSqlDatabase";
-import { type DatabaseStore, type EngineReply, type EngineRequest, loadSqlite, SqliteEngine } from "./sqliteEngine";
+import {
+  type DatabaseStore,
+  type EngineReply,
+  type EngineRequest,
+  loadSqlite,
+  SqliteEngine,
+} from "./sqliteEngine";
 
 /**
  * Keeps each database as the bytes of its file between a close and the next open, so reopening
@@ -67,7 +73,9 @@ export class MemorySqlDatabaseFactory extends EngineSqlDatabaseFactory {
 
   protected channel(): Promise<EngineChannel> {
     if (!this.direct) {
-      this.direct = loadSqlite().then((sqlite3) => new DirectChannel(new SqliteEngine(sqlite3, new MemoryDatabaseStore(sqlite3))));
+      this.direct = loadSqlite().then(
+        (sqlite3) => new DirectChannel(new SqliteEngine(sqlite3, new MemoryDatabaseStore(sqlite3))),
+      );
       this.direct.catch(() => {
         this.direct = null;
       });

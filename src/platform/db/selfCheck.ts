@@ -5,7 +5,10 @@ import type { SqlDatabaseFactory } from "./SqlDatabase";
  * reopen and the delete) and returns what went wrong; an empty list means it works. Meant for
  * browser checks of the worker-backed factory, where unit tests cannot reach.
  */
-export async function checkSqlDatabase(factory: SqlDatabaseFactory, name = "self-check.db"): Promise<string[]> {
+export async function checkSqlDatabase(
+  factory: SqlDatabaseFactory,
+  name = "self-check.db",
+): Promise<string[]> {
   const problems: string[] = [];
   const expect = (ok: boolean, what: string) => {
     if (!ok) problems.push(what);

@@ -23,8 +23,7 @@ export type EngineValue = number | ExecuteResult | SqlRow[] | null;
 
 /** Errors travel by value: an exception object does not survive `postMessage` intact. */
 export type EngineReply =
-  | { ok: true; value: EngineValue }
-  | { ok: false; message: string; resultCode: number | null };
+  { ok: true; value: EngineValue } | { ok: false; message: string; resultCode: number | null };
 
 /** Where the engine keeps its database files. */
 export interface DatabaseStore {

@@ -5,8 +5,7 @@ import type { EngineReply, EngineRequest, SqliteEngine } from "./sqliteEngine";
  * answered exactly once under that id; the first message names the storage pool to set up.
  */
 export type WorkerMessage =
-  | { id: number; kind: "init"; pool: string }
-  | { id: number; kind: "request"; request: EngineRequest };
+  { id: number; kind: "init"; pool: string } | { id: number; kind: "request"; request: EngineRequest };
 
 export interface WorkerAnswer {
   id: number;
@@ -35,7 +34,11 @@ export function serveEngine(endpoint: MessageEndpoint, setup: (pool: string) => 
         await engine;
         return { ok: true, value: null };
       } catch (error) {
-        return { ok: false, message: error instanceof Error ? error.message : String(error), resultCode: null };
+        return {
+          ok: false,
+          message: error instanceof Error ? error.message : String(error),
+          resultCode: null,
+        };
       }
     }
     if (!engine) return { ok: false, message: "the database worker is not set up", resultCode: null };

@@ -113,7 +113,8 @@ export class MemoryFileSystem implements FileSystem {
     }
     const existing = this.find(target);
     if (existing?.kind === "dir") throw new FsError(`a directory is in the way: "${to}"`, "is-a-directory");
-    if (existing && node.kind === "dir") throw new FsError(`a file is in the way: "${to}"`, "not-a-directory");
+    if (existing && node.kind === "dir")
+      throw new FsError(`a file is in the way: "${to}"`, "not-a-directory");
     const parent = this.ensureDir(parentOf(target));
     (this.find(parentOf(source)) as DirNode).children.delete(lastName(source));
     parent.children.set(lastName(target), node);
@@ -176,7 +177,6 @@ export class MemoryFileSystem implements FileSystem {
     return file;
   }
 }
-
 
 function concat(chunks: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));

@@ -198,7 +198,8 @@ export class OpfsFileSystem implements FileSystem {
     if (isWithin(target, source)) throw new FsError(`cannot move "${from}" into itself`, "invalid-path");
     const existing = await this.entry(target);
     if (existing?.kind === "dir") throw new FsError(`a directory is in the way: "${to}"`, "is-a-directory");
-    if (existing && entry.kind === "dir") throw new FsError(`a file is in the way: "${to}"`, "not-a-directory");
+    if (existing && entry.kind === "dir")
+      throw new FsError(`a file is in the way: "${to}"`, "not-a-directory");
     const targetParent = await this.dir(parentOf(target), true);
     const sourceParent = (await this.dir(parentOf(source), false))!;
     const targetName = lastName(target);
@@ -310,7 +311,10 @@ async function copyTree(from: Dir, to: Dir): Promise<void> {
       );
     } catch (error) {
       if (!isNamed(error, "TypeMismatchError")) throw error;
-      await copyTree(await from.getDirectoryHandle(name), await to.getDirectoryHandle(name, { create: true }));
+      await copyTree(
+        await from.getDirectoryHandle(name),
+        await to.getDirectoryHandle(name, { create: true }),
+      );
     }
   }
 }

@@ -2,7 +2,8 @@ import type { FsRoot } from "./FileSystem";
 
 export const FS_ROOTS: readonly FsRoot[] = ["temporary", "external", "downloads"];
 
-export type FsErrorCode = "invalid-path" | "not-found" | "not-a-directory" | "is-a-directory" | "closed" | "unavailable";
+export type FsErrorCode =
+  "invalid-path" | "not-found" | "not-a-directory" | "is-a-directory" | "closed" | "unavailable";
 
 export class FsError extends Error {
   constructor(

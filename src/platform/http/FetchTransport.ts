@@ -1,5 +1,5 @@
-import { declaredLength, headerMap, transportError } from "./httpCommon";
 import type { HttpRequest, HttpResponse, HttpTransport } from "./HttpTransport";
+import { declaredLength, headerMap, transportError } from "./httpCommon";
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 

@@ -1,8 +1,8 @@
 import type { IncomingMessage } from "node:http";
 import * as http from "node:http";
 import * as https from "node:https";
-import { declaredLength, headerMap, transportError } from "./httpCommon";
 import { type HttpRequest, type HttpResponse, type HttpTransport, HttpTransportError } from "./HttpTransport";
+import { declaredLength, headerMap, transportError } from "./httpCommon";
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
@@ -34,7 +34,10 @@ export class NodeHttpTransport implements HttpTransport {
       }
       const next = resolve(location, url);
       // As browsers do: 303 turns into a GET, and so does a POST answered 301 or 302.
-      if ((status === 303 && method !== "HEAD") || ((status === 301 || status === 302) && method === "POST")) {
+      if (
+        (status === 303 && method !== "HEAD") ||
+        ((status === 301 || status === 302) && method === "POST")
+      ) {
         method = "GET";
         body = null;
         headers = without(headers, ["content-type"]);

@@ -27,7 +27,9 @@ export class MultipartBody {
     const parts: Uint8Array[] = [];
     const quote = (text: string) => text.replace(/["\r\n\\]/g, (c) => encodeURIComponent(c));
     for (const [name, value] of this.fields) {
-      parts.push(enc.encode(`--${boundary}\r\ncontent-disposition: form-data; name="${quote(name)}"\r\n\r\n`));
+      parts.push(
+        enc.encode(`--${boundary}\r\ncontent-disposition: form-data; name="${quote(name)}"\r\n\r\n`),
+      );
       parts.push(enc.encode(value));
       parts.push(enc.encode("\r\n"));
     }

@@ -86,7 +86,9 @@ export class User {
    * the unknown-error answer when the request failed. The answer's `data` is merged only while this
    * user's session is still the current one.
    */
-  async update(fields: Record<string, unknown> | ReadonlyArray<readonly [string, unknown]>): Promise<Record<string, unknown>> {
+  async update(
+    fields: Record<string, unknown> | ReadonlyArray<readonly [string, unknown]>,
+  ): Promise<Record<string, unknown>> {
     const store = this.store;
     const token = store.token;
     const userId = store.userId;

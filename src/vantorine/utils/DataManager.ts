@@ -25,6 +25,16 @@ import { addSvg, getSvg } from "./data/svg";
 import { DB_NAME, migrate, resetDb } from "./db/Schema";
 import { ReplayingStream } from "./ReplayingStream";
 import { ShP } from "./ShP";
+import {
+  addMenu,
+  addPage,
+  checkUpdate,
+  getUpdate,
+  getUserInfo,
+  setPageTextExtractor,
+  type UpdateOutcome,
+} from "./sync/BuilderUpdate";
+import { getInitData, logout, setLogin, setUpdateWp } from "./sync/Session";
 import { getString, isNotEmpty } from "./tools/readers";
 
 export interface PackageInfo {
@@ -65,6 +75,14 @@ export class DataManager {
   intentData: Record<string, unknown> = Object.create(null);
   /** Why the durable database could not be used, when the store runs on a memory one. */
   storageProblem: string | null = null;
+
+  constructor() {
+    // Pages received from the builder are indexed with the same text the index rebuild uses, and
+    // sites from the start data go through the same writer as the rest. Set here, not at module
+    // load, because those modules reach the store through `App` themselves.
+    setPageTextExtractor(async (record) => normalText(await fetchAllTextInPage(record)));
+    setUpdateWp((dm, sites) => dm.updateWp(sites));
+  }
 
   getConfig(key: string): unknown {
     return Object.hasOwn(this.appConfigs, key) ? this.appConfigs[key] : null;
@@ -267,6 +285,42 @@ export class DataManager {
 
   search(query: string): Promise<SearchRow[]> {
     return search(this, query);
+  }
+
+  /** Fetches and applies the builder's changes; never throws, one run at a time. */
+  getUpdate(): Promise<UpdateOutcome> {
+    return getUpdate(this);
+  }
+
+  /** Offers a newer version when the stored update record asks for it. */
+  checkUpdate(): Promise<void> {
+    return checkUpdate(this);
+  }
+
+  getUserInfo(): Promise<Record<string, unknown>> {
+    return getUserInfo();
+  }
+
+  _addPage(id: unknown): Promise<number | null> {
+    return addPage(this, id);
+  }
+
+  _addMenu(id: unknown): Promise<number | null> {
+    return addMenu(this, id);
+  }
+
+  /** The content server's start data: configuration, user and WordPress sites. */
+  getInitData(): Promise<void> {
+    return getInitData(this);
+  }
+
+  /** Stores a login answer; false (and nothing stored) when it is not a valid session. */
+  setLogin(login: unknown): boolean {
+    return setLogin(this, login);
+  }
+
+  logout(): void {
+    logout(this);
   }
 
   /** Releases the streams, the audio handler and the database; waits for nothing. */

@@ -41,7 +41,12 @@ export class Downloader {
       if (onResult) running.onResult.push(onResult);
       return;
     }
-    const entry: DownloadEntry = { cancelToken: new CancelToken(), onProgress: [], onResult: [], savePath: null };
+    const entry: DownloadEntry = {
+      cancelToken: new CancelToken(),
+      onProgress: [],
+      onResult: [],
+      savePath: null,
+    };
     if (onProgress) entry.onProgress.push(onProgress);
     if (onResult) entry.onResult.push(onResult);
     // Created before the first wait, so a second call in the same turn already finds it.

@@ -117,7 +117,8 @@ function toPairs(params: RequestParams): Array<[string, unknown]> {
 function formValue(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean") return String(value);
+  if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean")
+    return String(value);
   return JSON.stringify(value) ?? null;
 }
 
@@ -130,7 +131,9 @@ export function encodeForm(params: RequestParams): string {
   return toPairs(params)
     .map(([k, v]) => {
       const value = formValue(v);
-      return value === null ? encodeFormComponent(k) : `${encodeFormComponent(k)}=${encodeFormComponent(value)}`;
+      return value === null
+        ? encodeFormComponent(k)
+        : `${encodeFormComponent(k)}=${encodeFormComponent(value)}`;
     })
     .join("&");
 }
@@ -179,7 +182,9 @@ function parseXml(text: string): unknown | null {
 }
 
 function isLoopbackHost(hostname: string): boolean {
-  return hostname === "localhost" || hostname === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+  return (
+    hostname === "localhost" || hostname === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
+  );
 }
 
 function joinBase(base: string | null | undefined, path: string): string | null {
@@ -221,10 +226,7 @@ export class Requester {
 
   /** The build's identifier with the content server (6 letters and digits); null when the build has none. */
   static contentAppId(): string | null {
-    const config: unknown = App.packageConfig;
-    if (!isMap(config) || !Object.hasOwn(config, "contentAppId")) return null;
-    const id = config.contentAppId;
-    return typeof id === "string" ? id : null;
+    return App.packageConfig?.contentAppId ?? null;
   }
 
   /** A failed response for a server the build does not name (or names unsafely): treated as offline. */
@@ -275,7 +277,9 @@ export class Requester {
       status = answer.status;
       const text = decodeText(bytes);
       delivered =
-        bytes.length > 0 && isJsonContentType(answer.headers["content-type"]) ? { json: JSON.parse(text) } : { text };
+        bytes.length > 0 && isJsonContentType(answer.headers["content-type"])
+          ? { json: JSON.parse(text) }
+          : { text };
       if (status < 200 || status > 299) throw new StatusError(status);
     } catch (error) {
       log("url: " + url);
@@ -432,7 +436,8 @@ export class Requester {
         });
       } catch (error) {
         if (token.isCancelled) throw cancelled();
-        const kind = error instanceof HttpTransportError && error.kind === "redirects" ? "other" : "connection";
+        const kind =
+          error instanceof HttpTransportError && error.kind === "redirects" ? "other" : "connection";
         throw new DownloadFailure(errorText(error), ResponseErrorType[kind]);
       }
       if (answer.status < 200 || answer.status > 299) {

@@ -9,7 +9,10 @@ import { FakeFile, fakeStorage } from "./fakeOpfs";
 const systems: [string, () => FileSystem][] = [
   ["memory", () => new MemoryFileSystem()],
   ["private file system", () => new OpfsFileSystem("com.example.app", fakeStorage().getDirectory)],
-  ["private file system without move", () => new OpfsFileSystem("com.example.app", fakeStorage(false).getDirectory)],
+  [
+    "private file system without move",
+    () => new OpfsFileSystem("com.example.app", fakeStorage(false).getDirectory),
+  ],
 ];
 
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -190,7 +193,9 @@ describe("OpfsFileSystem", () => {
   test("a failed whole-file write keeps the old file and leaves no partial file", async () => {
     const fs = new OpfsFileSystem("app", fakeStorage().getDirectory);
     await fs.writeBytes("/temporary/f", bytes(1));
-    vi.spyOn(FakeFile.prototype, "createWritable").mockRejectedValueOnce(new DOMException("full", "QuotaExceededError"));
+    vi.spyOn(FakeFile.prototype, "createWritable").mockRejectedValueOnce(
+      new DOMException("full", "QuotaExceededError"),
+    );
     await expect(fs.writeBytes("/temporary/f", bytes(2, 2))).rejects.toThrow(/full/);
     expect(await fs.readBytes("/temporary/f")).toEqual(bytes(1));
     expect(await fs.list("/temporary")).toEqual(["f"]);

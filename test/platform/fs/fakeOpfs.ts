@@ -130,7 +130,10 @@ export class FakeDir {
   }
 }
 
-export function fakeStorage(withMove = true): { storage: FakeDir; getDirectory: () => Promise<FileSystemDirectoryHandle> } {
+export function fakeStorage(withMove = true): {
+  storage: FakeDir;
+  getDirectory: () => Promise<FileSystemDirectoryHandle>;
+} {
   const storage = new FakeDir("", withMove);
   return { storage, getDirectory: async () => storage as unknown as FileSystemDirectoryHandle };
 }

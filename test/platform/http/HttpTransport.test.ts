@@ -103,7 +103,8 @@ async function failure(promise: Promise<unknown>): Promise<HttpTransportError> {
     () => null,
     (e: unknown) => e,
   );
-  if (!(error instanceof HttpTransportError)) throw new Error(`expected a transport error, got ${String(error)}`);
+  if (!(error instanceof HttpTransportError))
+    throw new Error(`expected a transport error, got ${String(error)}`);
   return error;
 }
 
@@ -143,7 +144,10 @@ describe.each(transports)("%s transport", (_label, make) => {
       expect(response.status).toBe(201);
       const echoed = JSON.parse(await text(response.body));
       expect(echoed).toMatchObject({ method: "POST", body: "فرم=۱" });
-      expect(echoed.headers).toMatchObject({ "content-type": "application/x-www-form-urlencoded", "x-token": "t" });
+      expect(echoed.headers).toMatchObject({
+        "content-type": "application/x-www-form-urlencoded",
+        "x-token": "t",
+      });
       expect(echoed.headers.cookie).toBeUndefined();
     }
   });
@@ -224,8 +228,12 @@ describe("NodeHttpTransport", () => {
   });
 
   test("a redirect to another scheme and an unsupported URL are connection errors", async () => {
-    expect((await failure(transport.send({ method: "GET", url: `${base}/to-file` }))).kind).toBe("connection");
-    expect((await failure(transport.send({ method: "GET", url: "ftp://127.0.0.1/x" }))).kind).toBe("connection");
+    expect((await failure(transport.send({ method: "GET", url: `${base}/to-file` }))).kind).toBe(
+      "connection",
+    );
+    expect((await failure(transport.send({ method: "GET", url: "ftp://127.0.0.1/x" }))).kind).toBe(
+      "connection",
+    );
     expect((await failure(transport.send({ method: "GET", url: "not a url" }))).kind).toBe("connection");
   });
 

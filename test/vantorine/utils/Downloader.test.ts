@@ -49,7 +49,14 @@ describe("Requester.download", () => {
     fileLeft: boolean;
     logged: boolean;
   }>([
-    { name: "200", answer: { body: bytes(1000) }, success: true, errorType: null, fileLeft: true, logged: false },
+    {
+      name: "200",
+      answer: { body: bytes(1000) },
+      success: true,
+      errorType: null,
+      fileLeft: true,
+      logged: false,
+    },
     { name: "204", answer: { status: 204 }, success: false, errorType: null, fileLeft: false, logged: false },
     {
       name: "206",
@@ -268,7 +275,9 @@ describe("Downloader", () => {
     const url = scripted("stopped", { body: "late", hold: held.promise });
     const a = recorder();
     const b = recorder();
-    const run = Downloader.download(url, finalPathFor(url), null, (res, path) => a.results.push({ res, path }));
+    const run = Downloader.download(url, finalPathFor(url), null, (res, path) =>
+      a.results.push({ res, path }),
+    );
     await Downloader.download(url, finalPathFor(url), null, (res, path) => b.results.push({ res, path }));
     Downloader.stop(url);
     await run;

@@ -158,7 +158,10 @@ describe("request outcomes", () => {
     },
     {
       name: "XML document",
-      answer: { body: "<rss><channel><title>خبر</title></channel></rss>", headers: { "content-type": "text/xml" } },
+      answer: {
+        body: "<rss><channel><title>خبر</title></channel></rss>",
+        headers: { "content-type": "text/xml" },
+      },
       responseType: "xml",
       success: true,
       errorType: null,
@@ -240,13 +243,21 @@ describe("request outcomes", () => {
 
   test("a refused connection fails with connection and both log lines", async () => {
     const res = await Requester.request(refusedUrl);
-    expect(res).toMatchObject({ success: false, error: true, errorType: ResponseErrorType.connection, data: null });
+    expect(res).toMatchObject({
+      success: false,
+      error: true,
+      errorType: ResponseErrorType.connection,
+      data: null,
+    });
     expect(tp.logs[0]).toBe("url: " + refusedUrl);
     expect(tp.logs[1]).toMatch(/^error: ./);
   });
 
   test("the decoder's message never quotes the body", async () => {
-    const url = scripted("secret", { body: 'token=abc123secret {"x"', headers: { "content-type": "text/plain" } });
+    const url = scripted("secret", {
+      body: 'token=abc123secret {"x"',
+      headers: { "content-type": "text/plain" },
+    });
     const res = await Requester.request(url);
     expect(res.errorType).toBe(ResponseErrorType.json);
     expect(tp.logs.join("\n")).not.toContain("abc123secret");
@@ -319,9 +330,12 @@ describe("request bodies", () => {
 
   test("form data goes as multipart whatever the content type says", async () => {
     const url = scripted("multi", { body: {} });
-    const body = new MultipartBody()
-      .addField("token", "t")
-      .addFile({ field: "file", filename: "pic.jpg", contentType: "image/jpeg", data: new Uint8Array([1, 2, 3]) });
+    const body = new MultipartBody().addField("token", "t").addFile({
+      field: "file",
+      filename: "pic.jpg",
+      contentType: "image/jpeg",
+      data: new Uint8Array([1, 2, 3]),
+    });
     await Requester.request(url, { contentType: "application/json", formData: body });
     const seen = backend.requests.at(-1)!;
     expect(seen.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=.+/);
@@ -356,9 +370,9 @@ describe("server addresses", () => {
 
 describe("response cache", () => {
   test("a cached 200 text answer lands in the temporary directory under the URL's MD5", async () => {
-    const url = scripted("feed?page=1", { body: "[1,2]" });
     backend.script("feed", { body: "[1,2]" });
-    const res = await Requester.request(at("feed?page=1"), { cache: true });
+    const url = at("feed?page=1");
+    const res = await Requester.request(url, { cache: true });
     expect(res.errorType).toBe(ResponseErrorType.json);
     await flushMicrotasks();
     const path = `${platform().fs.rootPath("temporary")}/${md5(url)}`;

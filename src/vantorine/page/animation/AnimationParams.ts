@@ -1,5 +1,14 @@
 import { Alignment } from "../params/Alignment";
-import { asMap, describe, field, isAbsent, type JsonMap, type Report, readDouble, roundHalfAway } from "../params/read";
+import {
+  asMap,
+  describe,
+  field,
+  isAbsent,
+  type JsonMap,
+  type Report,
+  readDouble,
+  roundHalfAway,
+} from "../params/read";
 import { type CurveFn, type CurveName, curve, curveName, flipped } from "./curves";
 
 export enum AnimType {
@@ -29,7 +38,11 @@ export interface Offset {
 
 export const ZERO_OFFSET: Offset = Object.freeze({ x: 0, y: 0 });
 
-const TYPES: Readonly<Record<string, AnimType>> = { s: AnimType.scale, r: AnimType.rotate, t: AnimType.transfer };
+const TYPES: Readonly<Record<string, AnimType>> = {
+  s: AnimType.scale,
+  r: AnimType.rotate,
+  t: AnimType.transfer,
+};
 const REPEATS: Readonly<Record<string, RepeatType>> = { r: RepeatType.repeat, rr: RepeatType.repeatReverse };
 
 export interface AnimationParamsInit {

@@ -1,4 +1,11 @@
-import { type AnimationParams, AnimType, type Offset, RepeatType, RotateAxis, ZERO_OFFSET } from "./AnimationParams";
+import {
+  type AnimationParams,
+  AnimType,
+  type Offset,
+  RepeatType,
+  RotateAxis,
+  ZERO_OFFSET,
+} from "./AnimationParams";
 
 /** Where an animation's clock stands: 0 is the start of a run, 1 its end. */
 export interface AnimationClock {
@@ -81,7 +88,14 @@ export function animationFrame(params: AnimationParams, elapsedMs: number): Anim
     case AnimType.fade: {
       const value = lerp(params.startValue, params.endValue, t);
       // A curve that overshoots below 0 shows its absolute value.
-      return { ...base, value, offset: ZERO_OFFSET, opacity: Math.min(1, Math.abs(value)), transform: null, transformOrigin: null };
+      return {
+        ...base,
+        value,
+        offset: ZERO_OFFSET,
+        opacity: Math.min(1, Math.abs(value)),
+        transform: null,
+        transformOrigin: null,
+      };
     }
     case AnimType.scale: {
       const value = lerp(params.startValue, params.endValue, t);
@@ -111,7 +125,12 @@ export function animationFrame(params: AnimationParams, elapsedMs: number): Anim
       const value = lerp(params.startRotateNum ?? 0, params.endRotateNum ?? 0, t);
       // Positive turns run counter-clockwise; about x or y the item tips without perspective.
       const angle = deg(-360 * value);
-      const fn = params.rotateAxis === RotateAxis.x ? "rotateX" : params.rotateAxis === RotateAxis.y ? "rotateY" : "rotate";
+      const fn =
+        params.rotateAxis === RotateAxis.x
+          ? "rotateX"
+          : params.rotateAxis === RotateAxis.y
+            ? "rotateY"
+            : "rotate";
       return {
         ...base,
         value,
@@ -138,7 +157,10 @@ export interface AnimationsSample {
  * result of the ones before. Each entry's own centre is folded into the transform, so the whole
  * list applies to one element with its origin at the top-left corner.
  */
-export function animationsFrame(list: readonly AnimationParams[] | null, elapsedMs: number): AnimationsSample {
+export function animationsFrame(
+  list: readonly AnimationParams[] | null,
+  elapsedMs: number,
+): AnimationsSample {
   let opacity = 1;
   const parts: string[] = [];
   let done = true;

@@ -149,7 +149,8 @@ function pinned(shape: CurveFn): CurveFn {
 const CURVES: Readonly<Record<CurveName, CurveFn>> = (() => {
   const table = {} as Record<CurveName, CurveFn>;
   for (const [name, fn] of Object.entries(OTHER_CURVES)) table[name as CurveName] = pinned(fn);
-  for (const [name, cubic] of Object.entries(CUBIC_CURVES)) table[name as CurveName] = pinned((t) => cubic.transform(t));
+  for (const [name, cubic] of Object.entries(CUBIC_CURVES))
+    table[name as CurveName] = pinned((t) => cubic.transform(t));
   return table;
 })();
 

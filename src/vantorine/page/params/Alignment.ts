@@ -35,7 +35,9 @@ export class Alignment {
 
   /** The point a two-letter code names (vertical letter first); anything else is the centre. */
   static fromCode(code: unknown): Alignment {
-    return typeof code === "string" && Object.hasOwn(Alignment.codes, code) ? Alignment.codes[code] : Alignment.center;
+    return typeof code === "string" && Object.hasOwn(Alignment.codes, code)
+      ? Alignment.codes[code]
+      : Alignment.center;
   }
 
   /** Fractions of the width and height (0 left or top, 1 right or bottom). */

@@ -8,7 +8,12 @@ export interface BorderRadius {
   readonly bottomRight: number;
 }
 
-export const ZERO_RADIUS: BorderRadius = Object.freeze({ topLeft: 0, topRight: 0, bottomLeft: 0, bottomRight: 0 });
+export const ZERO_RADIUS: BorderRadius = Object.freeze({
+  topLeft: 0,
+  topRight: 0,
+  bottomLeft: 0,
+  bottomRight: 0,
+});
 
 export interface BorderRadiusCorners {
   all?: number | null;

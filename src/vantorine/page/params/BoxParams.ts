@@ -1,5 +1,15 @@
 import { AlignmentDirectional, type HorizontalPlace, type VerticalPlace } from "./Alignment";
-import { describe, field, isAbsent, type JsonMap, join, type Report, readDouble, readMap, roundHalfAway } from "./read";
+import {
+  describe,
+  field,
+  isAbsent,
+  type JsonMap,
+  join,
+  type Report,
+  readDouble,
+  readMap,
+  roundHalfAway,
+} from "./read";
 
 /** How a width or height is decided. */
 export enum DimensionType {
@@ -103,26 +113,34 @@ export class BoxParams {
     });
   }
 
-  private static dimension(layout: JsonMap | null, key: "w" | "h", where: string, report?: Report): Dimension {
+  private static dimension(
+    layout: JsonMap | null,
+    key: "w" | "h",
+    where: string,
+    report?: Report,
+  ): Dimension {
     const none: Dimension = { type: null, value: null, bounded: false, min: null, max: null };
     const at = join(where, key);
     const map = readMap(layout, key, where, report);
     if (map === null) {
-      if (isAbsent(field(layout, key))) report?.("a width and a height are required", at);
+      if (layout !== null && isAbsent(field(layout, key))) report?.("a width and a height are required", at);
       return none;
     }
     const code = field(map, "t");
     if (code === "v") {
       const value = readDouble(map, "v", at, report);
       if (value === null) report?.("a size of type value needs v", at);
-      if (field(map, "b") !== true) return { type: DimensionType.value, value, bounded: false, min: null, max: null };
+      if (field(map, "b") !== true)
+        return { type: DimensionType.value, value, bounded: false, min: null, max: null };
       const min = readDouble(map, "min", at, report);
       const max = readDouble(map, "max", at, report);
       if (min === null || max === null) report?.("a bounded size needs min and max", at);
       return { type: DimensionType.value, value, bounded: true, min, max };
     }
-    if (typeof code === "string" && Object.hasOwn(DIMENSION_CODES, code)) return { ...none, type: DIMENSION_CODES[code] };
-    if (!isAbsent(code) && typeof code !== "string") report?.(`expected a text, found ${describe(code)}`, `${at}.t`);
+    if (typeof code === "string" && Object.hasOwn(DIMENSION_CODES, code))
+      return { ...none, type: DIMENSION_CODES[code] };
+    if (!isAbsent(code) && typeof code !== "string")
+      report?.(`expected a text, found ${describe(code)}`, `${at}.t`);
     return none;
   }
 
@@ -134,7 +152,11 @@ export class BoxParams {
     return null;
   }
 
-  private static alignment(layout: JsonMap | null, where: string, report?: Report): AlignmentDirectional | null {
+  private static alignment(
+    layout: JsonMap | null,
+    where: string,
+    report?: Report,
+  ): AlignmentDirectional | null {
     const va = field(layout, "va");
     const ha = field(layout, "ha");
     for (const [key, value] of [

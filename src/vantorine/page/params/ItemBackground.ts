@@ -142,7 +142,10 @@ export class ItemBackground {
       case "n": {
         const ref = field(b, "n");
         if (isAbsent(ref)) return new ItemBackground({ type: BackgroundType.none });
-        return new ItemBackground({ type: BackgroundType.ninePatch, image: fileId(ref, join(where, "n"), report) });
+        return new ItemBackground({
+          type: BackgroundType.ninePatch,
+          image: fileId(ref, join(where, "n"), report),
+        });
       }
       default:
         return new ItemBackground({ type: BackgroundType.none });
@@ -159,7 +162,8 @@ export class ItemBackground {
       image: fileId(ref, join(where, "i"), report),
       fit: typeof fit === "string" && Object.hasOwn(FITS, fit) ? FITS[fit] : ImageFit.cover,
       alignment: Alignment.fromCode(field(b, "ia")),
-      repeat: typeof repeat === "string" && Object.hasOwn(REPEATS, repeat) ? REPEATS[repeat] : ImageRepeat.noRepeat,
+      repeat:
+        typeof repeat === "string" && Object.hasOwn(REPEATS, repeat) ? REPEATS[repeat] : ImageRepeat.noRepeat,
     });
   }
 
@@ -214,7 +218,11 @@ function gradientColors(g: JsonMap | null, where: string, report?: Report): Argb
   return colors;
 }
 
-function gradientDirection(g: JsonMap | null, where: string, report?: Report): readonly [Alignment, Alignment] {
+function gradientDirection(
+  g: JsonMap | null,
+  where: string,
+  report?: Report,
+): readonly [Alignment, Alignment] {
   const angle = field(g, "a");
   if (isAbsent(angle)) {
     if (g !== null) report?.("a gradient needs its angle", join(where, "a"));

@@ -1,7 +1,17 @@
 import { type Argb, OPAQUE_BLACK } from "../../utils/tools/colors";
 import { getDouble } from "../../utils/tools/readers";
 import { type BorderRadius, borderRadiusFromMap, ZERO_RADIUS } from "./BorderRadius";
-import { describe, field, isAbsent, type JsonMap, join, type Report, readColor, readMap, writeBack } from "./read";
+import {
+  describe,
+  field,
+  isAbsent,
+  type JsonMap,
+  join,
+  type Report,
+  readColor,
+  readMap,
+  writeBack,
+} from "./read";
 
 /** One solid line, drawn on all four edges. */
 export interface BorderSide {

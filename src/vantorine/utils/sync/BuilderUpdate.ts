@@ -163,7 +163,8 @@ async function planRecords(records: unknown[]): Promise<{ plans: Plan[]; stopped
             id,
             text: text !== "" && own(data, "searchAble") === true ? text : null,
             values,
-            special: typeof pageType === "string" && SPECIAL_TYPES.has(pageType) ? `${pageType}Page_id` : null,
+            special:
+              typeof pageType === "string" && SPECIAL_TYPES.has(pageType) ? `${pageType}Page_id` : null,
           });
         }
         break;
