@@ -162,6 +162,8 @@ export class Api {
     });
     permissionListeners.set(messenger, remove);
     if (granted) onResult(true);
+    // A host that failed the request will never call back: answer now rather than leave the caller waiting.
+    else if (!result.success) onResult(false);
     if (result.success && result.data === "requested") return true;
     return granted;
   }

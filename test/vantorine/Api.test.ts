@@ -178,9 +178,11 @@ describe("Api.requestPermission", () => {
     expect(results).toEqual([]);
   });
 
-  test("a host failure returns false", async () => {
+  test("a host failure returns false and refuses at once, so the caller never waits for a callback", async () => {
     host.fail("requestPermission", "denied", "no");
-    expect((await request(null)).returned).toBe(false);
+    const results: boolean[] = [];
+    expect(await Api.requestPermission((granted) => results.push(granted), "camera")).toBe(false);
+    expect(results).toEqual([false]);
   });
 
   test("a newer request takes the callbacks of the one before", async () => {
