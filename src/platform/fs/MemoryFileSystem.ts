@@ -1,3 +1,4 @@
+import { concatBytes } from "../bytes";
 import type { FileSink, FileSystem, FsRoot } from "./FileSystem";
 import {
   FS_ROOTS,
@@ -76,7 +77,7 @@ export class MemoryFileSystem implements FileSystem {
       close: async () => {
         ensureOpen();
         done = true;
-        file.data = concat(chunks);
+        file.data = concatBytes(chunks);
       },
       abort: async () => {
         if (done) return;
@@ -176,16 +177,6 @@ export class MemoryFileSystem implements FileSystem {
     parent.children.set(name, file);
     return file;
   }
-}
-
-function concat(chunks: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
 }
 
 function toBase64(bytes: Uint8Array): string {

@@ -1,3 +1,5 @@
+import { concatBytes } from "../bytes";
+
 /** One HTTP exchange. Bodies are bytes; callers build form, JSON or multipart bodies themselves. */
 export interface HttpRequest {
   method: string;
@@ -38,16 +40,6 @@ export class HttpTransportError extends Error {
 
 export async function readAll(body: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
   const parts: Uint8Array[] = [];
-  let total = 0;
-  for await (const chunk of body) {
-    parts.push(chunk);
-    total += chunk.length;
-  }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  for await (const chunk of body) parts.push(chunk);
+  return concatBytes(parts);
 }

@@ -5,6 +5,7 @@
 // The key and IV are texts of hexadecimal digits whose ASCII bytes are used as they stand: 32 characters
 // make the 32-byte AES-256 key, 16 characters the 16-byte IV. The hexadecimal is never decoded.
 
+import { concatBytes } from "../../../platform/bytes";
 import { decodeBase64, encodeBase64 } from "./Base64";
 
 const KEY_PATTERN = /^[0-9a-f]{32}$/;
@@ -67,20 +68,12 @@ export async function decryptAesCbc(
 async function readAllChunks(readable: ReadableStream<Uint8Array>): Promise<Uint8Array<ArrayBuffer>> {
   const reader = readable.getReader();
   const chunks: Uint8Array[] = [];
-  let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value);
-    total += value.length;
   }
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
+  return concatBytes(chunks);
 }
 
 /** Pushes bytes through a transform stream; stream errors surface on the readable side. */
