@@ -15,14 +15,49 @@ import {
 } from "../../../src/vantorine/page/animation";
 import { Alignment } from "../../../src/vantorine/page/params";
 
-const SPEC_NAMES = [
-  "linear", "decelerate", "fastLinearToSlowEaseIn", "ease", "easeIn", "easeInToLinear", "easeInSine", "easeInQuad",
-  "easeInCubic", "easeInQuart", "easeInQuint", "easeInExpo", "easeInCirc", "easeInBack", "easeOut", "linearToEaseOut",
-  "easeOutSine", "easeOutQuad", "easeOutCubic", "easeOutQuart", "easeOutQuint", "easeOutExpo", "easeOutCirc",
-  "easeOutBack", "easeInOut", "easeInOutSine", "easeInOutQuad", "easeInOutCubic", "easeInOutQuart", "easeInOutQuint",
-  "easeInOutExpo", "easeInOutCirc", "easeInOutBack", "fastOutSlowIn", "slowMiddle", "bounceIn", "bounceOut",
-  "bounceInOut", "elasticIn", "elasticOut", "elasticInOut",
-]; // biome-ignore format: one table
+const NAMED_CURVES = [
+  "linear",
+  "decelerate",
+  "fastLinearToSlowEaseIn",
+  "ease",
+  "easeIn",
+  "easeInToLinear",
+  "easeInSine",
+  "easeInQuad",
+  "easeInCubic",
+  "easeInQuart",
+  "easeInQuint",
+  "easeInExpo",
+  "easeInCirc",
+  "easeInBack",
+  "easeOut",
+  "linearToEaseOut",
+  "easeOutSine",
+  "easeOutQuad",
+  "easeOutCubic",
+  "easeOutQuart",
+  "easeOutQuint",
+  "easeOutExpo",
+  "easeOutCirc",
+  "easeOutBack",
+  "easeInOut",
+  "easeInOutSine",
+  "easeInOutQuad",
+  "easeInOutCubic",
+  "easeInOutQuart",
+  "easeInOutQuint",
+  "easeInOutExpo",
+  "easeInOutCirc",
+  "easeInOutBack",
+  "fastOutSlowIn",
+  "slowMiddle",
+  "bounceIn",
+  "bounceOut",
+  "bounceInOut",
+  "elasticIn",
+  "elasticOut",
+  "elasticInOut",
+];
 
 function one(entry: Record<string, unknown>): AnimationParams {
   const list = AnimationParams.make(entry);
@@ -32,11 +67,11 @@ function one(entry: Record<string, unknown>): AnimationParams {
 
 describe("curves", () => {
   test("every name of the page format has its own curve", () => {
-    expect([...CURVE_NAMES].sort()).toEqual([...SPEC_NAMES].sort());
-    for (const name of SPEC_NAMES) expect(curveName(name)).toBe(name);
+    expect([...CURVE_NAMES].sort()).toEqual([...NAMED_CURVES].sort());
+    for (const name of NAMED_CURVES) expect(curveName(name)).toBe(name);
   });
 
-  test.each(SPEC_NAMES)("%s starts at 0 and ends at 1", (name) => {
+  test.each(NAMED_CURVES)("%s starts at 0 and ends at 1", (name) => {
     expect(curve(name)(0)).toBe(0);
     expect(curve(name)(1)).toBe(1);
   });
@@ -69,7 +104,8 @@ describe("curves", () => {
 
   test.each(Object.keys(CUBIC_CURVES))("%s solves its Bézier: the curve at x(s) is y(s)", (name) => {
     const c = CUBIC_CURVES[name as keyof typeof CUBIC_CURVES];
-    const bez = (a: number, b: number, s: number) => 3 * a * (1 - s) ** 2 * s + 3 * b * (1 - s) * s * s + s ** 3;
+    const bez = (a: number, b: number, s: number) =>
+      3 * a * (1 - s) ** 2 * s + 3 * b * (1 - s) * s * s + s ** 3;
     for (let s = 0.05; s < 1; s += 0.05) {
       expect(curve(name)(bez(c.x1, c.x2, s))).toBeCloseTo(bez(c.y1, c.y2, s), 6);
     }
@@ -131,7 +167,11 @@ describe("AnimationParams.make", () => {
     ["axes", { t: "r", ra: "y" }, { rotateAxis: RotateAxis.y }],
     ["axis x", { t: "r", ra: "x" }, { rotateAxis: RotateAxis.x }],
     ["turns tolerant", { t: "r", rn: "0", ern: 1 }, { startRotateNum: 0, endRotateNum: 1 }],
-    ["centres", { rc: "tl", sc: "br" }, { rotateCenter: Alignment.topLeft, scaleCenter: Alignment.bottomRight }],
+    [
+      "centres",
+      { rc: "tl", sc: "br" },
+      { rotateCenter: Alignment.topLeft, scaleCenter: Alignment.bottomRight },
+    ],
     ["flipped only when exactly true", { cf: 1 }, { flippedCurve: false }],
     ["curve name", { c: "bounceOut", cf: true }, { curve: "bounceOut", flippedCurve: true }],
     [
@@ -139,14 +179,20 @@ describe("AnimationParams.make", () => {
       { t: "t", tx: "10", ty: -5, etx: 20, ety: 0 },
       { transferStartOffset: { x: 10, y: -5 }, transferEndOffset: { x: 20, y: 0 } },
     ],
-    ["offsets stay zero for other types", { t: "s", tx: 10, ety: 4 }, { transferStartOffset: { x: 0, y: 0 } }],
+    [
+      "offsets stay zero for other types",
+      { t: "s", tx: 10, ety: 4 },
+      { transferStartOffset: { x: 0, y: 0 } },
+    ],
   ])("%s", (_name, entry, expected) => {
     expect(one(entry)).toMatchObject(expected);
   });
 
   test("values that are not numbers take their defaults and are reported", () => {
     const seen: string[] = [];
-    const list = AnimationParams.make([{ d: "long", sv: {}, sd: "Infinity" }, 5], (_m, where) => seen.push(where));
+    const list = AnimationParams.make([{ d: "long", sv: {}, sd: "Infinity" }, 5], (_m, where) =>
+      seen.push(where),
+    );
     expect(list).toHaveLength(1);
     expect(list?.[0]).toMatchObject({ duration: 1000, startValue: 0, delay: 0 });
     expect(seen).toEqual(["p.An[0].sv", "p.An[0].d", "p.An[0].sd", "p.An[1]"]);
@@ -216,7 +262,12 @@ describe("animation sampler", () => {
 
   test.each<[string, Record<string, unknown>, string, string | null]>([
     ["one turn about z runs counter-clockwise", { t: "r", rn: 0, ern: 1 }, "rotate(-180deg)", "50% 50%"],
-    ["about y it flips about its vertical line", { t: "r", rn: 0, ern: 1, ra: "y" }, "rotateY(-180deg)", "50% 50%"],
+    [
+      "about y it flips about its vertical line",
+      { t: "r", rn: 0, ern: 1, ra: "y" },
+      "rotateY(-180deg)",
+      "50% 50%",
+    ],
     ["about x", { t: "r", ern: 0.5, ra: "x", rc: "tl" }, "rotateX(-90deg)", "0% 0%"],
     ["scale about its centre code", { t: "s", sv: 1, ev: 3, sc: "br" }, "scale(2)", "100% 100%"],
     ["transfer", { t: "t", tx: 0, ty: 0, etx: 100, ety: -40 }, "translate(50px, -20px)", null],

@@ -14,8 +14,15 @@ const INF = Number.POSITIVE_INFINITY;
 const r = (min: number, max: number): Range => ({ min, max });
 
 /** Parameters from a layout map; width and height default to wrap_content. */
-function params(layout: JsonMap = {}, extra: JsonMap = {}, action: (() => void) | null = null): PageItemParams {
-  return PageItemParams.make({ t: "t", p: { L: { w: { t: "w" }, h: { t: "w" }, ...layout }, ...extra } }, action);
+function params(
+  layout: JsonMap = {},
+  extra: JsonMap = {},
+  action: (() => void) | null = null,
+): PageItemParams {
+  return PageItemParams.make(
+    { t: "t", p: { L: { w: { t: "w" }, h: { t: "w" }, ...layout }, ...extra } },
+    action,
+  );
 }
 
 function ctx(groupKind: GroupKind | null, more: Partial<LayoutContext> = {}): LayoutContext {
@@ -24,7 +31,13 @@ function ctx(groupKind: GroupKind | null, more: Partial<LayoutContext> = {}): La
 
 describe("size ranges", () => {
   const value = { widthType: DimensionType.value, width: 120 };
-  const bounded = { widthType: DimensionType.value, width: 100, widthBounded: true, minWidth: 50, maxWidth: 200 };
+  const bounded = {
+    widthType: DimensionType.value,
+    width: 100,
+    widthBounded: true,
+    minWidth: 50,
+    maxWidth: 200,
+  };
   const wrap = { widthType: DimensionType.wrap_content };
   const match = { widthType: DimensionType.match_parent };
   const flex = { widthType: DimensionType.flex };
@@ -41,10 +54,25 @@ describe("size ranges", () => {
   ];
   const rows: [string, object, number | null, Range[]][] = [
     ["value w", value, null, [r(120, 120), r(120, 120), r(INF, INF), r(120, 120), r(120, 120), r(INF, INF)]],
-    ["value bounded", bounded, null, [r(50, 200), r(50, 200), r(INF, INF), r(50, 200), r(50, 200), r(INF, INF)]],
-    ["wrap_content, default", wrap, 200, [r(200, 200), r(200, 200), r(INF, INF), r(200, 200), r(0, 200), r(INF, INF)]],
+    [
+      "value bounded",
+      bounded,
+      null,
+      [r(50, 200), r(50, 200), r(INF, INF), r(50, 200), r(50, 200), r(INF, INF)],
+    ],
+    [
+      "wrap_content, default",
+      wrap,
+      200,
+      [r(200, 200), r(200, 200), r(INF, INF), r(200, 200), r(0, 200), r(INF, INF)],
+    ],
     ["wrap_content", wrap, null, [r(0, INF), r(0, INF), r(INF, INF), r(0, INF), r(0, INF), r(INF, INF)]],
-    ["match_parent", match, null, [r(INF, INF), r(INF, INF), r(INF, INF), r(INF, INF), r(0, INF), r(INF, INF)]],
+    [
+      "match_parent",
+      match,
+      null,
+      [r(INF, INF), r(INF, INF), r(INF, INF), r(INF, INF), r(0, INF), r(INF, INF)],
+    ],
     ["flex", flex, null, [r(INF, INF), r(INF, INF), r(INF, INF), r(INF, INF), r(0, INF), r(INF, INF)]],
     ["no type", none, null, [r(INF, INF), r(INF, INF), r(INF, INF), r(INF, INF), r(0, INF), r(INF, INF)]],
   ];
@@ -64,22 +92,31 @@ describe("size ranges", () => {
       maxHeight: w.maxWidth,
       weight: w.weight,
     });
-    const swap = (k: GroupKind | null) => (k === "vertical" ? "horizontal" : k === "horizontal" ? "vertical" : k);
-    expect(computeItemRanges(mirrorBox, { ...c, groupKind: swap(c.groupKind), defaultHeight: def }).height).toEqual(expected);
+    const swap = (k: GroupKind | null) =>
+      k === "vertical" ? "horizontal" : k === "horizontal" ? "vertical" : k;
+    expect(
+      computeItemRanges(mirrorBox, { ...c, groupKind: swap(c.groupKind), defaultHeight: def }).height,
+    ).toEqual(expected);
   });
 
   test.each<GroupKind>(["fit", "grid", "wrap"])("a %s group gives the base ranges", (kind) => {
     const box = new BoxParams({ ...wrap, heightType: DimensionType.match_parent, weight: 100 });
-    expect(computeItemRanges(box, ctx(kind, { scrollable: true, stretch: true, defaultWidth: 150 }))).toEqual({
-      width: r(150, 150),
-      height: r(INF, INF),
-    });
+    expect(computeItemRanges(box, ctx(kind, { scrollable: true, stretch: true, defaultWidth: 150 }))).toEqual(
+      {
+        width: r(150, 150),
+        height: r(INF, INF),
+      },
+    );
   });
 
   test("a scrolling vertical group lets a match_parent height follow the content; a value height stays", () => {
     const c = ctx("vertical", { scrollable: true });
-    expect(computeItemRanges(new BoxParams({ heightType: DimensionType.match_parent }), c).height).toEqual(r(0, INF));
-    expect(computeItemRanges(new BoxParams({ heightType: DimensionType.value, height: 50 }), c).height).toEqual(r(50, 50));
+    expect(computeItemRanges(new BoxParams({ heightType: DimensionType.match_parent }), c).height).toEqual(
+      r(0, INF),
+    );
+    expect(
+      computeItemRanges(new BoxParams({ heightType: DimensionType.value, height: 50 }), c).height,
+    ).toEqual(r(50, 50));
   });
 
   test("an item that ignores its group counts as in a vertical group that neither scrolls nor stretches", () => {
@@ -91,14 +128,23 @@ describe("size ranges", () => {
 
   test("an aspect ratio drops the infinite minimum of a flex size only", () => {
     const c = ctx("vertical");
-    const flexBox = new BoxParams({ widthType: DimensionType.flex, heightType: DimensionType.value, height: 100, ratio: 2 });
+    const flexBox = new BoxParams({
+      widthType: DimensionType.flex,
+      heightType: DimensionType.value,
+      height: 100,
+      ratio: 2,
+    });
     expect(computeItemRanges(flexBox, c)).toEqual({ width: r(0, INF), height: r(100, 100) });
     const matchBox = new BoxParams({ widthType: DimensionType.match_parent, ratio: 2 });
     expect(computeItemRanges(matchBox, c).width).toEqual(r(INF, INF));
   });
 
   test("a value size without its number is sized by its content", () => {
-    const box = new BoxParams({ widthType: DimensionType.value, heightType: DimensionType.value, heightBounded: true });
+    const box = new BoxParams({
+      widthType: DimensionType.value,
+      heightType: DimensionType.value,
+      heightBounded: true,
+    });
     expect(computeItemRanges(box, ctx("stack"))).toEqual({ width: r(0, INF), height: r(0, INF) });
   });
 });
@@ -106,7 +152,10 @@ describe("size ranges", () => {
 describe("item frame per group kind", () => {
   test("a value width of 120 with a margin of 8 in a vertical group", () => {
     for (const direction of ["rtl", "ltr"] as const) {
-      const frame = computeItemFrame(params({ w: { t: "v", v: 120 }, m: { v: 8 } }), ctx("vertical", { direction }));
+      const frame = computeItemFrame(
+        params({ w: { t: "v", v: 120 }, m: { v: 8 } }),
+        ctx("vertical", { direction }),
+      );
       expect(frame.outer).toMatchObject({
         width: 120,
         maxWidth: "calc(100% - 16px)",
@@ -122,7 +171,10 @@ describe("item frame per group kind", () => {
 
   test("margins and paddings stay on their physical sides in both directions", () => {
     for (const direction of ["rtl", "ltr"] as const) {
-      const frame = computeItemFrame(params({ m: { l: 4, r: 10 }, p: { r: 3, t: 1 } }), ctx("horizontal", { direction }));
+      const frame = computeItemFrame(
+        params({ m: { l: 4, r: 10 }, p: { r: 3, t: 1 } }),
+        ctx("horizontal", { direction }),
+      );
       expect(frame.outer).toMatchObject({ marginLeft: 4, marginRight: 10 });
       expect(frame.box).toMatchObject({ paddingRight: 3, paddingTop: 1 });
       expect(frame.box.paddingLeft).toBeUndefined();
@@ -163,7 +215,10 @@ describe("item frame per group kind", () => {
     ["rtl", "right"],
     ["ltr", "left"],
   ])("a stack puts a child without an alignment at its top-start corner (%s)", (direction, side) => {
-    expect(computeItemFrame(params(), ctx("stack", { direction })).outer).toMatchObject({ justifySelf: side, alignSelf: "start" });
+    expect(computeItemFrame(params(), ctx("stack", { direction })).outer).toMatchObject({
+      justifySelf: side,
+      alignSelf: "start",
+    });
   });
 
   test("a grid cell forces its size unless the item has an alignment", () => {
@@ -172,7 +227,13 @@ describe("item frame per group kind", () => {
     expect(forced).toMatchObject({ justifySelf: "stretch", alignSelf: "stretch", minWidth: 0, minHeight: 0 });
     expect(forced.width).toBeUndefined();
     const aligned = computeItemFrame(params({ ...layout, va: "c", ha: "c" }), ctx("fit")).outer;
-    expect(aligned).toMatchObject({ width: 80, height: 40, justifySelf: "center", alignSelf: "center", maxWidth: "100%" });
+    expect(aligned).toMatchObject({
+      width: 80,
+      height: 40,
+      justifySelf: "center",
+      alignSelf: "center",
+      maxWidth: "100%",
+    });
   });
 
   test("a lazily built list gives every child its width unless the child is aligned", () => {
@@ -204,20 +265,35 @@ describe("item frame per group kind", () => {
   });
 
   test("a stretching column fills the width whatever the width type", () => {
-    const outer = computeItemFrame(params({ w: { t: "v", v: 40 } }), ctx("vertical", { stretch: true })).outer;
+    const outer = computeItemFrame(
+      params({ w: { t: "v", v: 40 } }),
+      ctx("vertical", { stretch: true }),
+    ).outer;
     expect(outer.alignSelf).toBe("stretch");
     expect(outer.width).toBeUndefined();
   });
 
   test("bounds are kept inside what the group offers", () => {
-    const outer = computeItemFrame(params({ w: { t: "v", v: 9, b: true, min: 50, max: 200 }, m: { l: 6 } }), ctx("vertical")).outer;
-    expect(outer).toMatchObject({ minWidth: "min(50px, calc(100% - 6px))", maxWidth: "min(200px, calc(100% - 6px))" });
-    const row = computeItemFrame(params({ w: { t: "v", v: 9, b: true, min: 50, max: 200 } }), ctx("horizontal")).outer;
+    const outer = computeItemFrame(
+      params({ w: { t: "v", v: 9, b: true, min: 50, max: 200 }, m: { l: 6 } }),
+      ctx("vertical"),
+    ).outer;
+    expect(outer).toMatchObject({
+      minWidth: "min(50px, calc(100% - 6px))",
+      maxWidth: "min(200px, calc(100% - 6px))",
+    });
+    const row = computeItemFrame(
+      params({ w: { t: "v", v: 9, b: true, min: 50, max: 200 } }),
+      ctx("horizontal"),
+    ).outer;
     expect(row).toMatchObject({ minWidth: 50, maxWidth: 200, flexShrink: 0 });
   });
 
   test("ratio 2 with a flex width and a value height of 100 lets the ratio decide the width", () => {
-    const outer = computeItemFrame(params({ w: { t: "f" }, h: { t: "v", v: 100 }, r: 2 }), ctx("vertical")).outer;
+    const outer = computeItemFrame(
+      params({ w: { t: "f" }, h: { t: "v", v: 100 }, r: 2 }),
+      ctx("vertical"),
+    ).outer;
     expect(outer).toMatchObject({ aspectRatio: 2, height: 100, maxWidth: "100%" });
     expect(outer.alignSelf).toBeUndefined();
   });
@@ -254,13 +330,19 @@ describe("item decoration", () => {
   });
 
   test("radii of 0 clip nothing", () => {
-    const frame = computeItemFrame(params({ b: { c: "#ff0000", r: { v: 0 } }, B: { t: "i", i: 2 } }), ctx("vertical"));
+    const frame = computeItemFrame(
+      params({ b: { c: "#ff0000", r: { v: 0 } }, B: { t: "i", i: 2 } }),
+      ctx("vertical"),
+    );
     expect(frame.box.overflow).toBeUndefined();
     expect(frame.box.borderTopLeftRadius).toBeUndefined();
   });
 
   test("colour fill sits inside the border line", () => {
-    const box = computeItemFrame(params({ B: { t: "c", c: "#800000ff" }, b: { c: "#000000", w: 1 } }), ctx("stack")).box;
+    const box = computeItemFrame(
+      params({ B: { t: "c", c: "#800000ff" }, b: { c: "#000000", w: 1 } }),
+      ctx("stack"),
+    ).box;
     expect(box).toMatchObject({ backgroundColor: "rgba(0,0,255,0.502)", backgroundClip: "padding-box" });
   });
 
@@ -285,28 +367,49 @@ describe("item decoration", () => {
     [{ it: "fitHeight", ia: "bl" }, "auto 100%|no-repeat|0% 100%"],
     [{ it: "n", ir: "xy" }, "auto|repeat|50% 50%"],
   ])("image background %o", (keys, expected) => {
-    const style = computeItemFrame(params({ B: { t: "i", i: 1, ...keys } }), ctx("vertical")).imageLayer?.style;
-    expect([style?.backgroundSize, style?.backgroundRepeat, style?.backgroundPosition].join("|")).toBe(expected);
+    const style = computeItemFrame(params({ B: { t: "i", i: 1, ...keys } }), ctx("vertical")).imageLayer
+      ?.style;
+    expect([style?.backgroundSize, style?.backgroundRepeat, style?.backgroundPosition].join("|")).toBe(
+      expected,
+    );
   });
 
   test.each<[string, JsonMap, string]>([
-    ["90 runs right to left", { a: "90" }, "linear-gradient(to left, rgba(255,0,0,1) 0%, rgba(0,255,0,1) 100%)"],
+    [
+      "90 runs right to left",
+      { a: "90" },
+      "linear-gradient(to left, rgba(255,0,0,1) 0%, rgba(0,255,0,1) 100%)",
+    ],
     ["180 runs upwards", { a: "180" }, "linear-gradient(to top, rgba(255,0,0,1) 0%, rgba(0,255,0,1) 100%)"],
-    ["45 runs to the bottom left", { a: "45" }, "linear-gradient(to bottom left, rgba(255,0,0,1) 0%, rgba(0,255,0,1) 100%)"],
+    [
+      "45 runs to the bottom left",
+      { a: "45" },
+      "linear-gradient(to bottom left, rgba(255,0,0,1) 0%, rgba(0,255,0,1) 100%)",
+    ],
   ])("gradient %s", (_name, g, css) => {
-    const box = computeItemFrame(params({ B: { t: "g", g: { ...g, c: ["#ff0000", null, "#00ff00"] } } }), ctx("vertical")).box;
+    const box = computeItemFrame(
+      params({ B: { t: "g", g: { ...g, c: ["#ff0000", null, "#00ff00"] } } }),
+      ctx("vertical"),
+    ).box;
     expect(box.backgroundImage).toBe(css);
   });
 
   test("a corner-to-corner gradient follows the box's diagonal when the box has a fixed size", () => {
-    const layout = { w: { t: "v", v: 200 }, h: { t: "v", v: 100 }, B: { t: "g", g: { a: "315", c: ["#ff0000", "#00ff00"] } } };
+    const layout = {
+      w: { t: "v", v: 200 },
+      h: { t: "v", v: 100 },
+      B: { t: "g", g: { a: "315", c: ["#ff0000", "#00ff00"] } },
+    };
     const box = computeItemFrame(params(layout), ctx("stack")).box;
     // From the top-left to the bottom-right corner of a 2:1 box: 180 - atan(2) in CSS degrees.
     expect(box.backgroundImage).toBe("linear-gradient(116.565deg, rgba(255,0,0,1) 0%, rgba(0,255,0,1) 100%)");
   });
 
   test("one colour paints a plain fill; none paints nothing", () => {
-    const one = computeItemFrame(params({ B: { t: "g", g: { a: "0", c: ["#ff0000"] } } }), ctx("vertical")).box;
+    const one = computeItemFrame(
+      params({ B: { t: "g", g: { a: "0", c: ["#ff0000"] } } }),
+      ctx("vertical"),
+    ).box;
     expect(one.backgroundColor).toBe("rgba(255,0,0,1)");
     expect(one.backgroundImage).toBeUndefined();
     const none = computeItemFrame(params({ B: { t: "g", g: { a: "0" } } }), ctx("vertical")).box;
@@ -335,7 +438,9 @@ describe("item decoration", () => {
     [0.25, 0.25],
     [undefined, undefined],
   ])("opacity %s", (o, expected) => {
-    expect(computeItemFrame(params(o === undefined ? {} : { o }), ctx("vertical")).outer.opacity).toBe(expected);
+    expect(computeItemFrame(params(o === undefined ? {} : { o }), ctx("vertical")).outer.opacity).toBe(
+      expected,
+    );
   });
 
   test("rotation turns the item clockwise about its centre", () => {
@@ -350,7 +455,9 @@ describe("item decoration", () => {
     expect(idle.ripple).not.toBeNull();
     expect(idle.box.transform).toBe("scale(1)");
     expect(idle.merged).toBeNull();
-    expect(computeItemFrame(params({}, {}, action), ctx("vertical", { pressed: true })).box.transform).toBe("scale(0.9)");
+    expect(computeItemFrame(params({}, {}, action), ctx("vertical", { pressed: true })).box.transform).toBe(
+      "scale(0.9)",
+    );
     const plain = computeItemFrame(params(), ctx("vertical", { pressed: true }));
     expect(plain.box.transform).toBeUndefined();
     expect(plain.ripple).toBeNull();
@@ -363,8 +470,16 @@ describe("item decoration", () => {
   });
 
   test("the merged style holds both the layout and the decoration", () => {
-    const frame = computeItemFrame(params({ w: { t: "v", v: 50 }, m: { v: 2 }, p: { v: 3 }, B: { t: "c", c: "#ffffff" } }), ctx("vertical"));
-    expect(frame.merged).toMatchObject({ width: 50, marginTop: 2, paddingTop: 3, backgroundColor: "rgba(255,255,255,1)" });
+    const frame = computeItemFrame(
+      params({ w: { t: "v", v: 50 }, m: { v: 2 }, p: { v: 3 }, B: { t: "c", c: "#ffffff" } }),
+      ctx("vertical"),
+    );
+    expect(frame.merged).toMatchObject({
+      width: 50,
+      marginTop: 2,
+      paddingTop: 3,
+      backgroundColor: "rgba(255,255,255,1)",
+    });
   });
 
   test("frame styles can be handed to React as they are", () => {

@@ -83,7 +83,9 @@ describe("margin and padding", () => {
   });
 
   test("a frozen record is read without being changed", () => {
-    const record = Object.freeze({ p: Object.freeze({ L: Object.freeze({ w: { t: "m" }, h: { t: "m" } }) }) });
+    const record = Object.freeze({
+      p: Object.freeze({ L: Object.freeze({ w: { t: "m" }, h: { t: "m" } }) }),
+    });
     const params = PageItemParams.make(record);
     expect(params.margin).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
   });
@@ -99,7 +101,11 @@ describe("shadow", () => {
       { a: true, c: "80ff0000", x: 2, y: -3, br: 0, sr: 0 },
       { color: 0x80ff0000, offsetX: 2, offsetY: -3, blurRadius: 0, spreadRadius: 0 },
     ],
-    ["empty colour", { a: true, c: "" }, { color: 0x66000000, offsetX: 0, offsetY: 0, blurRadius: 5, spreadRadius: 5 }],
+    [
+      "empty colour",
+      { a: true, c: "" },
+      { color: 0x66000000, offsetX: 0, offsetY: 0, blurRadius: 5, spreadRadius: 5 },
+    ],
   ])("%s", (_name, bs, expected) => {
     expect(make({ bs }).params.shadow).toEqual(expected);
   });
@@ -216,7 +222,13 @@ describe("background", () => {
     [
       "image map with its keys",
       { t: "i", i: { id: 3 }, it: "fitWidth", ia: "bl", ir: "xy" },
-      { type: BackgroundType.image, image: "3", fit: ImageFit.fitWidth, alignment: Alignment.bottomLeft, repeat: ImageRepeat.repeat },
+      {
+        type: BackgroundType.image,
+        image: "3",
+        fit: ImageFit.fitWidth,
+        alignment: Alignment.bottomLeft,
+        repeat: ImageRepeat.repeat,
+      },
     ],
     ["image fit n is none", { t: "i", i: 1, it: "n" }, { fit: ImageFit.none }],
     ["image repeat x", { t: "i", i: 1, ir: "x" }, { repeat: ImageRepeat.repeatX }],
@@ -243,7 +255,11 @@ describe("background", () => {
     const r = reports();
     const bg = ItemBackground.make({ t: "g", g: { a: "90", c: ["#ff0000", null, "#00ff00"] } }, r.report);
     expect(bg?.type).toBe(BackgroundType.gradient);
-    expect(bg?.linear).toEqual({ begin: Alignment.centerRight, end: Alignment.centerLeft, colors: [RED, GREEN] });
+    expect(bg?.linear).toEqual({
+      begin: Alignment.centerRight,
+      end: Alignment.centerLeft,
+      colors: [RED, GREEN],
+    });
     expect(bg?.radial).toBeNull();
     expect(r.seen).toEqual([]);
   });
@@ -269,13 +285,17 @@ describe("background", () => {
   });
 
   test("a radial gradient keeps its linear one, centre from rc and radius 0.5 by default", () => {
-    const bg = ItemBackground.make({ t: "g", g: { t: "r", a: "45", rc: "tl", c: ["#ff0000", "#00ff00", null] } });
+    const bg = ItemBackground.make({
+      t: "g",
+      g: { t: "r", a: "45", rc: "tl", c: ["#ff0000", "#00ff00", null] },
+    });
     expect(bg?.type).toBe(BackgroundType.radialGradient);
     expect(bg?.radial).toEqual({ center: Alignment.topLeft, radius: 0.5, colors: [RED, GREEN] });
     expect(bg?.linear?.begin).toBe(Alignment.topRight);
-    expect(ItemBackground.make({ t: "g", g: { t: "r", r: 0.8, a: "0", c: ["#ff0000", "#00ff00"] } })?.radial?.radius).toBe(
-      0.8,
-    );
+    expect(
+      ItemBackground.make({ t: "g", g: { t: "r", r: 0.8, a: "0", c: ["#ff0000", "#00ff00"] } })?.radial
+        ?.radius,
+    ).toBe(0.8);
   });
 
   test.each<[string, unknown, string[]]>([
@@ -283,7 +303,11 @@ describe("background", () => {
     ["angle missing", { t: "g", g: { c: ["#ff0000", "#00ff00"] } }, ["p.L.B.g.a"]],
     ["angle as a number", { t: "g", g: { a: 90, c: ["#ff0000", "#00ff00"] } }, ["p.L.B.g.a"]],
     ["one colour", { t: "g", g: { a: "0", c: ["#ff0000", null, null] } }, ["p.L.B.g.c"]],
-    ["a colour that is not hexadecimal", { t: "g", g: { a: "0", c: ["#ff0000", "red", "#00ff00"] } }, ["p.L.B.g.c[1]"]],
+    [
+      "a colour that is not hexadecimal",
+      { t: "g", g: { a: "0", c: ["#ff0000", "red", "#00ff00"] } },
+      ["p.L.B.g.c[1]"],
+    ],
     ["colours that are not a list", { t: "g", g: { a: "0", c: "#ff0000" } }, ["p.L.B.g.c"]],
     ["background that is not a map", "#fff", ["p.L.B"]],
   ])("a malformed gradient (%s) is reported, never thrown", (_name, B, where) => {
@@ -296,11 +320,31 @@ describe("background", () => {
 describe("border", () => {
   test.each<[string, unknown, object | null, object | null]>([
     ["missing", undefined, null, null],
-    ["colour, w 0 and r v 12", { c: "#ff0000", w: 0, r: { v: 12 } }, null, { topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 12 }],
-    ["only a colour", { c: "#ff0000" }, { color: RED, width: 1 }, { topLeft: 0, topRight: 0, bottomLeft: 0, bottomRight: 0 }],
-    ["empty colour text is black", { c: "", w: 2 }, { color: 0xff000000, width: 2 }, { topLeft: 0, topRight: 0, bottomLeft: 0, bottomRight: 0 }],
+    [
+      "colour, w 0 and r v 12",
+      { c: "#ff0000", w: 0, r: { v: 12 } },
+      null,
+      { topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 12 },
+    ],
+    [
+      "only a colour",
+      { c: "#ff0000" },
+      { color: RED, width: 1 },
+      { topLeft: 0, topRight: 0, bottomLeft: 0, bottomRight: 0 },
+    ],
+    [
+      "empty colour text is black",
+      { c: "", w: 2 },
+      { color: 0xff000000, width: 2 },
+      { topLeft: 0, topRight: 0, bottomLeft: 0, bottomRight: 0 },
+    ],
     ["no colour", { w: 3, r: { tl: 4 } }, null, { topLeft: 4, topRight: 0, bottomLeft: 0, bottomRight: 0 }],
-    ["width as a text", { c: "#00ff00", w: "2.5" }, { color: GREEN, width: 2.5 }, { topLeft: 0, topRight: 0, bottomLeft: 0, bottomRight: 0 }],
+    [
+      "width as a text",
+      { c: "#00ff00", w: "2.5" },
+      { color: GREEN, width: 2.5 },
+      { topLeft: 0, topRight: 0, bottomLeft: 0, bottomRight: 0 },
+    ],
     [
       "corners over v",
       { r: { v: 8, br: 0, tr: 2 } },
@@ -355,7 +399,9 @@ describe("tab title and sliver roles", () => {
   });
 
   test("sliver flags count only when exactly true; colours are transparent when missing", () => {
-    expect(SliverParams.make({ slv: { t: "tb", la: true, f: 1, s: true, p: "true", tbc: "#ff0000", max: "200" } })).toEqual(
+    expect(
+      SliverParams.make({ slv: { t: "tb", la: true, f: 1, s: true, p: "true", tbc: "#ff0000", max: "200" } }),
+    ).toEqual(
       new SliverParams({
         type: SliverType.toolbar,
         implyLeading: true,
@@ -453,7 +499,13 @@ describe("PageItemParams.make", () => {
 
   test("parameters built in code leave every field not given empty", () => {
     const params = new PageItemParams({ boxParams: BoxParams.matchParent(), ignoreGroup: true });
-    expect(params).toMatchObject({ margin: null, border: null, action: null, animations: null, ignoreGroup: true });
+    expect(params).toMatchObject({
+      margin: null,
+      border: null,
+      action: null,
+      animations: null,
+      ignoreGroup: true,
+    });
     expect(params.copyWith({ ignoreGroup: false }).boxParams).toBe(params.boxParams);
   });
 });

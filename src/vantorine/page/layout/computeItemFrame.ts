@@ -225,6 +225,10 @@ function setInsets(style: CssStyle, prefix: "margin" | "padding", insets: EdgeIn
   }
 }
 
+function finite(value: number | undefined): number {
+  return value !== undefined && Number.isFinite(value) ? value : 0;
+}
+
 function outerStyle(
   params: PageItemParams,
   ctx: LayoutContext,
@@ -250,7 +254,7 @@ function outerStyle(
     "width",
     (ranges ?? content).width,
     offer.width,
-    (margin?.left ?? 0) + (margin?.right ?? 0),
+    finite(margin?.left) + finite(margin?.right),
     place.width,
     axisWeight(offer.width),
     ctx,
@@ -260,14 +264,14 @@ function outerStyle(
     "height",
     (ranges ?? content).height,
     offer.height,
-    (margin?.top ?? 0) + (margin?.bottom ?? 0),
+    finite(margin?.top) + finite(margin?.bottom),
     place.height,
     axisWeight(offer.height),
     ctx,
   );
   setInsets(style, "margin", margin);
-  if (box?.ratio !== null && box?.ratio !== undefined && box.ratio > 0 && Number.isFinite(box.ratio))
-    style.aspectRatio = num(box.ratio);
+  const ratio = box?.ratio ?? 0;
+  if (ratio > 0 && Number.isFinite(ratio)) style.aspectRatio = num(ratio);
 
   const rotation = params.rotation ?? 0;
   if (rotation !== 0 && Number.isFinite(rotation)) style.transform = `rotate(${num(rotation)}deg)`;
