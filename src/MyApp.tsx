@@ -8,6 +8,8 @@ import { BrowserHistoryBinding } from "./platform/navigator/BrowserHistoryBindin
 import { NavigatorState } from "./platform/navigator/NavigatorState";
 import { appTheme, rtlCache } from "./theme";
 import { App } from "./values/App";
+import { MyNavigatorObserver } from "./vantorine/MyNavigatorObserver";
+import { handleBackKey } from "./vantorine/page/MyPageState";
 import { Splash } from "./vantorine/pages/Splash";
 import { setRootNavigatorLookup } from "./vantorine/utils/tools/dialogs";
 
@@ -17,15 +19,22 @@ setRootNavigatorLookup(() => App.navigatorKey.currentState);
 /** The root of the app: one navigator whose home route is the splash screen for the whole run. */
 export function MyApp({ toasts }: { toasts: ToastCenter }) {
   const navigator = useMemo(() => new NavigatorState(), []);
+  const observer = useMemo(() => new MyNavigatorObserver(), []);
   useEffect(() => {
+    const removeObserver = navigator.addObserver(observer);
     navigator.setHome({ name: "/", builder: () => <Splash /> });
-    const history = new BrowserHistoryBinding(navigator);
+    // The browser's Back is the back key: the page on top decides (web history, pop, or leaving the app).
+    const history = new BrowserHistoryBinding(navigator, {
+      onBackKey: () => handleBackKey(navigator),
+      keepHomeEntry: true,
+    });
     history.attach();
     return () => {
+      removeObserver();
       history.detach();
       App.dataManager.destroy();
     };
-  }, [navigator]);
+  }, [navigator, observer]);
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={appTheme}>

@@ -4,7 +4,8 @@ import { type ServedApp, serveApp, withConfigs } from "./harness";
 let app: ServedApp;
 
 test.beforeAll(async () => {
-  app = await serveApp({ config: withConfigs({ splashTimeOut: 1 }) });
+  // Page ids the demo has no records for, so the fallback screens stand in.
+  app = await serveApp({ config: withConfigs({ splashTimeOut: 1, mainPage_id: 900, splashPage_id: 901 }) });
 });
 
 test.afterAll(async () => {

@@ -1,29 +1,45 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { MainPage } from "../../pages/MainPage";
 import { SplashPage, ThreeBounce } from "../../pages/SplashPage";
 import { App } from "../../values/App";
-import { SplashState } from "./SplashState";
+import { AppDialog } from "../action/AppDialog";
+import { MyPage } from "../page/MyPage";
+import { SplashState, START_FAILED_RETRY, START_FAILED_TEXT, START_FAILED_TITLE } from "./SplashState";
 
-/** The home route: the loader, then the splash page, then the main page in its place. */
-export function Splash() {
+/** The home route for the whole run: the loader, then the splash page, then the main page. */
+export function Splash(): ReactNode {
   const [state] = useState(() => new SplashState());
   useEffect(() => {
     state.initState();
     void state._init();
     return () => state.dispose();
   }, [state]);
-  const phase = useSyncExternalStore(
+  const buildKey = useSyncExternalStore(
     (l) => state.subscribe(l),
-    () => state.phase,
+    () => state.buildKey,
   );
-  if (phase === "error") return <StartFailed onRetry={() => state.retry()} />;
-  if (phase === "loading") return <Loading />;
-  if (phase === "main") return <MainPage />;
-  return <SplashPage />;
+  const phase = state.phase;
+  const pageId = phase === "splash" || phase === "main" ? state.shownPageId : null;
+  let content: ReactNode;
+  if (phase === "error") content = <StartFailed onRetry={() => state.retry()} />;
+  else if (phase === "loading") content = <Loading />;
+  else if (pageId !== null) {
+    // A new key on every rebuild: the page's state is made afresh, as the start-up expects.
+    content = <MyPage key={buildKey} pageId={pageId} isMain={phase === "main"} useScaffold />;
+  } else content = phase === "main" ? <MainPage /> : <SplashPage />;
+  return (
+    <div
+      data-testid="home"
+      data-phase={phase}
+      data-page-id={pageId ?? undefined}
+      style={{ position: "absolute", inset: 0 }}
+    >
+      {content}
+    </div>
+  );
 }
 
-function Loading() {
+function Loading(): ReactNode {
   // After an install or update the store has more to do, so the dots tell the user to wait.
   return (
     <div
@@ -48,16 +64,24 @@ function Loading() {
   );
 }
 
-function StartFailed({ onRetry }: { onRetry: () => void }) {
+/** Drawn in place, not as a route: it must not be dismissed, or the black loader would stay. */
+function StartFailed({ onRetry }: { onRetry: () => void }): ReactNode {
   return (
-    <div style={{ position: "absolute", inset: 0, background: "#000" }}>
-      <Dialog open dir="rtl">
-        <DialogTitle>خطا</DialogTitle>
-        <DialogContent>راه‌اندازی برنامه با مشکل مواجه شد.</DialogContent>
-        <DialogActions>
-          <Button onClick={onRetry}>تلاش مجدد</Button>
-        </DialogActions>
-      </Dialog>
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "rgba(0, 0, 0, 1)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <AppDialog
+        title={START_FAILED_TITLE}
+        body={START_FAILED_TEXT}
+        buttons={[{ label: START_FAILED_RETRY, onClick: onRetry }]}
+      />
     </div>
   );
 }

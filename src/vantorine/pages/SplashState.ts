@@ -1,17 +1,43 @@
 import { mainInit } from "../../appInit";
+import type { TimerOwner } from "../../platform/clock/Clock";
 import { platform } from "../../platform/Platform";
 import { App } from "../../values/App";
 import { Configs } from "../../values/Configs";
-import { getInt } from "../utils/tools/readers";
+import { Act } from "../action/Act";
+import { ads } from "../action/ActionServices";
+import { configInt } from "../action/pageRoutes";
+import "../page/ItemAction";
+import type { DataManager } from "../utils/DataManager";
+import { describeError, logError } from "../utils/data/records";
+import { checkUpdate, getUpdate } from "../utils/sync/BuilderUpdate";
+import { getInitData } from "../utils/sync/Session";
+import { applyPageConfigs } from "../utils/tools/system";
 
 export type SplashPhase = "loading" | "splash" | "main" | "error";
 
-/** The splash time-out is read from a configuration that servers can change: keep it sane. */
-const MAX_SPLASH_SECONDS = 60;
+/** The splash time-out comes from a configuration that servers can change: keep it sane. */
+export const MAX_SPLASH_SECONDS = 60;
+/** The search index is rebuilt this long after the start-up reaches it. */
+export const INDEX_REBUILD_DELAY_MS = 1000;
+
+export const START_FAILED_TITLE = "خطا";
+export const START_FAILED_TEXT = "راه‌اندازی برنامه با مشکل مواجه شد.";
+export const START_FAILED_RETRY = "تلاش مجدد";
+
+/** The builder's update and the start data, started without waiting; replaceable in tests. */
+export interface StartRequests {
+  getUpdate(dm: DataManager): Promise<unknown>;
+  getInitData(dm: DataManager): Promise<unknown>;
+  checkUpdate(dm: DataManager): Promise<unknown>;
+}
+
+export const SERVER_REQUESTS: StartRequests = { getUpdate, getInitData, checkUpdate };
 
 /**
- * The start-up sequence behind the home route: brings up the data store, shows the splash page
- * and, after the splash time-out, the main page in its place.
+ * The start-up sequence behind the home route, run once: the data store and its tables, the wait
+ * until online, the splash page, the server requests, the intro page and the login flow when the
+ * configuration asks for them, the index rebuild, and after the splash time-out the main page in
+ * the splash page's place. A failing step shows an error with a retry instead of a stuck screen.
  */
 export class SplashState {
   mainReady = false;
@@ -23,16 +49,27 @@ export class SplashState {
   mainPageId: number | null = null;
   loginPageId: number | null = null;
   startTime = 0;
-  /** Set when an awaited start-up step failed; the screen offers a retry. */
+  /** An awaited step failed; the screen offers a retry. */
   failed = false;
+  /** Grows with every rebuild, so each rebuild makes a new page state. */
+  buildKey = 0;
   private readonly listeners = new Set<() => void>();
-  private readonly owner = platform().clock.owner();
+  private owner: TimerOwner = platform().clock.owner();
   private unsubscribe: (() => void) | null = null;
+
+  constructor(private readonly requests: StartRequests = SERVER_REQUESTS) {}
 
   get phase(): SplashPhase {
     if (this.failed) return "error";
     if (!this.initDone) return "loading";
     return this.mainReady ? "main" : "splash";
+  }
+
+  /** The page to show in the home route now, when its record is in the cache; else the fallback. */
+  get shownPageId(): number | null {
+    const id = this.mainReady ? this.mainPageId : this.splashPageId;
+    if (id === null) return null;
+    return App.dataManager.getPage(id) ? id : null;
   }
 
   subscribe(listener: () => void): () => void {
@@ -42,49 +79,132 @@ export class SplashState {
 
   private setState(change: () => void): void {
     change();
-    for (const l of this.listeners) l();
+    this.buildKey += 1;
+    for (const l of [...this.listeners]) l();
   }
 
   initState(): void {
-    this.unsubscribe = App.dataManager.eventSubject.listen(() => {
-      // "updateVersion" runs the update check once the builder's update exists.
+    if (this.owner.disposed) this.owner = platform().clock.owner();
+    this.unsubscribe?.();
+    const dm = App.dataManager;
+    this.unsubscribe = dm.eventSubject.listen((event) => {
+      if (event.name !== "updateVersion") return;
+      void this.requests.checkUpdate(dm).catch((e: unknown) => logError("update check", e));
     });
   }
 
   dispose(): void {
     this.unsubscribe?.();
+    this.unsubscribe = null;
     this.owner.dispose();
   }
 
-  /** Runs the sequence once; a failed step is logged and offered again through `retry`. */
+  /** Runs the sequence once; later calls return at once. */
   async _init(): Promise<void> {
     if (this.initStarted) return;
     this.initStarted = true;
     try {
-      await App.dataManager.init();
-      this.readConfig();
-      this.setState(() => {
-        this.initDone = true;
-      });
-      this.startTime = platform().clock.now();
-      await mainInit();
-      void this.prepareMain().catch((e) => this.fail(e));
+      await this.run();
     } catch (e) {
       this.fail(e);
     }
   }
 
+  private async run(): Promise<void> {
+    const dm = App.dataManager;
+    const clock = platform().clock;
+    await dm.init();
+    await dm.setMenuData();
+    await dm.setWpData();
+    await dm.extractFavs();
+    await dm.setFiles();
+    this.readConfig();
+
+    if (this.splashPageId !== null) {
+      await dm.getPageData(this.splashPageId);
+      applyPageConfigs(dm.getPage(this.splashPageId));
+    }
+    await Act.checkInternet();
+    this.setState(() => {
+      this.initDone = true;
+    });
+    this.startTime = clock.now();
+    void this.requests.getUpdate(dm).catch((e: unknown) => logError("builder update", e));
+    void this.requests.getInitData(dm).catch((e: unknown) => logError("start data", e));
+    await mainInit();
+
+    if (this.introPageId !== null) {
+      if (dm.shP.getBool("showIntro") === true || dm.shP.getBool("showIntroIfUpdate") === true) {
+        await clock.delay(this.splashTimeOut * 1000, this.owner);
+        await Act.openPage(null, String(this.introPageId));
+        dm.shP.setBool("showIntroIfUpdate", false);
+      }
+      dm.shP.setBool("showIntro", false);
+    }
+
+    if (Configs.get("showLoginFirst") === true && this.loginPageId !== null) {
+      const exists = await dm.existPage(this.loginPageId);
+      if (exists && !(App.isLoggedIn() && dm.profileIsComplete())) await Act.gotoLogin();
+    }
+
+    if (dm.shP.getBool("textIsProcessed") !== true) {
+      await clock.delay(INDEX_REBUILD_DELAY_MS, this.owner);
+      void dm.processTextData().catch((e: unknown) => logError("search index", e));
+    }
+
+    void this.prepareMain().catch((e: unknown) => this.fail(e));
+  }
+
+  /** Shows the main page once the rest of the splash time-out has passed. */
+  async prepareMain(): Promise<void> {
+    const dm = App.dataManager;
+    const clock = platform().clock;
+    if (this.mainPageId !== null) await dm.getPageData(this.mainPageId);
+    const passed = clock.now() - this.startTime;
+    const wanted = this.splashTimeOut * 1000;
+    if (passed < wanted) await clock.delay(wanted - passed, this.owner);
+    this.setState(() => {
+      this.mainReady = true;
+    });
+    void ads()
+      .init()
+      .catch((e: unknown) => logError("ads", e));
+    if (dm.shP.getBool("showChDialog") === true) {
+      void Act.showLastChangesDialog(null, App.chTitle, App.chDesc, App.chBtn).catch((e: unknown) =>
+        logError("last changes", e),
+      );
+      dm.shP.setBool("showChDialog", false);
+    }
+    dm.mainShown = true;
+    if (this.mainPageId !== null) applyPageConfigs(dm.getPage(this.mainPageId));
+  }
+
+  private readConfig(): void {
+    this.splashPageId = configInt("splashPage_id");
+    const timeOut = configInt("splashTimeOut") ?? 0;
+    this.splashTimeOut = Math.min(Math.max(timeOut, 0), MAX_SPLASH_SECONDS);
+    this.introPageId = configInt("introPage_id");
+    this.mainPageId = configInt("mainPage_id");
+    this.loginPageId = configInt("loginPage_id");
+  }
+
   private fail(e: unknown): void {
-    platform().log(`error: start-up failed: ${e instanceof Error ? e.message : String(e)}`);
+    platform().log(`error: start-up failed: ${describeError(e)}`);
     this.setState(() => {
       this.failed = true;
     });
   }
 
-  /** Starts the sequence again after a failure, on a fresh data store. */
+  /** Starts the sequence again after a failure, on a fresh data store that keeps the audio handler. */
   retry(): void {
-    App.dataManager.destroy();
+    const old = App.dataManager;
+    const audioHandler = old.audioHandler;
+    old.audioHandler = null;
+    old.destroy();
     App.resetDataManager();
+    App.dataManager.audioHandler = audioHandler;
+    this.owner.dispose();
+    this.owner = platform().clock.owner();
     this.setState(() => {
       this.failed = false;
       this.initStarted = false;
@@ -93,24 +213,5 @@ export class SplashState {
     });
     this.initState();
     void this._init();
-  }
-
-  private readConfig(): void {
-    this.splashPageId = getInt(Configs.get("splashPage_id"));
-    const timeOut = getInt(Configs.get("splashTimeOut")) ?? 0;
-    this.splashTimeOut = Math.min(Math.max(timeOut, 0), MAX_SPLASH_SECONDS);
-    this.introPageId = getInt(Configs.get("introPage_id"));
-    this.mainPageId = getInt(Configs.get("mainPage_id"));
-    this.loginPageId = getInt(Configs.get("loginPage_id"));
-  }
-
-  async prepareMain(): Promise<void> {
-    const clock = platform().clock;
-    const passed = clock.now() - this.startTime;
-    if (passed < this.splashTimeOut * 1000) await clock.delay(this.splashTimeOut * 1000 - passed, this.owner);
-    this.setState(() => {
-      this.mainReady = true;
-    });
-    App.dataManager.mainShown = true;
   }
 }

@@ -1,0 +1,180 @@
+// The browser half of the page-build bench: builds a page of cards through the page engine, or the
+// same boxes by hand with DOM calls, and answers when the result has been painted.
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { SystemClock } from "../src/platform/clock/Clock";
+import { App } from "../src/values/App";
+import { GroupLayoutContext } from "../src/vantorine/page/items/group/GroupLayoutContext";
+import { MyPageState } from "../src/vantorine/page/MyPageState";
+
+type Json = Record<string, unknown>;
+
+export interface Card {
+  title: string;
+  subtitle: string;
+}
+
+const m = { t: "m" };
+const w = { t: "w" };
+const v = (n: number) => ({ t: "v", v: n });
+
+function textRecord(t: string, size: number, bold: boolean): Json {
+  return { t: "t", p: { L: { w: m, h: w }, t: { t, s: size, b: bold, c: "#ff212121" } } };
+}
+
+/** One card: a rounded, padded box with a fixed-size image box, a title and a subtitle. */
+function cardRecord(card: Card): Json {
+  return {
+    t: "G",
+    p: {
+      d: "h",
+      s: false,
+      L: { w: m, h: w, m: { v: 4 }, p: { v: 8 }, B: { t: "c", c: "#fff5f5f5" }, b: { r: { v: 12 } } },
+    },
+    c: [
+      { t: "G", p: { d: "l", s: false, L: { w: v(48), h: v(48), B: { t: "c", c: "#ffbdbdbd" } } }, c: [] },
+      {
+        t: "G",
+        p: { d: "v", s: false, L: { w: m, h: w, W: 1, m: { l: 8 } } },
+        c: [textRecord(card.title, 16, true), textRecord(card.subtitle, 12, false)],
+      },
+    ],
+  };
+}
+
+/** The root group: a column of every card, or a scrolling list that builds the cards in view. */
+function pageRecord(cards: Card[], scrolling: boolean): Json {
+  return { t: "G", p: { d: "v", s: scrolling, L: { w: m, h: m } }, c: cards.map(cardRecord) };
+}
+
+export function makeCards(n: number): Card[] {
+  return Array.from({ length: n }, (_, i) => ({
+    title: `عنوان کارت شماره ${i + 1}`,
+    subtitle: `توضیح کوتاهی دربارهٔ کارت ${i + 1} که در یک خط جا می‌شود`,
+  }));
+}
+
+const host = document.getElementById("host") as HTMLElement;
+let mounted: Root | null = null;
+let prepared: Json | null = null;
+const clock = new SystemClock();
+
+function nextPaint(): Promise<void> {
+  // A task queued from a frame callback runs once that frame has been painted.
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** The records are the page's cached records: made before the clock starts, as the store hands them out. */
+function prepareEngine(n: number, scrolling: boolean): void {
+  prepared = pageRecord(makeCards(n), scrolling);
+}
+
+async function buildEngine(): Promise<number> {
+  const record = prepared;
+  if (record === null) throw new Error("nothing prepared");
+  const start = performance.now();
+  const state = new MyPageState(
+    { pageId: 1 },
+    { clock, dataManager: App.dataManager, getAction: () => null, report: () => {} },
+  );
+  const content = state.parseGroup(record, { isRoot: true });
+  const parsed = performance.now();
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      <GroupLayoutContext.Provider value={{ groupKind: null, direction: "rtl" }}>
+        {content}
+      </GroupLayoutContext.Provider>,
+    ),
+  );
+  mounted = root;
+  const rendered = performance.now();
+  void host.offsetHeight;
+  const laid = performance.now();
+  await nextPaint();
+  const end = performance.now();
+  (window as unknown as { phases: unknown }).phases = {
+    parse: parsed - start,
+    render: rendered - parsed,
+    layout: laid - rendered,
+    paint: end - laid,
+  };
+  return end - start;
+}
+
+let preparedCards: Card[] | null = null;
+
+function prepareHand(n: number): void {
+  preparedCards = makeCards(n);
+}
+
+const CARD_CSS =
+  "box-sizing:border-box;display:flex;flex-direction:row;align-items:center;flex-shrink:0;margin:4px;" +
+  "padding:8px;background:#f5f5f5;border-radius:12px;overflow:hidden";
+const IMAGE_CSS = "width:48px;height:48px;flex-shrink:0;background:#bdbdbd";
+const COLUMN_CSS = "display:flex;flex-direction:column;flex:1 1 0%;min-width:0;margin-left:8px";
+const TITLE_CSS =
+  "font-family:iransans;line-height:1.5;font-size:16px;font-weight:700;color:#212121;text-align:right;white-space:pre-wrap";
+const SUBTITLE_CSS =
+  "font-family:iransans;line-height:1.5;font-size:12px;color:#212121;text-align:right;white-space:pre-wrap";
+
+/** The same boxes with plain DOM calls: what a hand-written screen of cards costs. */
+async function buildHand(): Promise<number> {
+  const cards = preparedCards;
+  if (cards === null) throw new Error("nothing prepared");
+  const start = performance.now();
+  const column = document.createElement("div");
+  column.style.cssText = "display:flex;flex-direction:column;height:100%;direction:rtl;overflow:hidden";
+  for (const card of cards) {
+    const box = document.createElement("div");
+    box.style.cssText = CARD_CSS;
+    const image = document.createElement("div");
+    image.style.cssText = IMAGE_CSS;
+    const texts = document.createElement("div");
+    texts.style.cssText = COLUMN_CSS;
+    const title = document.createElement("div");
+    title.style.cssText = TITLE_CSS;
+    title.textContent = card.title;
+    const subtitle = document.createElement("div");
+    subtitle.style.cssText = SUBTITLE_CSS;
+    subtitle.textContent = card.subtitle;
+    texts.append(title, subtitle);
+    box.append(image, texts);
+    column.append(box);
+  }
+  host.append(column);
+  const built = performance.now();
+  void host.offsetHeight;
+  const laid = performance.now();
+  await nextPaint();
+  (window as unknown as { phases: unknown }).phases = {
+    build: built - start,
+    layout: laid - built,
+    paint: performance.now() - laid,
+  };
+  return performance.now() - start;
+}
+
+async function clear(): Promise<void> {
+  mounted?.unmount();
+  mounted = null;
+  host.replaceChildren();
+  prepared = null;
+  preparedCards = null;
+  await nextPaint();
+}
+
+/** How many cards the last build put into the document. */
+function drawnCards(): number {
+  const engineTexts = host.querySelectorAll("[data-item=text]").length;
+  return engineTexts > 0 ? engineTexts / 2 : (host.firstElementChild?.childElementCount ?? 0);
+}
+
+(window as unknown as { bench: unknown }).bench = {
+  prepareEngine,
+  buildEngine,
+  prepareHand,
+  buildHand,
+  clear,
+  drawnCards,
+};

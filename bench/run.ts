@@ -1,0 +1,23 @@
+// `npm run bench`: every benchmark, one after the other, each printing its results as ratios to a
+// baseline measured in the same run. Benchmarks measure; they never pass or fail.
+import { run as pageBuild } from "./pageBuild";
+import { run as startup } from "./startup";
+
+const BENCHES: ReadonlyArray<readonly [string, () => Promise<void>]> = [
+  ["page build", pageBuild],
+  ["start-up", startup],
+];
+
+async function main(): Promise<void> {
+  for (const [name, bench] of BENCHES) {
+    try {
+      await bench();
+    } catch (e) {
+      console.error(`${name}: ${e instanceof Error ? e.message : String(e)}`);
+      process.exitCode = 1;
+    }
+    console.log("");
+  }
+}
+
+void main();

@@ -1,0 +1,665 @@
+import { cloneElement, createElement, isValidElement, type ReactNode } from "react";
+import type { Clock, TimerOwner } from "../../platform/clock/Clock";
+import { GlobalKey } from "../../platform/navigator/GlobalKey";
+import type { NavigatorState } from "../../platform/navigator/NavigatorState";
+import type { Route } from "../../platform/navigator/Route";
+import { platform } from "../../platform/Platform";
+import { App } from "../../values/App";
+import { Act } from "../action/Act";
+import { ads } from "../action/ActionServices";
+import type { Event } from "../models/Event";
+import type { DataManager } from "../utils/DataManager";
+import type { MenuRecord, PageRecord } from "../utils/data/pages";
+import { getInt } from "../utils/tools/readers";
+import { ScaffoldState } from "../utils/tools/ScaffoldState";
+import { applyPageConfigs, isConnected } from "../utils/tools/system";
+import { showToast } from "../utils/tools/toast";
+import { appEventRunner, getAction } from "./ItemAction";
+import { EmptyBox, EmptyItem } from "./items/EmptyItem";
+import { GroupItem } from "./items/GroupItem";
+import { PageItemParams } from "./params/PageItemParams";
+import { asMap, describe, field, isAbsent, type JsonMap, type Report } from "./params/read";
+import { ITEM_REGISTRY, type ItemEntry, registryEntry } from "./registry";
+
+export type PageDirection = "rtl" | "ltr";
+
+/** Group trees nest at most this deep; a deeper one is taken for a tree that contains itself. */
+export const MAX_GROUP_DEPTH = 64;
+/** The interstitial after a back navigation is tried this long after the pop. */
+export const BACK_AD_DELAY_MS = 2000;
+export const NOT_CONNECTED_TOAST = "اتصال برقرار نشد";
+
+/** One form of the page: its field keys by running index and the form's server id. */
+export interface FormEntry {
+  readonly items: Map<number, GlobalKey<unknown>>;
+  readonly formId: number | null;
+}
+
+/** Where a problem was found: always the page, and the item and key path when known. */
+export interface ReportWhere {
+  readonly pageId: number;
+  readonly itemId: string | null;
+  readonly field: string | null;
+}
+
+export type PageReport = (message: string, where: ReportWhere) => void;
+
+/** Builds a group's view from its record and its already built children. */
+export type GroupMaker = (
+  record: JsonMap,
+  children: ReactNode[],
+  isRoot: boolean,
+  params: PageItemParams,
+  pageState: MyPageState,
+) => ReactNode;
+
+export type ActionMaker = (
+  record: unknown,
+  pageState: MyPageState,
+  dataType: "page" | "other",
+) => (() => unknown) | null;
+
+export interface MyPageOptions {
+  pageId: number;
+  /** Only the main page as the start-up shows it runs the app-open events first. */
+  isMain?: boolean;
+  /** Embedded in another page's item: no back key, no system UI, no events. */
+  isSub?: boolean;
+  /** The search text the page was opened with. */
+  query?: string | null;
+  /** The record a template page shows. */
+  item?: unknown;
+}
+
+/** What a page takes from the rest of the app; tests replace any of it. */
+export interface MyPageServices {
+  dataManager?: DataManager;
+  clock?: Clock;
+  /** The problem channel; the log by default. */
+  report?: PageReport;
+  registry?: Readonly<Record<string, ItemEntry>>;
+  makeGroup?: GroupMaker;
+  getAction?: ActionMaker;
+  isConnected?: () => Promise<boolean>;
+  showToast?: (text: string) => void;
+  /** The refresh's update step: the builder's update and its version check by default. */
+  refreshData?: () => Promise<void>;
+  applyPageConfigs?: (record: PageRecord | null) => void;
+  /** The root navigator. */
+  rootNavigator?: () => NavigatorState | null;
+  exitApp?: () => void;
+  /** The interstitial tried after a back navigation. */
+  playInterstitial?: () => void;
+  /** The settings dialog; true when the user saved a change. */
+  openConfigsPage?: (state: MyPageState) => Promise<boolean>;
+  /** The page's app bar from its "tb" record; none until the app bar is built. */
+  makeAppBar?: (record: JsonMap, pageId: number, state: MyPageState) => ReactNode | null;
+  /** The page's drawer menu; none until the drawer is built. */
+  makeMenu?: (menu: MenuRecord, state: MyPageState) => ReactNode | null;
+  /** The plain text of the page body, for the actions that copy or share it. */
+  fetchText?: (content: ReactNode) => string;
+}
+
+/** What the back key of a web or HTML item answers: true when it went back in its own history. */
+interface GoesBack {
+  goBack(): boolean | Promise<boolean>;
+}
+
+function goesBack(value: unknown): value is GoesBack {
+  return typeof value === "object" && value !== null && typeof (value as GoesBack).goBack === "function";
+}
+
+/** Gives a built child its key among its siblings; only elements can carry one. */
+function keyed(node: ReactNode, key: string): ReactNode {
+  return isValidElement(node) ? cloneElement(node, { key }) : node;
+}
+
+function emptyBox(key?: string): ReactNode {
+  return createElement(EmptyBox, key === undefined ? null : { key });
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The state of one page screen: it makes the page from its record (the item registry included),
+ * owns what the page's items and actions share (forms, web keys, account-form keys, id counters,
+ * timers), refreshes the page, and answers the back key. The view only mounts it and draws what
+ * it holds.
+ */
+export class MyPageState {
+  readonly pageId: number;
+  readonly isMain: boolean;
+  readonly isSub: boolean;
+  readonly item: unknown;
+  readonly query: string | null;
+
+  /** Null until the page is made: the surrounding direction. */
+  direction: PageDirection | null = null;
+  /** The page body; null while it is not made or refreshing (the spinner shows). */
+  content: ReactNode | null = null;
+  /** The record was missing at the last make: the body is the not-found text. */
+  notFound = false;
+  appBar: ReactNode | null = null;
+  menu: ReactNode | null = null;
+  /** The drawer is open. */
+  drawerOpen = false;
+  /** Exactly 1 in the record. */
+  refreshAble = false;
+  /** True for `fullscreen` 1, false for another value, null for a record without it. */
+  fullscreen: boolean | null = false;
+  webKeys: GlobalKey<unknown>[] = [];
+  forms = new Map<number, FormEntry>();
+  regFormKey: GlobalKey<unknown> | null = null;
+  loginFormKey: GlobalKey<unknown> | null = null;
+  forgetFormKey: GlobalKey<unknown> | null = null;
+  readonly typeCounters = new Map<string, number>();
+  /** The page frame's snack bars. */
+  readonly scaffoldState: ScaffoldState;
+  readonly scaffoldKey = new GlobalKey<ScaffoldState>("scaffold");
+  /** The navigator the page is drawn in, once mounted. */
+  navigator: NavigatorState | null = null;
+  /** The page's timers: cancelled when the page goes away. */
+  readonly owner: TimerOwner;
+
+  private readonly dm: DataManager;
+  private readonly clock: Clock;
+  private readonly services: MyPageServices;
+  private readonly registry: Readonly<Record<string, ItemEntry>>;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private made = false;
+  private mountedFlag = false;
+  private disposedFlag = false;
+  private unsubscribe: (() => void) | null = null;
+  /** The group records being built, outermost first. */
+  private readonly building: JsonMap[] = [];
+
+  constructor(options: MyPageOptions, services: MyPageServices = {}) {
+    this.pageId = options.pageId;
+    this.isMain = options.isMain === true;
+    this.isSub = options.isSub === true;
+    this.item = options.item ?? null;
+    this.query = options.query ?? null;
+    this.services = services;
+    this.dm = services.dataManager ?? App.dataManager;
+    this.clock = services.clock ?? platform().clock;
+    this.registry = services.registry ?? ITEM_REGISTRY;
+    this.owner = this.clock.owner();
+    this.scaffoldState = new ScaffoldState({ clock: this.clock });
+    this.scaffoldKey.attach(this.scaffoldState);
+  }
+
+  /** The same timers under the name the action dispatcher reads. */
+  get timerOwner(): TimerOwner {
+    return this.owner;
+  }
+
+  get mounted(): boolean {
+    return this.mountedFlag;
+  }
+
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  // ---- view binding ----
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): number => this.version;
+
+  /** Redraws the view; nothing once the page has gone away. */
+  setState(): void {
+    if (!this.mountedFlag) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Makes an ordinary page before its first frame, so it never shows the spinner; the main page
+   * waits for its app-open events first.
+   */
+  prepare(): void {
+    if (!this.isMain && !this.made) this.makePage();
+  }
+
+  /** The page is on screen: it listens to the event bus and finishes its start. */
+  initState(): void {
+    if (this.disposedFlag || this.mountedFlag) return;
+    this.mountedFlag = true;
+    this.unsubscribe = this.dm.eventSubject.listen((event) => this.onEvent(event));
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    if (this.isMain) {
+      try {
+        await this.dm.openAppEvent(appEventRunner(this));
+      } catch (error) {
+        // The events must never keep the main page from showing.
+        this.report(`app-open events failed: ${errorText(error)}`);
+      }
+      if (!this.disposedFlag) this.makePage();
+      return;
+    }
+    if (!this.made) this.makePage();
+  }
+
+  dispose(): void {
+    if (this.disposedFlag) return;
+    this.disposedFlag = true;
+    this.mountedFlag = false;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.owner.dispose();
+    this.scaffoldState.dispose();
+    this.scaffoldKey.detach(this.scaffoldState);
+    this.listeners.clear();
+  }
+
+  // ---- making the page ----
+
+  /** Rebuilds app bar, menu, direction and body from the page's record in the memory cache. */
+  makePage(): void {
+    this.made = true;
+    const record = this.dm.getPage(this.pageId);
+    if (record === null) {
+      this.notFound = true;
+      this.content = null;
+      this.appBar = null;
+      this.menu = null;
+      this.setState();
+      return;
+    }
+    this.notFound = false;
+    this.fullscreen = isAbsent(field(record, "fullscreen")) ? null : field(record, "fullscreen") === 1;
+    const { appBarRecord, groupRecord } = this.rootRecords(field(record, "root"));
+    this.webKeys = [];
+    this.forms = new Map();
+    this.refreshAble = field(record, "refreshAble") === 1;
+    try {
+      this.content = groupRecord === null ? emptyBox() : this.parseGroup(groupRecord, { isRoot: true });
+    } catch (error) {
+      // Whatever escapes the registry stays inside this page.
+      this.report(`the page could not be built: ${errorText(error)}`);
+      this.content = emptyBox();
+    }
+    this.appBar =
+      appBarRecord === null
+        ? null
+        : this.buildSlot(() => this.services.makeAppBar?.(appBarRecord, this.pageId, this));
+    this.direction = field(record, "isRtl") === 1 ? "rtl" : "ltr";
+    this.menu = this.buildMenu(field(record, "menu_id"));
+    this.setState();
+  }
+
+  private rootRecords(root: unknown): { appBarRecord: JsonMap | null; groupRecord: JsonMap | null } {
+    let appBarRecord: JsonMap | null = null;
+    let groupRecord: JsonMap | null = null;
+    if (isAbsent(root)) return { appBarRecord, groupRecord };
+    if (!Array.isArray(root)) {
+      this.report(`the page's root must be a list, found ${describe(root)}`, "root");
+      return { appBarRecord, groupRecord };
+    }
+    root.forEach((element, i) => {
+      const map = asMap(element);
+      if (map === null) {
+        this.report(`an element of the root must be a map, found ${describe(element)}`, `root[${i}]`);
+        return;
+      }
+      const t = field(map, "t");
+      if (t === "tb" && appBarRecord === null) appBarRecord = map;
+      else if (t === "G" && groupRecord === null) groupRecord = map;
+    });
+    return { appBarRecord, groupRecord };
+  }
+
+  private buildMenu(menuId: unknown): ReactNode | null {
+    if (isAbsent(menuId)) return null;
+    const id = typeof menuId === "number" && Number.isSafeInteger(menuId) ? menuId : null;
+    if (id === null) {
+      this.report(`menu_id must be an integer, found ${describe(menuId)}`, "menu_id");
+      return null;
+    }
+    const menu = this.dm.getMenu(id);
+    return menu === null ? null : this.buildSlot(() => this.services.makeMenu?.(menu, this));
+  }
+
+  private buildSlot(build: () => ReactNode | null | undefined): ReactNode | null {
+    try {
+      return build() ?? null;
+    } catch (error) {
+      this.report(`a part of the page frame could not be built: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  // ---- the item registry ----
+
+  /** The next running number of an item type code on this page (the first is 1). */
+  addTId(code: string): number {
+    const next = (this.typeCounters.get(code) ?? 0) + 1;
+    this.typeCounters.set(code, next);
+    return next;
+  }
+
+  /** The parameters of a group record: its shared keys, its action, this page and its id. */
+  getParams(record: unknown, id: string): PageItemParams {
+    return PageItemParams.make(record, this.actionOf(record, id), this, id, this.itemReport(id));
+  }
+
+  /**
+   * Builds a group record and, through the registry, every item below it. A record that is none
+   * gives an empty box; a record of the wrong shape gives an empty box and a report. Never throws.
+   */
+  parseGroup(record: unknown, opts: { isRoot?: boolean } = {}): ReactNode {
+    const map = asMap(record);
+    if (map === null) {
+      if (!isAbsent(record)) this.report(`a group must be a map, found ${describe(record)}`);
+      return emptyBox();
+    }
+    if (this.building.includes(map)) {
+      this.report("a group contains itself; the repetition is left out");
+      return emptyBox();
+    }
+    if (this.building.length >= MAX_GROUP_DEPTH) {
+      this.report(`groups nest deeper than ${MAX_GROUP_DEPTH}; the deeper ones are left out`);
+      return emptyBox();
+    }
+    this.building.push(map);
+    try {
+      return this.buildGroup(map, opts.isRoot === true);
+    } finally {
+      this.building.pop();
+    }
+  }
+
+  private buildGroup(map: JsonMap, isRoot: boolean): ReactNode {
+    const p = asMap(field(map, "p"));
+    const rawChildren = field(map, "c");
+    let childRecords: unknown[] = [];
+    if (Array.isArray(rawChildren)) childRecords = rawChildren;
+    else if (!isAbsent(rawChildren))
+      this.report(`a group's c must be a list, found ${describe(rawChildren)}`);
+    if (field(p, "sty") === "f") this.registerForm(map, p);
+
+    const children: ReactNode[] = [];
+    childRecords.forEach((child, index) => {
+      const built = this.buildChild(child, index);
+      if (built !== undefined) children.push(built);
+    });
+
+    const id = `${this.pageId}_G_${this.addTId("G")}`;
+    const params = this.getParams(map, id);
+    const makeGroup = this.services.makeGroup ?? GroupItem.make;
+    try {
+      return keyed(makeGroup(map, children, isRoot, params, this), id);
+    } catch (error) {
+      this.report(`the group could not be built: ${errorText(error)}`, { itemId: id });
+      return emptyBox(id);
+    }
+  }
+
+  private registerForm(map: JsonMap, p: JsonMap | null): void {
+    const tid = getInt(field(map, "tid"));
+    if (tid === null) {
+      this.report(`a form group needs an integer tid, found ${describe(field(map, "tid"))}`, "tid");
+      return;
+    }
+    const f = field(asMap(field(p, "fp")), "f");
+    const formId = typeof f === "number" && Number.isSafeInteger(f) ? f : null;
+    if (formId === null && !isAbsent(f))
+      this.report(`a form id must be an integer, found ${describe(f)}`, "p.fp.f");
+    this.forms.set(tid, { items: new Map(), formId });
+  }
+
+  /** One child of a group; undefined when it adds nothing (a web item without parameters). */
+  private buildChild(child: unknown, index: number): ReactNode | undefined {
+    const map = asMap(child);
+    if (map === null) {
+      this.report(`an item must be a map, found ${describe(child)}`, `c[${index}]`);
+      return emptyBox(`c${index}`);
+    }
+    const code = field(map, "t");
+    if (typeof code !== "string") {
+      this.report(`an item needs its type code t as a text, found ${describe(code)}`, `c[${index}].t`);
+      return emptyBox(`c${index}`);
+    }
+    if (code === "G") return this.parseGroup(map);
+
+    const id = `${this.pageId}_${code}_${this.addTId(code)}`;
+    const entry = registryEntry(this.registry, code);
+    const p = asMap(field(map, "p"));
+    if (p === null) {
+      this.report(`an item needs its p map, found ${describe(field(map, "p"))}`, { itemId: id, field: "p" });
+      return entry?.kind === "web" ? undefined : emptyBox(id);
+    }
+    const params = PageItemParams.make(map, this.actionOf(map, id), this, id, this.itemReport(id));
+    if (entry === null) {
+      this.report(`unknown item type "${code}"`, { itemId: id, field: "t" });
+      return keyed(EmptyItem.make(params, code), id);
+    }
+    const key = this.keyFor(entry, map);
+    try {
+      return keyed(
+        entry.build({ record: map, p, code, params, query: this.query, pageState: this, key }),
+        id,
+      );
+    } catch (error) {
+      this.report(`the item could not be built: ${errorText(error)}`, { itemId: id });
+      return emptyBox(id);
+    }
+  }
+
+  private keyFor(entry: ItemEntry, map: JsonMap): GlobalKey<unknown> | null {
+    switch (entry.kind) {
+      case "plain":
+        return null;
+      case "web": {
+        const key = new GlobalKey<unknown>("web");
+        this.webKeys.push(key);
+        return key;
+      }
+      case "field": {
+        const key = new GlobalKey<unknown>("field");
+        const fid = field(map, "fid");
+        // The form id is compared as it stands: a text "3" names no form.
+        const form = typeof fid === "number" ? this.forms.get(fid) : undefined;
+        form?.items.set(form.items.size, key);
+        return key;
+      }
+      case "registration":
+        this.regFormKey ??= new GlobalKey<unknown>("registration");
+        return this.regFormKey;
+      case "login":
+        this.loginFormKey ??= new GlobalKey<unknown>("login");
+        return this.loginFormKey;
+      case "recovery":
+        this.forgetFormKey ??= new GlobalKey<unknown>("recovery");
+        return this.forgetFormKey;
+    }
+  }
+
+  private actionOf(record: unknown, id: string): (() => void) | null {
+    try {
+      const make = this.services.getAction ?? getAction;
+      const run = make(record, this, "page");
+      if (run === null) return null;
+      return () => {
+        void run();
+      };
+    } catch (error) {
+      this.report(`the item's action could not be read: ${errorText(error)}`, { itemId: id, field: "p.A" });
+      return null;
+    }
+  }
+
+  private itemReport(itemId: string): Report {
+    return (message, where) => this.report(message, { itemId, field: where || null });
+  }
+
+  /**
+   * The page's one channel for problems. `where` is a key path inside the page record, or the
+   * item and key path. Never throws.
+   */
+  report(message: string, where?: string | { itemId?: string | null; field?: string | null } | null): void {
+    const at: ReportWhere =
+      typeof where === "string"
+        ? { pageId: this.pageId, itemId: null, field: where }
+        : { pageId: this.pageId, itemId: where?.itemId ?? null, field: where?.field ?? null };
+    try {
+      if (this.services.report) this.services.report(message, at);
+      else {
+        const item = at.itemId === null ? "" : ` item ${at.itemId}`;
+        const key = at.field === null ? "" : ` at ${at.field}`;
+        platform().log(`error: page ${at.pageId}${item}${key}: ${message}`);
+      }
+    } catch {
+      // Reporting is best effort.
+    }
+  }
+
+  // ---- what the page does ----
+
+  /** Pull to refresh and the refresh action: the builder's update, then the page made again. */
+  async update(): Promise<void> {
+    const connected = await (this.services.isConnected ?? isConnected)().catch(() => false);
+    if (!connected) {
+      (this.services.showToast ?? ((text: string) => void showToast(text)))(NOT_CONNECTED_TOAST);
+      return;
+    }
+    if (this.mountedFlag) {
+      this.content = null;
+      this.notFound = false;
+      this.appBar = null;
+      this.menu = null;
+      this.setState();
+    }
+    try {
+      await (this.services.refreshData ?? (() => this.defaultRefresh()))();
+    } catch (error) {
+      // A failed update leaves the cache as it was; the page is made from that.
+      this.report(`the update failed: ${errorText(error)}`);
+    }
+    if (this.mountedFlag) this.makePage();
+  }
+
+  private async defaultRefresh(): Promise<void> {
+    await this.dm.getUpdate();
+    await this.dm.checkUpdate();
+  }
+
+  /** The settings dialog; a saved change redraws the page frame, and with it every text's scale. */
+  async openConfig(): Promise<void> {
+    const open = this.services.openConfigsPage;
+    if (!open) return;
+    const changed = await open(this).catch(() => false);
+    if (changed === true) this.setState();
+  }
+
+  /** Opens the drawer when the page has one. */
+  showMenu(): void {
+    if (this.menu === null) return;
+    this.drawerOpen = true;
+    this.setState();
+  }
+
+  closeMenu(): void {
+    if (!this.drawerOpen) return;
+    this.drawerOpen = false;
+    this.setState();
+  }
+
+  /** Applies the page's orientation and system bars. */
+  async applyPageConfigs(): Promise<void> {
+    let record: PageRecord | null = null;
+    try {
+      record = await this.dm.getPageData(this.pageId);
+    } catch (error) {
+      this.report(`the page record could not be read: ${errorText(error)}`);
+    }
+    (this.services.applyPageConfigs ?? applyPageConfigs)(record);
+  }
+
+  /** The whole text of the page body. */
+  fetchAllText(): string {
+    if (this.content === null) return "";
+    const fetch = this.services.fetchText ?? GroupItem.fetchText;
+    try {
+      return fetch(this.content);
+    } catch (error) {
+      this.report(`the page's text could not be read: ${errorText(error)}`);
+      return "";
+    }
+  }
+
+  private onEvent(event: Event): void {
+    if (this.isSub || this.disposedFlag) return;
+    if (event.name !== "popPage") return;
+    const prev = field(asMap(event.data), "prevPageId");
+    if (prev === this.pageId) void this.applyPageConfigs();
+  }
+
+  /**
+   * The back key on this page: true lets the route pop, false keeps it. Web and HTML items go back
+   * first; on the home route the app is left instead.
+   */
+  async onWillPop(): Promise<boolean> {
+    if (this.isSub) return true;
+    if (this.drawerOpen) {
+      this.closeMenu();
+      return false;
+    }
+    for (const key of [...this.webKeys]) {
+      const state = key.currentState;
+      if (!goesBack(state)) continue;
+      try {
+        if ((await state.goBack()) === true) return false;
+      } catch (error) {
+        this.report(`going back in a web item failed: ${errorText(error)}`);
+      }
+    }
+    const navigator = (this.services.rootNavigator ?? (() => App.navigatorKey.currentState))();
+    if (navigator?.canPop()) {
+      // Not owned by the page: the ad is tried even when the page has gone by then.
+      const play = this.services.playInterstitial ?? (() => void ads().playAd());
+      this.clock.setTimeout(play, BACK_AD_DELAY_MS);
+      return true;
+    }
+    (this.services.exitApp ?? (() => void Act.exitApp(this.navigator)))();
+    return false;
+  }
+}
+
+// ---- the back key of the app ----
+
+const pageOfRoute = new WeakMap<Route, MyPageState>();
+
+/** Makes the page the one that answers the back key while its route is on top. */
+export function registerPageRoute(route: Route, state: MyPageState): () => void {
+  pageOfRoute.set(route, state);
+  return () => {
+    if (pageOfRoute.get(route) === state) pageOfRoute.delete(route);
+  };
+}
+
+/**
+ * The back key of the app (the browser's back button): the page on the top route decides, and
+ * the route is popped when it agrees; a route without a page pops as usual. True when the key
+ * was handled.
+ */
+export async function handleBackKey(navigator: NavigatorState): Promise<boolean> {
+  const top = navigator.current;
+  const page = top === null ? undefined : pageOfRoute.get(top);
+  if (page === undefined || page.disposed) return navigator.maybePop();
+  const pop = await page.onWillPop();
+  if (pop && navigator.current === top) navigator.pop();
+  return true;
+}

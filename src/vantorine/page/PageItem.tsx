@@ -1,0 +1,269 @@
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import type { AnimationParams } from "./animation/AnimationParams";
+import type { AnimationsSample } from "./animation/animationFrame";
+import { GroupLayoutContext, NO_GROUP, useGroupLayout } from "./items/group/GroupLayoutContext";
+import { isCellKind } from "./items/group/groupLayout";
+import { animationsSignature, ItemAnimator, playableAnimations } from "./items/group/ItemAnimator";
+import { cssUrl, packageImageUrl } from "./items/group/imageSource";
+import { Ripple, type RippleSplash } from "./items/group/Ripple";
+import { TapGesture } from "./items/group/TapGesture";
+import { uiClock } from "./items/group/uiClock";
+import { computeItemFrame, FILL_LAYER, type ItemFrame } from "./layout/computeItemFrame";
+import type { CssStyle } from "./layout/decorationCss";
+import type { LayoutContext } from "./layout/LayoutContext";
+import { PressFeedback } from "./layout/PressFeedback";
+import { getBorderRadius } from "./params/BorderRadius";
+import { getEdgeInsets } from "./params/EdgeInsets";
+import { getBorder } from "./params/ItemBorder";
+import type { PageItemParams } from "./params/PageItemParams";
+
+export { GroupLayoutContext, NO_GROUP, useGroupLayout };
+
+export interface PageItemProps {
+  params: PageItemParams;
+  /** The item's own content; an empty box when there is none. */
+  children?: ReactNode;
+  /** Sizes used on a wrap_content side; chosen by the item that builds the wrapper. */
+  defaultWidth?: number | null;
+  defaultHeight?: number | null;
+  /**
+   * How the content's own elements are laid out (a group's column, row or stack), applied to the
+   * box that holds them, so the children are laid out by the item's box itself.
+   */
+  layout?: CssStyle | null;
+}
+
+interface FrameInput extends PageItemProps {
+  parent: LayoutContext;
+}
+
+/**
+ * The one wrapper of every item: margin, size within the enclosing group, alignment and weight,
+ * rotation, opacity, the item's animations, the pressed state and tap surface of an item with an
+ * action, and background, border, corners and shadow around the padded content. The frame itself
+ * is computed by `computeItemFrame`; this only applies it.
+ */
+export function PageItem(props: PageItemProps): ReactNode {
+  const parent = useGroupLayout();
+  const p = props.params;
+  const live = p.action !== null || (p.animations?.some((a) => a.duration > 0) ?? false);
+  return live ? <LivePageItem {...props} parent={parent} /> : <StillPageItem {...props} parent={parent} />;
+}
+
+/** Sides, corners and the border line of the page format, as the wrapper's records. */
+PageItem.getEdgeInsets = getEdgeInsets;
+PageItem.getBorderRadius = getBorderRadius;
+PageItem.getBorder = getBorder;
+
+function frameContext(
+  parent: LayoutContext,
+  defaultWidth: number | null | undefined,
+  defaultHeight: number | null | undefined,
+  pressed: boolean,
+): LayoutContext {
+  if ((defaultWidth ?? null) === null && (defaultHeight ?? null) === null && !pressed) return parent;
+  return { ...parent, defaultWidth: defaultWidth ?? null, defaultHeight: defaultHeight ?? null, pressed };
+}
+
+/** The outer element's style: a child of a stack or grid cell shares the one cell. */
+function placed(style: CssStyle, parent: LayoutContext): CssStyle {
+  return isCellKind(parent) ? { ...style, gridArea: "1 / 1" } : style;
+}
+
+/**
+ * The wrapper's transitions animate changes between builds; the first build has nothing to
+ * animate from, so it goes without them and spares the browser reading them for every item.
+ */
+function useSettled(): boolean {
+  const rendered = useRef(false);
+  const settled = rendered.current;
+  rendered.current = true;
+  return settled;
+}
+
+function settle(style: CssStyle, settled: boolean): CssStyle {
+  if (settled || style.transition === undefined) return style;
+  const { transition: _unused, ...rest } = style;
+  return rest;
+}
+
+function withLayout(style: CssStyle, layout: CssStyle | null | undefined): CssStyle {
+  return layout ? { ...style, ...layout } : style;
+}
+
+/** An image background is painted under the content and clipped with the box. */
+function painted(style: CssStyle, frame: ItemFrame): CssStyle {
+  const layer = frame.imageLayer;
+  if (layer === null) return style;
+  const url = packageImageUrl(layer.fileId);
+  if (url === null) return style;
+  return { ...style, ...layer.style, backgroundImage: cssUrl(url), backgroundClip: "padding-box" };
+}
+
+/** An item with neither action nor animation: usually one element around its content. */
+function StillPageItem({
+  params,
+  children,
+  defaultWidth,
+  defaultHeight,
+  layout,
+  parent,
+}: FrameInput): ReactNode {
+  const settled = useSettled();
+  const styles = useMemo(() => {
+    const frame = computeItemFrame(params, frameContext(parent, defaultWidth, defaultHeight, false));
+    if (frame.merged !== null) {
+      const merged = withLayout(painted(placed(settle(frame.merged, settled), parent), frame), layout);
+      return { merged, outer: null, box: null };
+    }
+    return {
+      merged: null,
+      outer: placed(settle(frame.outer, settled), parent),
+      box: withLayout(painted(settle(frame.box, settled), frame), layout),
+    };
+  }, [params, parent, defaultWidth, defaultHeight, layout, settled]);
+  const id = params.itemId ?? undefined;
+  if (styles.merged !== null)
+    return (
+      <div style={styles.merged} data-item-id={id}>
+        {children}
+      </div>
+    );
+  return (
+    <div style={styles.outer ?? undefined} data-item-id={id}>
+      <div style={styles.box ?? undefined}>{children}</div>
+    </div>
+  );
+}
+
+/** The same list object for as long as the records are the same, so a rebuild keeps animations running. */
+function useStableAnimations(list: readonly AnimationParams[] | null): AnimationParams[] {
+  const kept = useRef<{ signature: string; list: AnimationParams[] } | null>(null);
+  const playable = playableAnimations(list);
+  const signature = animationsSignature(playable);
+  if (kept.current === null || kept.current.signature !== signature)
+    kept.current = { signature, list: playable };
+  return kept.current.list;
+}
+
+function applySample(el: HTMLElement | null, sample: AnimationsSample): void {
+  if (el === null) return;
+  el.style.opacity = sample.opacity === 1 ? "" : String(sample.opacity);
+  el.style.transform = sample.transform ?? "";
+}
+
+function animationStyle(sample: AnimationsSample): CssStyle {
+  const style: CssStyle = { ...FILL_LAYER, transformOrigin: "0 0" };
+  if (sample.opacity !== 1) style.opacity = sample.opacity;
+  if (sample.transform !== null) style.transform = sample.transform;
+  return style;
+}
+
+/** An item with an action or animations: outer box, animation layer, pressable box, content. */
+function LivePageItem({
+  params,
+  children,
+  defaultWidth,
+  defaultHeight,
+  layout,
+  parent,
+}: FrameInput): ReactNode {
+  const settled = useSettled();
+  const hasAction = params.action !== null;
+  const [pressed, setPressed] = useState(false);
+  const [splash, setSplash] = useState<RippleSplash | null>(null);
+  const gesture = useRef<TapGesture | null>(null);
+  const action = useRef(params.action);
+  action.current = params.action;
+
+  useEffect(() => {
+    if (!hasAction) return;
+    const clock = uiClock();
+    const feedback = new PressFeedback(clock);
+    const unsubscribe = feedback.subscribe(setPressed);
+    gesture.current = new TapGesture(clock, feedback, () => action.current?.());
+    return () => {
+      unsubscribe();
+      gesture.current?.dispose();
+      gesture.current = null;
+      feedback.dispose();
+      setPressed(false);
+    };
+  }, [hasAction]);
+
+  const animations = useStableAnimations(params.animations);
+  const layer = useRef<HTMLDivElement>(null);
+  const initial = useMemo(() => ItemAnimator.initial(animations), [animations]);
+  useEffect(() => {
+    if (animations.length === 0) return;
+    const animator = new ItemAnimator(uiClock(), animations, (sample) => applySample(layer.current, sample));
+    animator.start();
+    return () => animator.dispose();
+  }, [animations]);
+
+  const frame = useMemo(
+    () => computeItemFrame(params, frameContext(parent, defaultWidth, defaultHeight, pressed)),
+    [params, parent, defaultWidth, defaultHeight, pressed],
+  );
+  const outer = useMemo(() => placed(settle(frame.outer, settled), parent), [frame, parent, settled]);
+  const box = useMemo(
+    () => withLayout(painted(settle(frame.box, settled), frame), layout),
+    [frame, layout, settled],
+  );
+  const animated = useMemo(() => animationStyle(initial), [initial]);
+
+  const handlers = hasAction
+    ? {
+        role: "button",
+        tabIndex: 0,
+        onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+          if (e.button !== 0) return;
+          // The innermost item with an action takes the touch, as nested tap surfaces do.
+          e.stopPropagation();
+          const rect = e.currentTarget.getBoundingClientRect();
+          const x = e.clientX - rect.left;
+          const y = e.clientY - rect.top;
+          const radius = Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
+          setSplash((s) => ({ id: (s?.id ?? 0) + 1, x, y, radius }));
+          gesture.current?.down(e.clientX, e.clientY);
+        },
+        onPointerMove: (e: PointerEvent<HTMLDivElement>) => gesture.current?.move(e.clientX, e.clientY),
+        onPointerUp: () => gesture.current?.up(),
+        onPointerCancel: () => gesture.current?.cancel(),
+        onPointerLeave: () => gesture.current?.cancel(),
+        // A long press shows the pressed state only: no menu, no text selection.
+        onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+        onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+          if (e.key !== "Enter" && e.key !== " ") return;
+          e.preventDefault();
+          gesture.current?.press();
+        },
+      }
+    : {};
+
+  const content = (
+    <div style={box} {...handlers}>
+      {hasAction && <Ripple pressed={pressed} splash={splash} />}
+      {children}
+    </div>
+  );
+  return (
+    <div style={outer} data-item-id={params.itemId ?? undefined}>
+      {animations.length > 0 ? (
+        <div ref={layer} style={animated}>
+          {content}
+        </div>
+      ) : (
+        content
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { Fragment, isValidElement, type ReactElement, type ReactNode } from "react";
+import { GroupItemType } from "./groupRecord";
+
+interface GroupElementProps {
+  type?: GroupItemType | null;
+  children?: readonly ReactNode[];
+}
+
+/** An item view that can tell its own text has a static `getText(props)`, as the text item does. */
+function ownText(element: ReactElement): string {
+  const type = element.type as unknown;
+  if (typeof type !== "function" && (typeof type !== "object" || type === null)) return "";
+  const getText = (type as { getText?: unknown }).getText;
+  if (typeof getText !== "function") return "";
+  const text: unknown = getText(element.props);
+  return typeof text === "string" ? text : "";
+}
+
+/**
+ * The text of a group's items, for the actions that copy or share a page's text: each child's
+ * text followed by a blank in a row, by a line break in any other group, recursively. A child that
+ * has no text of its own (an image, a placeholder) still adds its separator.
+ */
+export function groupText(node: ReactNode, isGroup: (element: ReactElement) => boolean, depth = 0): string {
+  const element = unwrap(node);
+  if (element === null || !isGroup(element) || depth > 64) return "";
+  const props = element.props as GroupElementProps;
+  const separator = props.type === GroupItemType.horizontal ? " " : "\n";
+  let text = "";
+  for (const child of props.children ?? []) {
+    const shown = unwrap(child);
+    if (shown !== null) text += isGroup(shown) ? groupText(shown, isGroup, depth + 1) : ownText(shown);
+    text += separator;
+  }
+  return text;
+}
+
+/** The item inside the keyed fragments a group wraps its children in. */
+function unwrap(node: ReactNode): ReactElement | null {
+  let current: unknown = node;
+  for (let i = 0; i < 8 && isValidElement(current) && current.type === Fragment; i++) {
+    const inner = (current.props as { children?: unknown }).children;
+    current = Array.isArray(inner) ? (inner.length === 1 ? inner[0] : null) : inner;
+  }
+  return isValidElement(current) ? current : null;
+}

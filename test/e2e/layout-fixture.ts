@@ -1,0 +1,106 @@
+import { expect, type Page } from "@playwright/test";
+import { type ServedApp, serveApp, withConfigs } from "./harness";
+
+type Json = Record<string, unknown>;
+
+export const m = { t: "m" };
+export const w = { t: "w" };
+export const v = (n: number) => ({ t: "v", v: n });
+
+/** A layout map: width, height and anything else of `L`. */
+export function L(width: Json, height: Json, more: Json = {}): Json {
+  return { w: width, h: height, ...more };
+}
+
+/** A text item showing `name`; tests find items by this text. */
+export function text(name: string, layout: Json, more: Json = {}): Json {
+  return { t: "t", p: { L: layout, t: { t: name, s: 10, c: "#ffffff" }, ...more } };
+}
+
+export function group(d: string, layout: Json, children: Json[], more: Json = {}): Json {
+  return { t: "G", p: { d, s: false, L: layout, ...more }, c: children };
+}
+
+/** A page asset: the 21 slots of a page record, with the root group. */
+export function pageAsset(id: number, isRtl: boolean, root: Json): unknown[] {
+  const slots: unknown[] = new Array(21).fill(null);
+  slots[0] = id;
+  slots[1] = "صفحه آزمایش";
+  slots[4] = 0;
+  slots[6] = 0;
+  slots[10] = isRtl ? 1 : 0;
+  slots[15] = 1;
+  slots[20] = [root];
+  return slots;
+}
+
+/** Serves an app whose main page 7 is `root`, shown at once. */
+export function serveLayoutPage(
+  isRtl: boolean,
+  root: Json,
+  files: Record<string, unknown> = {},
+): Promise<ServedApp> {
+  return serveApp({
+    files: { "pages/7.json": pageAsset(7, isRtl, root), ...files },
+    config: withConfigs({ mainPage_id: 7, splashTimeOut: 0 }),
+  });
+}
+
+export async function openLayoutPage(page: Page, app: ServedApp, firstText: string): Promise<void> {
+  await page.goto(app.url);
+  await expect(page.getByTestId("page-7")).toBeVisible({ timeout: 15_000 });
+  await expect(itemText(page, firstText)).toBeVisible({ timeout: 15_000 });
+}
+
+export function itemText(page: Page, name: string) {
+  return page.locator("[data-item=text]", { hasText: new RegExp(`^${name}$`) });
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The border boxes of the items showing the given texts (`group:` before a name: of the group
+ * around that item), rounded to a tenth of a pixel; null for an item that is not drawn.
+ */
+export function boxes(page: Page, names: string[]): Promise<Record<string, Box | null>> {
+  return page.evaluate((wanted) => {
+    const result: Record<string, Box | null> = {};
+    const texts = [...document.querySelectorAll("[data-item=text]")];
+    for (const entry of wanted) {
+      const ofGroup = entry.startsWith("group:");
+      const name = ofGroup ? entry.slice(6) : entry;
+      const found = texts.find((t) => t.textContent === name);
+      let item = found?.closest("[data-item-id]") ?? null;
+      if (ofGroup) item = item?.parentElement?.closest("[data-item-id]") ?? null;
+      if (!item) {
+        result[entry] = null;
+        continue;
+      }
+      const r = item.getBoundingClientRect();
+      const round = (n: number) => Math.round(n * 10) / 10;
+      result[entry] = { x: round(r.x), y: round(r.y), width: round(r.width), height: round(r.height) };
+    }
+    return result;
+  }, names);
+}
+
+/** The box of the text element itself: the item's content, inside padding and border. */
+export function contentBox(page: Page, name: string): Promise<Box> {
+  return itemText(page, name).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+}
+
+/** A computed style property of the item wrapper around a text. */
+export function itemStyle(page: Page, name: string, property: string): Promise<string> {
+  return itemText(page, name).evaluate((el, prop) => {
+    const item = el.closest("[data-item-id]");
+    return item ? getComputedStyle(item).getPropertyValue(prop) : "";
+  }, property);
+}

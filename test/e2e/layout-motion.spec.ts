@@ -1,0 +1,81 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { ServedApp } from "./harness";
+import { boxes, contentBox, group, itemText, L, m, serveLayoutPage, text, v } from "./layout-fixture";
+
+const TOAST = "زدید";
+
+const root = group("v", L(m, m), [
+  text("tap", L(v(150), v(50), { B: { t: "c", c: "#3366ff" } }), { A: { t: 57, p: { t: TOAST } } }),
+  text("fade", L(v(100), v(30)), { An: { t: "f", sv: 0, ev: 1, d: 1000, sd: 2000, c: "linear" } }),
+  text("slide", L(v(100), v(30)), { An: { t: "t", etx: 50, ety: 0, d: 500 } }),
+]);
+
+/** Opens the page with the page's timers on a fake clock, moving it on until the page shows. */
+async function openOnFakeClock(page: Page, app: ServedApp): Promise<void> {
+  // Paused: the page's time moves only when the test moves it.
+  const start = Date.UTC(2026, 0, 1);
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 10);
+  await page.goto(app.url);
+  // Start-up waits on real work (database, files) as well as on timers: move the clock in small
+  // steps so the page is found at most one step after it was built.
+  for (let step = 0; step < 300; step++) {
+    await page.clock.runFor(100);
+    if ((await itemText(page, "tap").count()) === 1) return;
+    await page.waitForTimeout(20);
+  }
+  throw new Error("the page did not show");
+}
+
+function layerOpacity(page: Page, name: string): Promise<string> {
+  return itemText(page, name).evaluate((el) => {
+    const item = el.closest("[data-item-id]");
+    const layer = item?.firstElementChild;
+    return layer instanceof HTMLElement ? layer.style.opacity : "missing";
+  });
+}
+
+for (const rtl of [true, false]) {
+  test.describe(`motion, ${rtl ? "rtl" : "ltr"}`, () => {
+    let app: ServedApp;
+    test.beforeAll(async () => {
+      app = await serveLayoutPage(rtl, root);
+    });
+    test.afterAll(async () => {
+      await app.close();
+    });
+
+    test("a tap shows the pressed state for 100 ms and runs the action", async ({ page }) => {
+      await openOnFakeClock(page, app);
+      const surface = itemText(page, "tap").locator("xpath=ancestor::*[@role='button'][1]");
+      await expect(surface).toHaveAttribute("style", /scale\(1\)/);
+      await surface.tap();
+      const transform = () => surface.evaluate((el) => (el as HTMLElement).style.transform);
+      expect(await transform()).toBe("scale(0.9)");
+      await page.clock.runFor(99);
+      expect(await transform()).toBe("scale(0.9)");
+      await page.clock.runFor(1);
+      expect(await transform()).toBe("scale(1)");
+      await expect(page.getByText(TOAST)).toBeVisible();
+    });
+
+    test("animations wait for their delay, run, and end at their final state", async ({ page }) => {
+      await openOnFakeClock(page, app);
+      expect(await layerOpacity(page, "fade")).toBe("0");
+      await page.clock.runFor(1500);
+      expect(await layerOpacity(page, "fade")).toBe("0");
+      await page.clock.runFor(1000);
+      const midway = Number(await layerOpacity(page, "fade"));
+      expect(midway).toBeGreaterThan(0.2);
+      expect(midway).toBeLessThan(0.9);
+      await page.clock.runFor(1000);
+      // Ended: fully shown, and the transfer holds its end offset of 50 px to the right.
+      expect(await layerOpacity(page, "fade")).toBe("");
+      // The wrapper keeps its place in the layout; what it draws has moved.
+      expect((await boxes(page, ["slide"])).slide?.x).toBe(145);
+      const slide = await contentBox(page, "slide");
+      expect(slide.x).toBeCloseTo(145 + 50, 0);
+      expect(slide.width).toBe(100);
+    });
+  });
+}

@@ -1,0 +1,78 @@
+import { expect, test } from "@playwright/test";
+import { type ServedApp, serveApp, withConfigs } from "./harness";
+
+const L = { w: { t: "m" }, h: { t: "w" }, m: { v: 8 } };
+
+/** A page asset: the 21 slots of a page record, right to left, with one root group. */
+function pageAsset(id: number, children: unknown[]): unknown[] {
+  const root = { t: "G", p: { d: "v", s: false, L: { w: { t: "m" }, h: { t: "m" } } }, c: children };
+  return [
+    id,
+    "آزمون",
+    null,
+    null,
+    1,
+    "",
+    0,
+    0,
+    0,
+    "portrait",
+    1,
+    null,
+    null,
+    null,
+    null,
+    null,
+    1,
+    1,
+    null,
+    "",
+    [root],
+  ];
+}
+
+let app: ServedApp;
+
+test.beforeAll(async () => {
+  app = await serveApp({
+    config: withConfigs({ mainPage_id: 7, splashTimeOut: 1 }),
+    files: {
+      "pages/7.json": pageAsset(7, [
+        { t: "t", p: { L, t: { t: "پیش از قسمت ناشناخته", c: "#FFFFFF" } } },
+        { t: "zz9", p: { L } },
+        { t: "i", p: { L, i: 1 } },
+        { t: "t", p: { L, t: { t: "پس از آن", c: "#FFFFFF" } } },
+      ]),
+    },
+  });
+});
+
+test.afterAll(async () => {
+  await app.close();
+});
+
+test("an unknown type shows its placeholder with its code, and the page goes on around it", async ({
+  page,
+}) => {
+  await page.goto(app.url);
+  const main = page.getByTestId("page-7");
+  await expect(main.getByText("پیش از قسمت ناشناخته")).toBeVisible({ timeout: 15_000 });
+  const unknown = main.locator('[data-item="empty"][data-type="zz9"]');
+  await expect(unknown).toHaveText("برای مشاهده این قسمت لازم است نسخه جدیدی از برنامه نصب شود(zz9)");
+  await expect(unknown).toHaveCSS("color", "rgb(33, 150, 243)");
+  await expect(unknown).toHaveCSS("background-color", "rgba(255, 255, 255, 0.8)");
+  await expect(unknown).toHaveCSS("padding-top", "8px");
+  // An item of a part this version does not have yet shows the same notice with its own code.
+  await expect(main.locator('[data-item="empty"][data-type="i"]')).toHaveText(/\(i\)$/);
+  await expect(main.getByText("پس از آن")).toBeVisible();
+
+  const boxes = await main
+    .locator('[data-item="empty"]')
+    .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+  // Each placeholder spans the page less the item's margins, one below the other.
+  for (const box of boxes) {
+    expect(box.x).toBeCloseTo(8, 0);
+    expect(box.width).toBeCloseTo(390 - 16, 0);
+  }
+  expect(boxes[1].y).toBeGreaterThan(boxes[0].y + boxes[0].height);
+});

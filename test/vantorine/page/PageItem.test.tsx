@@ -1,0 +1,254 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { FakeClock } from "../../../src/platform/clock/Clock";
+import { createTestPlatform } from "../../../src/testing/createTestPlatform";
+import { FRAME_MS } from "../../../src/vantorine/page/items/group/ItemAnimator";
+import type { LayoutContext } from "../../../src/vantorine/page/layout";
+import { GroupLayoutContext, PageItem } from "../../../src/vantorine/page/PageItem";
+import { type JsonMap, PageItemParams } from "../../../src/vantorine/page/params";
+
+let clock: FakeClock;
+
+beforeEach(() => {
+  const made = createTestPlatform({ fakeClock: true });
+  if (made.fakeClock === null) throw new Error("no fake clock");
+  clock = made.fakeClock;
+});
+
+afterEach(cleanup);
+
+function params(layout: JsonMap = {}, p: JsonMap = {}, action: (() => void) | null = null): PageItemParams {
+  return PageItemParams.make(
+    { t: "t", p: { L: { w: { t: "v", v: 100 }, h: { t: "v", v: 40 }, ...layout }, ...p } },
+    action,
+    null,
+    "7_t_1",
+  );
+}
+
+function show(item: ReactNode, ctx: LayoutContext = { groupKind: "vertical", direction: "rtl" }) {
+  const view = render(<GroupLayoutContext.Provider value={ctx}>{item}</GroupLayoutContext.Provider>);
+  const outer = view.container.querySelector<HTMLElement>("[data-item-id]");
+  if (outer === null) throw new Error("no item");
+  return { view, outer };
+}
+
+/** The element carrying the press scale: the tap surface. */
+function surface(outer: HTMLElement): HTMLElement {
+  const found = outer.querySelector<HTMLElement>("[role=button]");
+  if (found === null) throw new Error("no tap surface");
+  return found;
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await clock.advance(ms);
+  });
+}
+
+describe("press feedback", () => {
+  test("an item without an action has no tap surface and never shows the pressed state", () => {
+    const { outer } = show(<PageItem params={params({ B: { t: "c", c: "#ff0000" } })}>x</PageItem>);
+    expect(outer.querySelector("[role=button]")).toBeNull();
+    // One element carries frame and decoration.
+    expect(outer.style.backgroundColor).toBe("rgba(255, 0, 0, 1)");
+    expect(outer.textContent).toBe("x");
+  });
+
+  test("a tap shows the pressed state at once, runs the action in the same turn, and clears it 100 ms later", async () => {
+    const action = vi.fn();
+    const { outer } = show(<PageItem params={params({}, {}, action)}>x</PageItem>);
+    const box = surface(outer);
+    expect(box.style.transform).toBe("scale(1)");
+    fireEvent.pointerDown(box, { button: 0, clientX: 5, clientY: 5 });
+    expect(box.style.transform).toBe("scale(0.9)");
+    fireEvent.pointerUp(box, { button: 0 });
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(box.style.transform).toBe("scale(0.9)");
+    await advance(99);
+    expect(box.style.transform).toBe("scale(0.9)");
+    await advance(1);
+    expect(box.style.transform).toBe("scale(1)");
+  });
+
+  test("a long press shows the pressed state for 1 s and runs nothing; the release does nothing", async () => {
+    const action = vi.fn();
+    const { outer } = show(<PageItem params={params({}, {}, action)}>x</PageItem>);
+    const box = surface(outer);
+    fireEvent.pointerDown(box, { button: 0 });
+    await advance(500);
+    fireEvent.pointerUp(box, { button: 0 });
+    expect(action).not.toHaveBeenCalled();
+    expect(box.style.transform).toBe("scale(0.9)");
+    await advance(999);
+    expect(box.style.transform).toBe("scale(0.9)");
+    await advance(1);
+    expect(box.style.transform).toBe("scale(1)");
+    const menu = fireEvent.contextMenu(box);
+    // The browser's own menu is held back (the event was cancelled).
+    expect(menu).toBe(false);
+  });
+
+  test("a touch that moves away is cancelled; a keyboard press is a tap", async () => {
+    const action = vi.fn();
+    const { outer } = show(<PageItem params={params({}, {}, action)}>x</PageItem>);
+    const box = surface(outer);
+    fireEvent.pointerDown(box, { button: 0, clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(box, { clientX: 0, clientY: 40 });
+    expect(box.style.transform).toBe("scale(1)");
+    fireEvent.pointerUp(box);
+    expect(action).not.toHaveBeenCalled();
+    fireEvent.keyDown(box, { key: "Enter" });
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  test("the inner item with an action takes the tap, not the outer one", () => {
+    const inner = vi.fn();
+    const outerAction = vi.fn();
+    const { outer } = show(
+      <PageItem params={params({}, {}, outerAction)}>
+        <PageItem params={params({}, {}, inner)}>x</PageItem>
+      </PageItem>,
+    );
+    const boxes = outer.querySelectorAll<HTMLElement>("[role=button]");
+    fireEvent.pointerDown(boxes[1], { button: 0 });
+    fireEvent.pointerUp(boxes[1], { button: 0 });
+    expect(inner).toHaveBeenCalledTimes(1);
+    expect(outerAction).not.toHaveBeenCalled();
+  });
+
+  test("an item removed while pressed leaves no timer behind", async () => {
+    const { outer, view } = show(<PageItem params={params({}, {}, () => {})}>x</PageItem>);
+    fireEvent.pointerDown(surface(outer), { button: 0 });
+    expect(clock.pending).toBeGreaterThan(0);
+    view.unmount();
+    expect(clock.pending).toBe(0);
+  });
+});
+
+describe("animations", () => {
+  function layer(outer: HTMLElement): HTMLElement {
+    const el = outer.firstElementChild;
+    if (!(el instanceof HTMLElement)) throw new Error("no animation layer");
+    return el;
+  }
+
+  test("a fade from 0 with a start delay keeps the item invisible, then fades it in and ends", async () => {
+    const { outer } = show(
+      <PageItem params={params({}, { An: { t: "f", sv: 0, ev: 1, d: 400, sd: 2000, c: "linear" } })}>
+        x
+      </PageItem>,
+    );
+    const el = layer(outer);
+    expect(el.style.opacity).toBe("0");
+    await advance(1999);
+    expect(el.style.opacity).toBe("0");
+    await advance(201);
+    expect(Number(el.style.opacity)).toBeCloseTo(0.5, 1);
+    await advance(200 + FRAME_MS);
+    expect(el.style.opacity).toBe("");
+    // A run that has ended asks for no more frames.
+    expect(clock.pending).toBe(0);
+  });
+
+  test("two animations act together; the later one is applied outermost", async () => {
+    const { outer } = show(
+      <PageItem
+        params={params(
+          {},
+          {
+            An: [
+              { t: "f", sv: 0.5, ev: 0.5, d: 100 },
+              { t: "t", tx: 10, ty: 0, etx: 10, ety: 20, d: 100 },
+            ],
+          },
+        )}
+      >
+        x
+      </PageItem>,
+    );
+    const el = layer(outer);
+    await advance(100 + FRAME_MS);
+    expect(el.style.opacity).toBe("0.5");
+    expect(el.style.transform).toBe("translate(10px, 20px)");
+  });
+
+  test("a repeating animation runs until the item goes, then stops", async () => {
+    const { outer, view } = show(
+      <PageItem params={params({}, { An: { t: "s", sv: 1, ev: 2, d: 100, rt: "r", rd: 50 } })}>x</PageItem>,
+    );
+    await advance(1000);
+    expect(layer(outer).style.transform).toContain("scale(");
+    expect(clock.pending).toBe(1);
+    view.unmount();
+    expect(clock.pending).toBe(0);
+  });
+
+  test("an animation of no length animates nothing: no layer, no timer", () => {
+    const { outer } = show(
+      <PageItem
+        params={params({ B: { t: "c", c: "#00ff00" } }, { An: { t: "f", sv: 0, ev: 1, d: 0, rt: "r" } })}
+      >
+        x
+      </PageItem>,
+    );
+    // Frame and decoration only: the box holds the text itself, with no layer between.
+    const box = outer.firstElementChild as HTMLElement;
+    expect(box.style.backgroundColor).toBe("rgba(0, 255, 0, 1)");
+    expect(box.firstElementChild).toBeNull();
+    expect([outer.style.opacity, box.style.opacity, box.style.transform]).toEqual(["", "", ""]);
+    expect(clock.pending).toBe(0);
+  });
+
+  test("a rebuild with the same records keeps the animation running; other records restart it", async () => {
+    const an = { t: "f", sv: 0, ev: 1, d: 1000, c: "linear" };
+    const { outer, view } = show(<PageItem params={params({}, { An: an })}>x</PageItem>);
+    await advance(500);
+    const ctx: LayoutContext = { groupKind: "vertical", direction: "rtl" };
+    view.rerender(
+      <GroupLayoutContext.Provider value={ctx}>
+        <PageItem params={params({}, { An: { ...an } })}>x</PageItem>
+      </GroupLayoutContext.Provider>,
+    );
+    await advance(FRAME_MS);
+    expect(Number(layer(outer).style.opacity)).toBeGreaterThan(0.5);
+    view.rerender(
+      <GroupLayoutContext.Provider value={ctx}>
+        <PageItem params={params({}, { An: { ...an, d: 2000 } })}>x</PageItem>
+      </GroupLayoutContext.Provider>,
+    );
+    expect(Number(layer(outer).style.opacity)).toBeLessThan(0.05);
+  });
+});
+
+describe("frame", () => {
+  test.each([
+    ["stack", "1 / 1"],
+    ["grid", "1 / 1"],
+    ["vertical", ""],
+  ] as const)("in a %s group the item's grid area is %j", (groupKind, area) => {
+    const { outer } = show(<PageItem params={params()}>x</PageItem>, { groupKind, direction: "ltr" });
+    expect(outer.style.gridArea.replaceAll(" ", "")).toBe(area.replaceAll(" ", ""));
+  });
+
+  test("a default width applies to a wrap_content side only", () => {
+    const wrap = params({ w: { t: "w" }, h: { t: "v", v: 30 } });
+    const { outer } = show(
+      <PageItem params={wrap} defaultWidth={200} defaultHeight={200}>
+        x
+      </PageItem>,
+    );
+    expect(outer.style.width).toBe("200px");
+    expect(outer.style.height).toBe("30px");
+  });
+
+  test("a nine-patch background draws the padded child alone, with no fill", () => {
+    const { outer } = show(<PageItem params={params({ p: { v: 4 }, B: { t: "n", n: 3 } })}>x</PageItem>);
+    expect(outer.style.backgroundColor).toBe("");
+    expect(outer.style.backgroundImage).toBe("");
+    expect(outer.style.paddingTop).toBe("4px");
+    expect(outer.textContent).toBe("x");
+  });
+});

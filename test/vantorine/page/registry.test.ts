@@ -1,0 +1,364 @@
+import { createElement, isValidElement, type ReactElement, type ReactNode } from "react";
+import { beforeEach, describe, expect, test } from "vitest";
+import type { GlobalKey } from "../../../src/platform/navigator/GlobalKey";
+import { createTestPlatform } from "../../../src/testing/createTestPlatform";
+import { App } from "../../../src/values/App";
+import { EmptyBox, EmptyItem } from "../../../src/vantorine/page/items/EmptyItem";
+import { TextItem } from "../../../src/vantorine/page/items/TextItem";
+import {
+  type GroupMaker,
+  MAX_GROUP_DEPTH,
+  type MyPageServices,
+  MyPageState,
+  type ReportWhere,
+} from "../../../src/vantorine/page/MyPageState";
+import type { PageItemParams } from "../../../src/vantorine/page/params/PageItemParams";
+import type { JsonMap } from "../../../src/vantorine/page/params/read";
+import { ITEM_REGISTRY, type ItemEntry } from "../../../src/vantorine/page/registry";
+
+const PAGE = 7;
+const L = { w: { t: "m" }, h: { t: "w" } };
+
+const text = (t = "متن"): JsonMap => ({ t: "t", p: { L, t: { t } } });
+const item = (code: string, extra: JsonMap = {}): JsonMap => ({ t: code, p: { L }, ...extra });
+const group = (children: unknown, p: JsonMap = {}, extra: JsonMap = {}): JsonMap => ({
+  t: "G",
+  p: { d: "v", s: false, L, ...p },
+  c: children,
+  ...extra,
+});
+
+/** What the registry built, in the order it built it. */
+interface Built {
+  id: string | null;
+  code: string;
+  key: GlobalKey<unknown> | null;
+  params: PageItemParams;
+}
+
+function FakeGroup(_props: { id: string | null; items: ReactNode[] }): ReactNode {
+  return null;
+}
+
+/** A page state whose builders only record what they were given. */
+function harness(root: unknown[] | unknown, services: MyPageServices = {}) {
+  const built: Built[] = [];
+  const reports: [string, ReportWhere][] = [];
+  const registry: Record<string, ItemEntry> = Object.create(null);
+  for (const [code, entry] of Object.entries(ITEM_REGISTRY)) {
+    registry[code] = {
+      kind: entry.kind,
+      build: ({ params, key }) => {
+        built.push({ id: params.itemId, code, key, params });
+        return createElement("i", { "data-id": params.itemId });
+      },
+    };
+  }
+  const makeGroup: GroupMaker = (_record, children, _isRoot, params: PageItemParams) => {
+    built.push({ id: params.itemId, code: "G", key: null, params });
+    return createElement(FakeGroup, { id: params.itemId, items: children });
+  };
+  App.dataManager.pageCache.set(PAGE, { id: PAGE, isRtl: 1, root });
+  const state = new MyPageState(
+    { pageId: PAGE },
+    {
+      registry,
+      makeGroup,
+      report: (message, where) => reports.push([message, where]),
+      getAction: () => null,
+      isConnected: async () => true,
+      refreshData: async () => {},
+      ...services,
+    },
+  );
+  return { state, built, reports, ids: () => built.map((b) => b.id) };
+}
+
+beforeEach(() => {
+  createTestPlatform({ fakeClock: true });
+});
+
+describe("item ids", () => {
+  test("children, then the group holding them; counters continue after a refresh", async () => {
+    const { state, ids, built, reports } = harness([group([text(), group([text()]), text()])]);
+    state.initState();
+    expect(ids()).toEqual(["7_t_1", "7_t_2", "7_G_1", "7_t_3", "7_G_2"]);
+
+    built.length = 0;
+    await state.update();
+    expect(ids()).toEqual(["7_t_4", "7_t_5", "7_G_3", "7_t_6", "7_G_4"]);
+    expect(reports).toEqual([]);
+    state.dispose();
+  });
+
+  test("each type code counts on its own, unknown codes too", () => {
+    const { state, ids, reports } = harness([group([text(), item("i"), item("zz"), text(), item("zz")])]);
+    state.prepare();
+    expect(ids()).toEqual(["7_t_1", "7_i_1", "7_t_2", "7_G_1"]);
+    expect(reports.map(([, w]) => w.itemId)).toEqual(["7_zz_1", "7_zz_2"]);
+  });
+
+  test("the ids reach the parameters, the author's id stays its own", () => {
+    const { state } = harness([group([{ t: "t", p: { L, id: "hello", t: { t: "x" } } }])]);
+    state.prepare();
+    const root = state.content as ReactElement<{ items: ReactElement<{ "data-id": string }>[] }>;
+    expect(root.props.items.map((c) => c.props["data-id"])).toEqual(["7_t_1"]);
+    expect(root.key).toBe("7_G_1");
+  });
+});
+
+describe("the real table", () => {
+  test("a text becomes the text item, an unknown code the placeholder with a report", () => {
+    const reports: [string, ReportWhere][] = [];
+    App.dataManager.pageCache.set(PAGE, { id: PAGE, root: [group([text("سلام"), item("nw"), item("rt")])] });
+    const state = new MyPageState(
+      { pageId: PAGE, query: "لا" },
+      { report: (m, w) => reports.push([m, w]), getAction: () => null },
+    );
+    state.prepare();
+    const root = state.content as ReactElement<{ children: ReactElement[] }>;
+    const [t, unknown, later] = root.props.children as ReactElement<Record<string, unknown>>[];
+    expect(t.type).toBe(TextItem);
+    expect((t.props.itemParams as PageItemParams).itemId).toBe("7_t_1");
+    expect(t.props.search).toBe("لا");
+    expect(TextItem.getText(t.props as never)).toBe("سلام");
+    expect(unknown.type).toBe(EmptyItem);
+    expect(unknown.props.type).toBe("nw");
+    expect(later.type).toBe(EmptyItem);
+    expect(later.props.type).toBe("rt");
+    // A code of a later part is known: only the unknown one is reported, naming page and code.
+    expect(reports).toEqual([['unknown item type "nw"', { pageId: 7, itemId: "7_nw_1", field: "t" }]]);
+  });
+
+  test("every code of the format is in the table, and only those", () => {
+    expect(Object.keys(ITEM_REGISTRY).sort()).toEqual(
+      [
+        "c",
+        "b",
+        "t",
+        "rt",
+        "i",
+        "fb",
+        "fl",
+        "tad",
+        "wppl",
+        "wppc",
+        "wpcc",
+        "rs",
+        "vp",
+        "ap",
+        "pd",
+        "w",
+        "h",
+        "ft",
+        "fc",
+        "fr",
+        "fch",
+        "rf",
+        "lf",
+        "ff",
+        "up",
+      ].sort(),
+    );
+    expect(Object.hasOwn(ITEM_REGISTRY, "toString")).toBe(false);
+  });
+});
+
+describe("forms", () => {
+  test("a form group registers its fields in the order they are built", () => {
+    const fields = [item("ft", { fid: 3 }), text(), item("fch", { fid: 3 })];
+    const { state, built } = harness([group([group(fields, { sty: "f", fp: { f: 41 } }, { tid: 3 })])]);
+    state.prepare();
+    const keys = built.filter((b) => b.code === "ft" || b.code === "fch").map((b) => b.key);
+    const form = state.forms.get(3);
+    expect(form?.formId).toBe(41);
+    expect([...(form?.items.entries() ?? [])]).toEqual([
+      [0, keys[0]],
+      [1, keys[1]],
+    ]);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
+  test.each<[string, JsonMap[], number[]]>([
+    // [case, children of the root, expected item indexes registered under form 3]
+    [
+      "a field before its form group belongs to no form",
+      [item("ft", { fid: 3 }), group([], { sty: "f" }, { tid: 3 })],
+      [],
+    ],
+    [
+      "a form id given as a text names no form",
+      [group([item("ft", { fid: "3" })], { sty: "f" }, { tid: 3 })],
+      [],
+    ],
+    [
+      "a field of another form is left out",
+      [group([item("fc", { fid: 4 }), item("fr", { fid: 3 })], { sty: "f" }, { tid: 3 })],
+      [0],
+    ],
+    [
+      "a tid given as a text is read as a number",
+      [group([item("ft", { fid: 3 })], { sty: "f" }, { tid: "3" })],
+      [0],
+    ],
+  ])("%s", (_name, children, indexes) => {
+    const { state } = harness([group(children)]);
+    state.prepare();
+    expect([...(state.forms.get(3)?.items.keys() ?? [])]).toEqual(indexes);
+  });
+
+  test("a second form group of the same id replaces the first; no fp gives no server id", () => {
+    const { state } = harness([
+      group([
+        group([item("ft", { fid: 3 })], { sty: "f", fp: { f: 1 } }, { tid: 3 }),
+        group([], { sty: "f" }, { tid: 3 }),
+      ]),
+    ]);
+    state.prepare();
+    expect(state.forms.get(3)).toEqual({ items: new Map(), formId: null });
+  });
+
+  test("the forms map and web keys are made again on every make; account-form keys are kept", async () => {
+    const { state, built } = harness([
+      group([group([item("ft", { fid: 3 })], { sty: "f" }, { tid: 3 }), item("lf"), item("w"), item("h")]),
+    ]);
+    state.initState();
+    const firstLogin = state.loginFormKey;
+    const firstWeb = [...state.webKeys];
+    expect(firstLogin).not.toBeNull();
+    expect(built.find((b) => b.code === "lf")?.key).toBe(firstLogin);
+    expect(built.filter((b) => b.code === "w" || b.code === "h").map((b) => b.key)).toEqual(firstWeb);
+    expect(firstWeb).toHaveLength(2);
+    await state.update();
+    expect(state.loginFormKey).toBe(firstLogin);
+    expect(state.webKeys).toHaveLength(2);
+    expect(state.webKeys[0]).not.toBe(firstWeb[0]);
+    expect(state.forms.get(3)?.items.size).toBe(1);
+    expect(state.regFormKey).toBeNull();
+    state.dispose();
+  });
+});
+
+describe("records of the wrong shape", () => {
+  test.each<[string, unknown[], string[], number]>([
+    // [case, root of the page, reported key paths, children the root group ends up with]
+    ["an item that is not a map", [group([text(), 5, "x"])], ["c[1]", "c[2]"], 3],
+    ["an item without its type code", [group([{ p: { L } }])], ["c[0].t"], 1],
+    ["a type code that is not a text", [group([{ t: 7, p: { L } }])], ["c[0].t"], 1],
+    ["children that are not a list", [group({ a: text() })], ["null"], 0],
+    ["an item without its p map", [group([{ t: "t" }, { t: "i", p: 3 }])], ["p", "p"], 2],
+    ["a web item without p adds nothing", [group([{ t: "w" }, { t: "h", p: [] }])], ["p", "p"], 0],
+    ["a root group that is not a map is no root group", ["G", 4], ["root[0]", "root[1]"], -1],
+    ["an empty root gives an empty body", [], [], -1],
+  ])("%s: reports, never throws", (_name, root, where, childCount) => {
+    const { state, reports } = harness(root);
+    let groups: ReactElement<{ items: ReactNode[] }>[] = [];
+    expect(() => state.prepare()).not.toThrow();
+    if (isValidElement(state.content) && state.content.type === FakeGroup) {
+      groups = [state.content as ReactElement<{ items: ReactNode[] }>];
+    }
+    expect(reports.map(([, w]) => w.field ?? "null")).toEqual(where);
+    expect(reports.every(([, w]) => w.pageId === PAGE)).toBe(true);
+    if (childCount >= 0) expect(groups[0]?.props.items).toHaveLength(childCount);
+    else expect(isValidElement(state.content) && state.content.type).toBe(EmptyBox);
+  });
+
+  test("a root that is not a list is reported and shows an empty body", () => {
+    App.dataManager.pageCache.set(PAGE, { id: PAGE, root: { t: "G" } });
+    const reports: string[] = [];
+    const state = new MyPageState({ pageId: PAGE }, { report: (_m, w) => reports.push(w.field ?? "") });
+    state.prepare();
+    expect(reports).toEqual(["root"]);
+    expect(isValidElement(state.content) && state.content.type).toBe(EmptyBox);
+  });
+
+  test("a builder that throws leaves an empty box and a report; its siblings are built", () => {
+    const registry = {
+      ...ITEM_REGISTRY,
+      i: {
+        kind: "plain",
+        build: () => {
+          throw new Error("bad image");
+        },
+      },
+    } as Record<string, ItemEntry>;
+    const { state, reports } = harness([group([item("i"), text()])], {
+      registry: Object.assign(Object.create(null), registry),
+    });
+    state.prepare();
+    expect(reports.map(([m, w]) => [m, w.itemId])).toEqual([
+      ["the item could not be built: bad image", "7_i_1"],
+    ]);
+    const root = state.content as ReactElement<{ items: ReactElement[] }>;
+    expect(root.props.items[0].type).toBe(EmptyBox);
+    expect(root.props.items[1].type).toBe(TextItem);
+  });
+
+  test("a group maker or an action reader that throws stays inside its item", () => {
+    const { state, reports } = harness([group([group([text()])])], {
+      makeGroup: (_r, _c, isRoot) => {
+        if (!isRoot) throw new Error("no group");
+        return createElement(FakeGroup, { id: null, items: [] });
+      },
+      getAction: () => {
+        throw new Error("no action");
+      },
+    });
+    expect(() => state.prepare()).not.toThrow();
+    expect(reports.map(([m]) => m)).toEqual([
+      "the item's action could not be read: no action",
+      "the item's action could not be read: no action",
+      "the group could not be built: no group",
+      "the item's action could not be read: no action",
+    ]);
+  });
+});
+
+describe("trees that contain themselves", () => {
+  test("a group inside itself is cut with one report", () => {
+    const loop = group([text()]);
+    (loop.c as unknown[]).push(loop);
+    const { state, reports, ids } = harness([loop]);
+    expect(() => state.prepare()).not.toThrow();
+    expect(reports.map(([m]) => m)).toEqual(["a group contains itself; the repetition is left out"]);
+    expect(ids()).toEqual(["7_t_1", "7_G_1"]);
+  });
+
+  test("a chain of groups deeper than the cap is cut there", () => {
+    let deepest: JsonMap = group([text()]);
+    for (let i = 0; i < MAX_GROUP_DEPTH + 10; i++) deepest = group([deepest]);
+    const { state, reports, built } = harness([deepest]);
+    state.prepare();
+    expect(reports.map(([m]) => m)).toEqual([
+      `groups nest deeper than ${MAX_GROUP_DEPTH}; the deeper ones are left out`,
+    ]);
+    expect(built.filter((b) => b.code === "G")).toHaveLength(MAX_GROUP_DEPTH);
+    expect(built.some((b) => b.code === "t")).toBe(false);
+  });
+});
+
+describe("actions", () => {
+  test("items and groups get the action the dispatcher makes of their own record", () => {
+    const seen: [unknown, string][] = [];
+    const child = { t: "t", p: { L, t: { t: "x" }, A: { t: 57, p: { t: "سلام" } } } };
+    const root = group([child]);
+    let ran = 0;
+    const { state, built } = harness([root], {
+      getAction: (record, _state, dataType) => {
+        seen.push([record, dataType]);
+        return record === child ? () => void ran++ : null;
+      },
+    });
+    state.prepare();
+    expect(seen).toEqual([
+      [child, "page"],
+      [root, "page"],
+    ]);
+    expect(built).toHaveLength(2);
+    const [textParams, groupParams] = built.map((b) => b.params);
+    expect(groupParams.action).toBeNull();
+    expect(textParams.pageState).toBe(state);
+    textParams.action?.();
+    expect(ran).toBe(1);
+  });
+});
