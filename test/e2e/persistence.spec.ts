@@ -40,7 +40,7 @@ interface Probe {
 
 /** Reads the store once the main screen is up. */
 async function probe(page: Page): Promise<Probe> {
-  await expect(page.getByTestId("main-page")).toBeVisible();
+  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main");
   return page.evaluate(() => {
     const { App, platform } = (window as unknown as { __vantorine: Handle }).__vantorine;
     const dm = App.dataManager;

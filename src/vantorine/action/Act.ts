@@ -172,11 +172,7 @@ export class Act {
     }
     if (options.useCustomTab === true) {
       // A browser has no in-app tabs: a new tab is the closest it offers.
-      try {
-        launch(url, isWebLink);
-      } catch (error) {
-        logError("custom tab", error);
-      }
+      launch(url, isWebLink);
       return;
     }
     if (options.inner === true) {
