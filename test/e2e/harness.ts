@@ -2,6 +2,11 @@ import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import {
+  type SampleBackend,
+  type SampleBackendOptions,
+  startSampleBackend,
+} from "../../server/sample-backend";
 import { type RunningServer, startServer } from "../../server/serve";
 import { packApp } from "../../tools/pack/pack";
 
@@ -11,6 +16,8 @@ export const DEMO = path.join(ROOT, "demo");
 
 export interface ServedApp {
   url: string;
+  /** The stand-in for the builder's servers, when the test asked for one. */
+  backend: SampleBackend | null;
   close(): Promise<void>;
 }
 
@@ -21,7 +28,13 @@ type Json = Record<string, unknown>;
  * package and serves it beside the built runtime on a free loopback port.
  */
 export async function serveApp(
-  options: { source?: string; config?: (c: Json) => Json; files?: Record<string, unknown> } = {},
+  options: {
+    source?: string;
+    config?: (c: Json) => Json;
+    files?: Record<string, unknown>;
+    /** Starts the sample backend and points the package's servers at it. */
+    backend?: SampleBackendOptions;
+  } = {},
 ): Promise<ServedApp> {
   const work = await fs.mkdtemp(path.join(os.tmpdir(), "e2e-app-"));
   const source = path.join(work, "src");
@@ -39,11 +52,21 @@ export async function serveApp(
   const out = path.join(work, "pkg");
   const packed = await packApp(source, out);
   if (!packed.ok) throw new Error(packed.error);
+  let backend: SampleBackend | null = null;
+  if (options.backend) {
+    backend = await startSampleBackend({ packageDir: out, ...options.backend });
+    const file = path.join(out, "config.json");
+    const config = JSON.parse(await fs.readFile(file, "utf8")) as Json;
+    config.servers = { content: backend.url, builder: backend.url, files: backend.url };
+    await fs.writeFile(file, JSON.stringify(config));
+  }
   const server: RunningServer = await startServer({ distDir: DIST, appDir: out, port: 0 });
   return {
     url: server.url,
+    backend,
     close: async () => {
       await server.close();
+      await backend?.close();
       await fs.rm(work, { recursive: true, force: true });
     },
   };

@@ -2,6 +2,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -9,6 +10,7 @@ import {
 } from "react";
 import type { AnimationParams } from "./animation/AnimationParams";
 import type { AnimationsSample } from "./animation/animationFrame";
+import { toCssText } from "./items/group/cssText";
 import { GroupLayoutContext, NO_GROUP, useGroupLayout } from "./items/group/GroupLayoutContext";
 import { isCellKind } from "./items/group/groupLayout";
 import { animationsSignature, ItemAnimator, playableAnimations } from "./items/group/ItemAnimator";
@@ -41,7 +43,7 @@ export interface PageItemProps {
   layout?: CssStyle | null;
 }
 
-interface FrameInput extends PageItemProps {
+interface LiveInput extends PageItemProps {
   parent: LayoutContext;
 }
 
@@ -53,9 +55,28 @@ interface FrameInput extends PageItemProps {
  */
 export function PageItem(props: PageItemProps): ReactNode {
   const parent = useGroupLayout();
-  const p = props.params;
-  const live = p.action !== null || (p.animations?.some((a) => a.duration > 0) ?? false);
-  return live ? <LivePageItem {...props} parent={parent} /> : <StillPageItem {...props} parent={parent} />;
+  const settled = useSettled();
+  const { params, defaultWidth, defaultHeight, layout } = props;
+  const live = params.action !== null || (params.animations?.some((a) => a.duration > 0) ?? false);
+  const still = useMemo(
+    () => (live ? null : stillCss(params, parent, defaultWidth, defaultHeight, layout, settled)),
+    [live, params, parent, defaultWidth, defaultHeight, layout, settled],
+  );
+  const outerRef = useCssText(still?.outer ?? null);
+  const boxRef = useCssText(still?.box ?? null);
+  if (still === null) return <LivePageItem {...props} parent={parent} />;
+  const id = params.itemId ?? undefined;
+  if (still.box === null)
+    return (
+      <div ref={outerRef} data-item-id={id}>
+        {props.children}
+      </div>
+    );
+  return (
+    <div ref={outerRef} data-item-id={id}>
+      <div ref={boxRef}>{props.children}</div>
+    </div>
+  );
 }
 
 /** Sides, corners and the border line of the page format, as the wrapper's records. */
@@ -108,39 +129,37 @@ function painted(style: CssStyle, frame: ItemFrame): CssStyle {
   return { ...style, ...layer.style, backgroundImage: cssUrl(url), backgroundClip: "padding-box" };
 }
 
-/** An item with neither action nor animation: usually one element around its content. */
-function StillPageItem({
-  params,
-  children,
-  defaultWidth,
-  defaultHeight,
-  layout,
-  parent,
-}: FrameInput): ReactNode {
-  const settled = useSettled();
-  const styles = useMemo(() => {
-    const frame = computeItemFrame(params, frameContext(parent, defaultWidth, defaultHeight, false));
-    if (frame.merged !== null) {
-      const merged = withLayout(painted(placed(settle(frame.merged, settled), parent), frame), layout);
-      return { merged, outer: null, box: null };
-    }
+/**
+ * The styles of an item with neither action nor animation, as style texts: usually one element
+ * (`box` null) carries frame and decoration around the content.
+ */
+function stillCss(
+  params: PageItemParams,
+  parent: LayoutContext,
+  defaultWidth: number | null | undefined,
+  defaultHeight: number | null | undefined,
+  layout: CssStyle | null | undefined,
+  settled: boolean,
+): { outer: string; box: string | null } {
+  const frame = computeItemFrame(params, frameContext(parent, defaultWidth, defaultHeight, false));
+  if (frame.merged !== null)
     return {
-      merged: null,
-      outer: placed(settle(frame.outer, settled), parent),
-      box: withLayout(painted(settle(frame.box, settled), frame), layout),
+      outer: toCssText(withLayout(painted(placed(settle(frame.merged, settled), parent), frame), layout)),
+      box: null,
     };
-  }, [params, parent, defaultWidth, defaultHeight, layout, settled]);
-  const id = params.itemId ?? undefined;
-  if (styles.merged !== null)
-    return (
-      <div style={styles.merged} data-item-id={id}>
-        {children}
-      </div>
-    );
-  return (
-    <div style={styles.outer ?? undefined} data-item-id={id}>
-      <div style={styles.box ?? undefined}>{children}</div>
-    </div>
+  return {
+    outer: toCssText(placed(settle(frame.outer, settled), parent)),
+    box: toCssText(withLayout(painted(settle(frame.box, settled), frame), layout)),
+  };
+}
+
+/** Writes a style text to the element; a new text replaces the old one as a whole. */
+function useCssText(css: string | null): (el: HTMLElement | null) => void {
+  return useCallback(
+    (el: HTMLElement | null) => {
+      if (el !== null && css !== null) el.style.cssText = css;
+    },
+    [css],
   );
 }
 
@@ -175,7 +194,7 @@ function LivePageItem({
   defaultHeight,
   layout,
   parent,
-}: FrameInput): ReactNode {
+}: LiveInput): ReactNode {
   const settled = useSettled();
   const hasAction = params.action !== null;
   const [pressed, setPressed] = useState(false);
