@@ -69,7 +69,24 @@ function prepareEngine(n: number, scrolling: boolean): void {
   prepared = pageRecord(makeCards(n), scrolling);
 }
 
-async function buildEngine(): Promise<number> {
+/** Where the time of one build went: building the elements, laying them out, painting them. */
+export interface BuildTimes {
+  total: number;
+  build: number;
+  layout: number;
+  paint: number;
+}
+
+async function finish(start: number, built: number): Promise<BuildTimes> {
+  void host.offsetHeight;
+  const laid = performance.now();
+  await nextPaint();
+  const end = performance.now();
+  return { total: end - start, build: built - start, layout: laid - built, paint: end - laid };
+}
+
+/** The page engine: the registry turns the records into items, React draws them. */
+async function buildEngine(): Promise<BuildTimes> {
   const record = prepared;
   if (record === null) throw new Error("nothing prepared");
   const start = performance.now();
@@ -78,7 +95,6 @@ async function buildEngine(): Promise<number> {
     { clock, dataManager: App.dataManager, getAction: () => null, report: () => {} },
   );
   const content = state.parseGroup(record, { isRoot: true });
-  const parsed = performance.now();
   const root = createRoot(host);
   flushSync(() =>
     root.render(
@@ -88,18 +104,7 @@ async function buildEngine(): Promise<number> {
     ),
   );
   mounted = root;
-  const rendered = performance.now();
-  void host.offsetHeight;
-  const laid = performance.now();
-  await nextPaint();
-  const end = performance.now();
-  (window as unknown as { phases: unknown }).phases = {
-    parse: parsed - start,
-    render: rendered - parsed,
-    layout: laid - rendered,
-    paint: end - laid,
-  };
-  return end - start;
+  return finish(start, performance.now());
 }
 
 let preparedCards: Card[] | null = null;
@@ -119,7 +124,7 @@ const SUBTITLE_CSS =
   "font-family:iransans;line-height:1.5;font-size:12px;color:#212121;text-align:right;white-space:pre-wrap";
 
 /** The same boxes with plain DOM calls: what a hand-written screen of cards costs. */
-async function buildHand(): Promise<number> {
+async function buildHand(): Promise<BuildTimes> {
   const cards = preparedCards;
   if (cards === null) throw new Error("nothing prepared");
   const start = performance.now();
@@ -143,16 +148,15 @@ async function buildHand(): Promise<number> {
     column.append(box);
   }
   host.append(column);
-  const built = performance.now();
-  void host.offsetHeight;
-  const laid = performance.now();
-  await nextPaint();
-  (window as unknown as { phases: unknown }).phases = {
-    build: built - start,
-    layout: laid - built,
-    paint: performance.now() - laid,
-  };
-  return performance.now() - start;
+  return finish(start, performance.now());
+}
+
+/** Memory of the page, JavaScript and document together; null where the browser cannot tell. */
+async function pageMemory(): Promise<number | null> {
+  const measure = (performance as { measureUserAgentSpecificMemory?: () => Promise<{ bytes: number }> })
+    .measureUserAgentSpecificMemory;
+  if (typeof measure !== "function" || !crossOriginIsolated) return null;
+  return (await measure.call(performance)).bytes;
 }
 
 async function clear(): Promise<void> {
@@ -177,4 +181,5 @@ function drawnCards(): number {
   buildHand,
   clear,
   drawnCards,
+  pageMemory,
 };

@@ -32,19 +32,29 @@ const SCENARIOS: readonly Scenario[] = [
   { name: "10,000 cards, scrolling list", cards: 10000, scrolling: true },
 ];
 
-interface Sample {
-  ms: number;
+interface Times {
+  total: number;
+  build: number;
+  layout: number;
+  paint: number;
+}
+
+interface Sample extends Times {
+  /** JavaScript heap the built page holds, after a full collection. */
   heap: number;
+  /** JavaScript and document memory together; null where the browser cannot measure it. */
+  memory: number | null;
   drawn: number;
 }
 
 interface BenchApi {
   prepareEngine(n: number, scrolling: boolean): void;
-  buildEngine(): Promise<number>;
+  buildEngine(): Promise<Times>;
   prepareHand(n: number): void;
-  buildHand(): Promise<number>;
+  buildHand(): Promise<Times>;
   clear(): Promise<void>;
   drawnCards(): number;
+  pageMemory(): Promise<number | null>;
 }
 
 function chromiumPath(): string {
@@ -72,6 +82,8 @@ async function bundle(out: string): Promise<void> {
       emptyOutDir: true,
       target: "es2022",
       sourcemap: false,
+      // One bundle on purpose: the bench page loads it once from its own server.
+      chunkSizeWarningLimit: 16384,
       rollupOptions: {
         input: path.join(HERE, "pageBuild.page.tsx"),
         output: { entryFileNames: "bench.js", format: "es" },
@@ -104,7 +116,12 @@ function serve(dir: string): Promise<{ url: string; close(): Promise<void> }> {
     try {
       const body = await fs.readFile(file);
       res
-        .writeHead(200, { "content-type": types[path.extname(file)] ?? "application/octet-stream" })
+        .writeHead(200, {
+          "content-type": types[path.extname(file)] ?? "application/octet-stream",
+          // Isolated, so the page may measure its own memory, the document's included.
+          "cross-origin-opener-policy": "same-origin",
+          "cross-origin-embedder-policy": "require-corp",
+        })
         .end(body);
     } catch {
       res.writeHead(404).end();
@@ -127,30 +144,33 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-async function once(page: Page, cdp: CDPSession, kind: "engine" | "hand", s: Scenario): Promise<Sample> {
-  await page.evaluate(
-    ([k, n, scrolling]) => {
-      const api = (window as unknown as { bench: BenchApi }).bench;
-      if (k === "engine") api.prepareEngine(n, scrolling);
-      else api.prepareHand(n);
+/** Calls a method of the page's bench object with plain arguments. */
+function callBench<K extends keyof BenchApi>(
+  page: Page,
+  method: K,
+  ...args: Parameters<BenchApi[K]>
+): Promise<Awaited<ReturnType<BenchApi[K]>>> {
+  return page.evaluate(
+    ([m, a]) => {
+      const bench = (window as unknown as { bench: Record<string, (...x: unknown[]) => unknown> }).bench;
+      return bench[m](...a);
     },
-    [kind, s.cards, s.scrolling] as const,
-  );
+    [method, args as unknown[]] as const,
+  ) as Promise<Awaited<ReturnType<BenchApi[K]>>>;
+}
+
+async function once(page: Page, cdp: CDPSession, kind: "engine" | "hand", s: Scenario): Promise<Sample> {
+  if (kind === "engine") await callBench(page, "prepareEngine", s.cards, s.scrolling);
+  else await callBench(page, "prepareHand", s.cards);
   const before = await heapAfterGc(cdp);
-  const ms = await page.evaluate((k) => {
-    const api = (window as unknown as { bench: BenchApi }).bench;
-    return k === "engine" ? api.buildEngine() : api.buildHand();
-  }, kind);
+  const memoryBefore = await callBench(page, "pageMemory");
+  const times = await callBench(page, kind === "engine" ? "buildEngine" : "buildHand");
   const after = await heapAfterGc(cdp);
-  if (process.env.BENCH_PHASES)
-    console.log(
-      kind,
-      s.cards,
-      JSON.stringify(await page.evaluate(() => (window as unknown as { phases: unknown }).phases)),
-    );
-  const drawn = await page.evaluate(() => (window as unknown as { bench: BenchApi }).bench.drawnCards());
-  await page.evaluate(() => (window as unknown as { bench: BenchApi }).bench.clear());
-  return { ms, heap: after - before, drawn };
+  const memoryAfter = await callBench(page, "pageMemory");
+  const drawn = await callBench(page, "drawnCards");
+  await callBench(page, "clear");
+  const memory = memoryBefore !== null && memoryAfter !== null ? memoryAfter - memoryBefore : null;
+  return { ...times, heap: after - before, memory, drawn };
 }
 
 function median(values: number[]): number {
@@ -169,23 +189,46 @@ async function measure(page: Page, cdp: CDPSession, s: Scenario): Promise<{ engi
       if (round >= WARM_UP) runs[kind].push(sample);
     }
   }
-  const summary = (list: Sample[]): Sample => ({
-    ms: median(list.map((x) => x.ms)),
-    heap: median(list.map((x) => x.heap)),
-    drawn: list[0]?.drawn ?? 0,
-  });
+  const summary = (list: Sample[]): Sample => {
+    const of = (pick: (x: Sample) => number) => median(list.map(pick));
+    const memories = list.map((x) => x.memory).filter((x): x is number => x !== null);
+    return {
+      total: of((x) => x.total),
+      build: of((x) => x.build),
+      layout: of((x) => x.layout),
+      paint: of((x) => x.paint),
+      heap: of((x) => x.heap),
+      memory: memories.length > 0 ? median(memories) : null,
+      drawn: list[0]?.drawn ?? 0,
+    };
+  };
   return { engine: summary(runs.engine), hand: summary(runs.hand) };
 }
 
 const fmtMs = (ms: number) => `${ms.toFixed(1)} ms`;
-const fmtKb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : "n/a");
+const fmtKb = (bytes: number | null) => (bytes === null ? "n/a" : `${(bytes / 1024).toFixed(0)} KiB`);
+const ratio = (a: number | null, b: number | null) =>
+  a !== null && b !== null && b > 0 ? `${(a / b).toFixed(2)}x` : "n/a";
+
+function line(label: string, x: Sample): string {
+  return (
+    `    ${label.padEnd(8)} ${fmtMs(x.total).padStart(10)}  (build ${fmtMs(x.build)}, layout ${fmtMs(x.layout)},` +
+    ` paint ${fmtMs(x.paint)})  JS heap ${fmtKb(x.heap)}, JS + document ${fmtKb(x.memory)}, ${x.drawn} cards drawn`
+  );
+}
 
 export async function run(): Promise<void> {
   const out = await fs.mkdtemp(path.join(os.tmpdir(), "bench-page-"));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-extensions"],
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-extensions",
+      // The page's memory is measured at once instead of at the browser's next collection.
+      "--enable-blink-features=ForceEagerMeasureMemory",
+    ],
   });
   let server: { url: string; close(): Promise<void> } | null = null;
   try {
@@ -202,22 +245,23 @@ export async function run(): Promise<void> {
     for (const s of SCENARIOS) {
       const r = await measure(page, cdp, s);
       results.push({ s, ...r });
+      console.log(`  ${s.name}`);
+      console.log(line("engine", r.engine));
+      console.log(line("by hand", r.hand));
       console.log(
-        `  ${s.name.padEnd(30)} engine ${fmtMs(r.engine.ms).padStart(10)} ${fmtKb(r.engine.heap).padStart(10)}` +
-          ` (${r.engine.drawn} cards drawn)   by hand ${fmtMs(r.hand.ms).padStart(10)} ${fmtKb(r.hand.heap).padStart(10)}` +
-          `   time ${ratio(r.engine.ms, r.hand.ms)}, heap ${ratio(r.engine.heap, r.hand.heap)}`,
+        `    engine / by hand: time ${ratio(r.engine.total, r.hand.total)}, JS heap ${ratio(r.engine.heap, r.hand.heap)},` +
+          ` JS + document ${ratio(r.engine.memory, r.hand.memory)}`,
       );
     }
-    const all = results[0];
-    const long = results[2];
-    console.log("ratios against the targets:");
+    const [all, list, long] = results;
+    console.log("against the targets:");
     console.log(
-      `  1,000 cards against hand-written DOM: time ${ratio(all.engine.ms, all.hand.ms)} (target <= 1.5x),` +
+      `  1,000 cards, engine / hand-written DOM: time ${ratio(all.engine.total, all.hand.total)} (target <= 1.5x),` +
         ` JS heap ${ratio(all.engine.heap, all.hand.heap)} (target <= 2x)`,
     );
     console.log(
-      `  10,000-card scrolling list against the 1,000-card page: ${ratio(long.engine.ms, all.engine.ms)}` +
-        ` (target <= 1.5x; against the 1,000-card scrolling list ${ratio(long.engine.ms, results[1].engine.ms)})`,
+      `  10,000-card scrolling list / 1,000-card page: ${ratio(long.engine.total, all.engine.total)} (target <= 1.5x);` +
+        ` / 1,000-card scrolling list: ${ratio(long.engine.total, list.engine.total)}`,
     );
   } finally {
     await browser.close();

@@ -48,14 +48,18 @@ for (const rtl of [true, false]) {
     test("a tap shows the pressed state for 100 ms and runs the action", async ({ page }) => {
       await openOnFakeClock(page, app);
       const surface = itemText(page, "tap").locator("xpath=ancestor::*[@role='button'][1]");
-      await expect(surface).toHaveAttribute("style", /scale\(1\)/);
+      const pressed = () => surface.evaluate((el) => el.hasAttribute("data-pressed"));
+      const scale = () => surface.evaluate((el) => getComputedStyle(el).transform);
+      expect(await pressed()).toBe(false);
       await surface.tap();
-      const transform = () => surface.evaluate((el) => (el as HTMLElement).style.transform);
-      expect(await transform()).toBe("scale(0.9)");
+      expect(await pressed()).toBe(true);
+      // The box shrinks towards 0.9 (the transition itself runs on the browser's own time).
+      await expect.poll(scale).toBe("matrix(0.9, 0, 0, 0.9, 0, 0)");
       await page.clock.runFor(99);
-      expect(await transform()).toBe("scale(0.9)");
+      expect(await pressed()).toBe(true);
       await page.clock.runFor(1);
-      expect(await transform()).toBe("scale(1)");
+      expect(await pressed()).toBe(false);
+      await expect.poll(scale).toBe("matrix(1, 0, 0, 1, 0, 0)");
       await expect(page.getByText(TOAST)).toBeVisible();
     });
 

@@ -2,7 +2,6 @@ import {
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
-  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -10,12 +9,12 @@ import {
 } from "react";
 import type { AnimationParams } from "./animation/AnimationParams";
 import type { AnimationsSample } from "./animation/animationFrame";
-import { toCssText } from "./items/group/cssText";
 import { GroupLayoutContext, NO_GROUP, useGroupLayout } from "./items/group/GroupLayoutContext";
 import { isCellKind } from "./items/group/groupLayout";
 import { animationsSignature, ItemAnimator, playableAnimations } from "./items/group/ItemAnimator";
 import { cssUrl, packageImageUrl } from "./items/group/imageSource";
 import { Ripple, type RippleSplash } from "./items/group/Ripple";
+import { styleClass } from "./items/group/styleClass";
 import { TapGesture } from "./items/group/TapGesture";
 import { uiClock } from "./items/group/uiClock";
 import { computeItemFrame, FILL_LAYER, type ItemFrame } from "./layout/computeItemFrame";
@@ -55,26 +54,23 @@ interface LiveInput extends PageItemProps {
  */
 export function PageItem(props: PageItemProps): ReactNode {
   const parent = useGroupLayout();
-  const settled = useSettled();
   const { params, defaultWidth, defaultHeight, layout } = props;
   const live = params.action !== null || (params.animations?.some((a) => a.duration > 0) ?? false);
   const still = useMemo(
-    () => (live ? null : stillCss(params, parent, defaultWidth, defaultHeight, layout, settled)),
-    [live, params, parent, defaultWidth, defaultHeight, layout, settled],
+    () => (live ? null : stillClasses(params, parent, defaultWidth, defaultHeight, layout)),
+    [live, params, parent, defaultWidth, defaultHeight, layout],
   );
-  const outerRef = useCssText(still?.outer ?? null);
-  const boxRef = useCssText(still?.box ?? null);
   if (still === null) return <LivePageItem {...props} parent={parent} />;
   const id = params.itemId ?? undefined;
   if (still.box === null)
     return (
-      <div ref={outerRef} data-item-id={id}>
+      <div className={still.outer} data-item-id={id}>
         {props.children}
       </div>
     );
   return (
-    <div ref={outerRef} data-item-id={id}>
-      <div ref={boxRef}>{props.children}</div>
+    <div className={still.outer} data-item-id={id}>
+      <div className={still.box}>{props.children}</div>
     </div>
   );
 }
@@ -99,23 +95,6 @@ function placed(style: CssStyle, parent: LayoutContext): CssStyle {
   return isCellKind(parent) ? { ...style, gridArea: "1 / 1" } : style;
 }
 
-/**
- * The wrapper's transitions animate changes between builds; the first build has nothing to
- * animate from, so it goes without them and spares the browser reading them for every item.
- */
-function useSettled(): boolean {
-  const rendered = useRef(false);
-  const settled = rendered.current;
-  rendered.current = true;
-  return settled;
-}
-
-function settle(style: CssStyle, settled: boolean): CssStyle {
-  if (settled || style.transition === undefined) return style;
-  const { transition: _unused, ...rest } = style;
-  return rest;
-}
-
 function withLayout(style: CssStyle, layout: CssStyle | null | undefined): CssStyle {
   return layout ? { ...style, ...layout } : style;
 }
@@ -130,37 +109,23 @@ function painted(style: CssStyle, frame: ItemFrame): CssStyle {
 }
 
 /**
- * The styles of an item with neither action nor animation, as style texts: usually one element
- * (`box` null) carries frame and decoration around the content.
+ * The classes of an item with neither action nor animation: usually one element (`box` null)
+ * carries frame and decoration around the content.
  */
-function stillCss(
+function stillClasses(
   params: PageItemParams,
   parent: LayoutContext,
   defaultWidth: number | null | undefined,
   defaultHeight: number | null | undefined,
   layout: CssStyle | null | undefined,
-  settled: boolean,
 ): { outer: string; box: string | null } {
   const frame = computeItemFrame(params, frameContext(parent, defaultWidth, defaultHeight, false));
   if (frame.merged !== null)
-    return {
-      outer: toCssText(withLayout(painted(placed(settle(frame.merged, settled), parent), frame), layout)),
-      box: null,
-    };
+    return { outer: styleClass(withLayout(painted(placed(frame.merged, parent), frame), layout)), box: null };
   return {
-    outer: toCssText(placed(settle(frame.outer, settled), parent)),
-    box: toCssText(withLayout(painted(settle(frame.box, settled), frame), layout)),
+    outer: styleClass(placed(frame.outer, parent)),
+    box: styleClass(withLayout(painted(frame.box, frame), layout)),
   };
-}
-
-/** Writes a style text to the element; a new text replaces the old one as a whole. */
-function useCssText(css: string | null): (el: HTMLElement | null) => void {
-  return useCallback(
-    (el: HTMLElement | null) => {
-      if (el !== null && css !== null) el.style.cssText = css;
-    },
-    [css],
-  );
 }
 
 /** The same list object for as long as the records are the same, so a rebuild keeps animations running. */
@@ -195,7 +160,6 @@ function LivePageItem({
   layout,
   parent,
 }: LiveInput): ReactNode {
-  const settled = useSettled();
   const hasAction = params.action !== null;
   const [pressed, setPressed] = useState(false);
   const [splash, setSplash] = useState<RippleSplash | null>(null);
@@ -232,11 +196,8 @@ function LivePageItem({
     () => computeItemFrame(params, frameContext(parent, defaultWidth, defaultHeight, pressed)),
     [params, parent, defaultWidth, defaultHeight, pressed],
   );
-  const outer = useMemo(() => placed(settle(frame.outer, settled), parent), [frame, parent, settled]);
-  const box = useMemo(
-    () => withLayout(painted(settle(frame.box, settled), frame), layout),
-    [frame, layout, settled],
-  );
+  const outer = useMemo(() => styleClass(placed(frame.outer, parent)), [frame, parent]);
+  const box = useMemo(() => styleClass(withLayout(painted(frame.box, frame), layout)), [frame, layout]);
   const animated = useMemo(() => animationStyle(initial), [initial]);
 
   const handlers = hasAction
@@ -269,13 +230,13 @@ function LivePageItem({
     : {};
 
   const content = (
-    <div style={box} {...handlers}>
+    <div className={box} data-pressed={pressed ? "" : undefined} {...handlers}>
       {hasAction && <Ripple pressed={pressed} splash={splash} />}
       {children}
     </div>
   );
   return (
-    <div style={outer} data-item-id={params.itemId ?? undefined}>
+    <div className={outer} data-item-id={params.itemId ?? undefined}>
       {animations.length > 0 ? (
         <div ref={layer} style={animated}>
           {content}

@@ -35,6 +35,11 @@ function show(item: ReactNode, ctx: LayoutContext = { groupKind: "vertical", dir
   return { view, outer };
 }
 
+/** Styles come from shared rules, so they are read as the browser computes them. */
+function css(el: Element): CSSStyleDeclaration {
+  return getComputedStyle(el);
+}
+
 /** The element carrying the press scale: the tap surface. */
 function surface(outer: HTMLElement): HTMLElement {
   const found = outer.querySelector<HTMLElement>("[role=button]");
@@ -53,7 +58,7 @@ describe("press feedback", () => {
     const { outer } = show(<PageItem params={params({ B: { t: "c", c: "#ff0000" } })}>x</PageItem>);
     expect(outer.querySelector("[role=button]")).toBeNull();
     // One element carries frame and decoration.
-    expect(outer.style.backgroundColor).toBe("rgba(255, 0, 0, 1)");
+    expect(css(outer).backgroundColor).toBe("rgba(255, 0, 0, 1)");
     expect(outer.textContent).toBe("x");
   });
 
@@ -61,16 +66,16 @@ describe("press feedback", () => {
     const action = vi.fn();
     const { outer } = show(<PageItem params={params({}, {}, action)}>x</PageItem>);
     const box = surface(outer);
-    expect(box.style.transform).toBe("scale(1)");
+    expect(css(box).transform).toBe("scale(1)");
     fireEvent.pointerDown(box, { button: 0, clientX: 5, clientY: 5 });
-    expect(box.style.transform).toBe("scale(0.9)");
+    expect(css(box).transform).toBe("scale(0.9)");
     fireEvent.pointerUp(box, { button: 0 });
     expect(action).toHaveBeenCalledTimes(1);
-    expect(box.style.transform).toBe("scale(0.9)");
+    expect(css(box).transform).toBe("scale(0.9)");
     await advance(99);
-    expect(box.style.transform).toBe("scale(0.9)");
+    expect(css(box).transform).toBe("scale(0.9)");
     await advance(1);
-    expect(box.style.transform).toBe("scale(1)");
+    expect(css(box).transform).toBe("scale(1)");
   });
 
   test("a long press shows the pressed state for 1 s and runs nothing; the release does nothing", async () => {
@@ -81,11 +86,11 @@ describe("press feedback", () => {
     await advance(500);
     fireEvent.pointerUp(box, { button: 0 });
     expect(action).not.toHaveBeenCalled();
-    expect(box.style.transform).toBe("scale(0.9)");
+    expect(css(box).transform).toBe("scale(0.9)");
     await advance(999);
-    expect(box.style.transform).toBe("scale(0.9)");
+    expect(css(box).transform).toBe("scale(0.9)");
     await advance(1);
-    expect(box.style.transform).toBe("scale(1)");
+    expect(css(box).transform).toBe("scale(1)");
     const menu = fireEvent.contextMenu(box);
     // The browser's own menu is held back (the event was cancelled).
     expect(menu).toBe(false);
@@ -97,7 +102,7 @@ describe("press feedback", () => {
     const box = surface(outer);
     fireEvent.pointerDown(box, { button: 0, clientX: 0, clientY: 0 });
     fireEvent.pointerMove(box, { clientX: 0, clientY: 40 });
-    expect(box.style.transform).toBe("scale(1)");
+    expect(css(box).transform).toBe("scale(1)");
     fireEvent.pointerUp(box);
     expect(action).not.toHaveBeenCalled();
     fireEvent.keyDown(box, { key: "Enter" });
@@ -196,7 +201,7 @@ describe("animations", () => {
     );
     // Frame and decoration only: the box holds the text itself, with no layer between.
     const box = outer.firstElementChild as HTMLElement;
-    expect(box.style.backgroundColor).toBe("rgba(0, 255, 0, 1)");
+    expect(css(box).backgroundColor).toBe("rgba(0, 255, 0, 1)");
     expect(box.firstElementChild).toBeNull();
     expect([outer.style.opacity, box.style.opacity, box.style.transform]).toEqual(["", "", ""]);
     expect(clock.pending).toBe(0);
@@ -230,7 +235,7 @@ describe("frame", () => {
     ["vertical", ""],
   ] as const)("in a %s group the item's grid area is %j", (groupKind, area) => {
     const { outer } = show(<PageItem params={params()}>x</PageItem>, { groupKind, direction: "ltr" });
-    expect(outer.style.gridArea.replaceAll(" ", "")).toBe(area.replaceAll(" ", ""));
+    expect(css(outer).gridArea.replaceAll(" ", "")).toBe(area.replaceAll(" ", ""));
   });
 
   test("a default width applies to a wrap_content side only", () => {
@@ -240,15 +245,15 @@ describe("frame", () => {
         x
       </PageItem>,
     );
-    expect(outer.style.width).toBe("200px");
-    expect(outer.style.height).toBe("30px");
+    expect(css(outer).width).toBe("200px");
+    expect(css(outer).height).toBe("30px");
   });
 
   test("a nine-patch background draws the padded child alone, with no fill", () => {
     const { outer } = show(<PageItem params={params({ p: { v: 4 }, B: { t: "n", n: 3 } })}>x</PageItem>);
-    expect(outer.style.backgroundColor).toBe("");
-    expect(outer.style.backgroundImage).toBe("");
-    expect(outer.style.paddingTop).toBe("4px");
+    expect(css(outer).backgroundColor).toBe("");
+    expect(["", "none"]).toContain(css(outer).backgroundImage);
+    expect(css(outer).paddingTop).toBe("4px");
     expect(outer.textContent).toBe("x");
   });
 });

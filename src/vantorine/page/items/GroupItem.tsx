@@ -5,8 +5,8 @@ import {
   type ReactNode,
   useEffect,
   useMemo,
+  useReducer,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { hasPlatform } from "../../../platform/Platform";
 import { App } from "../../../values/App";
@@ -52,32 +52,35 @@ function busEvents(): GroupEventSource | null {
  * through `GroupLayoutContext`; none of them measures it.
  */
 export function GroupItem(props: GroupItemProps): ReactNode {
+  const [state] = useState(() => new GroupItemState(props, busEvents));
+  state.update(props);
+  const [, refresh] = useReducer(bump, 0);
+  const view = useGroupView(state, props);
   // Only tab and pager groups follow the bus; the others need no subscription of their own.
-  return props.subType === GroupSubType.tab || props.subType === GroupSubType.pager ? (
-    <ListeningGroupItem {...props} />
-  ) : (
-    <PlainGroupItem {...props} />
+  if (props.subType !== GroupSubType.tab && props.subType !== GroupSubType.pager) return view;
+  return (
+    <>
+      {view}
+      <BusListener state={state} onChange={refresh} />
+    </>
   );
 }
 
-function useGroupState(props: GroupItemProps): GroupItemState {
-  const [state] = useState(() => new GroupItemState(props, busEvents));
-  state.update(props);
-  return state;
+function bump(n: number): number {
+  return n + 1;
 }
 
-function PlainGroupItem(props: GroupItemProps): ReactNode {
-  return useGroupView(useGroupState(props), props);
-}
-
-function ListeningGroupItem(props: GroupItemProps): ReactNode {
-  const state = useGroupState(props);
+/** Holds the group's subscription to the bus while the group is shown; draws nothing. */
+function BusListener({ state, onChange }: { state: GroupItemState; onChange: () => void }): ReactNode {
   useEffect(() => {
+    const unsubscribe = state.subscribe(onChange);
     state.initState();
-    return () => state.dispose();
-  }, [state]);
-  useSyncExternalStore(state.subscribe, () => state.version);
-  return useGroupView(state, props);
+    return () => {
+      unsubscribe();
+      state.dispose();
+    };
+  }, [state, onChange]);
+  return null;
 }
 
 function useGroupView(state: GroupItemState, props: GroupItemProps): ReactNode {
@@ -179,6 +182,16 @@ function drawChildren(plan: GroupPlan, props: GroupItemProps, direction: TextDir
   }
 }
 
+function hasKey(node: ReactNode): boolean {
+  return isValidElement(node) && node.key !== null;
+}
+
+/** Keys follow the records, so a child keeps its identity whatever order it is shown in. */
+function keyedAt(node: ReactNode, index: number): ReactNode {
+  // The index is the child's place in the record, not on screen.
+  return hasKey(node) ? node : <Fragment key={index}>{node}</Fragment>;
+}
+
 /** The author's id of each child record, when the records and the built children line up. */
 function childIdsOf(record: unknown, count: number): (string | null)[] {
   const c = field(asMap(record), "c");
@@ -204,35 +217,28 @@ GroupItem.make = function make(
   const config = readGroupConfig(record, (message, where) =>
     pageState?.report(message, { itemId: params.itemId, field: where }),
   );
-  const ids = childIdsOf(record, children.length);
-  // Keys follow the records, so a child keeps its identity whatever order it is shown in.
-  const entries = children.map((node, i) => ({
-    node,
-    keyed:
-      isValidElement(node) && node.key !== null ? (
-        node
-      ) : (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the index is the child's place in the record, not on screen
-        <Fragment key={i}>{node}</Fragment>
-      ),
-    id: ids[i],
-  }));
+  // Only tab and pager groups look their children up by the author's id.
+  const ids =
+    config.subType === GroupSubType.tab || config.subType === GroupSubType.pager
+      ? childIdsOf(record, children.length)
+      : undefined;
+  let shown: ReactNode[] = children;
+  let shownIds = ids;
   if (config.shuffle) {
-    shuffleInPlace(entries);
-    entries.forEach((e, i) => {
-      children[i] = e.node;
+    const original = children.slice();
+    const order = shuffleInPlace(original.map((_, i) => i));
+    order.forEach((from, to) => {
+      children[to] = original[from];
     });
+    shown = order.map((from) => keyedAt(original[from], from));
+    shownIds = ids && order.map((from) => ids[from]);
+  } else if (!children.every(hasKey)) {
+    shown = children.map(keyedAt);
   }
   const { shuffle: _shuffle, ...fields } = config;
   return (
-    <GroupItem
-      {...fields}
-      isRoot={isRoot}
-      itemParams={params}
-      pageState={pageState}
-      childIds={entries.map((e) => e.id)}
-    >
-      {entries.map((e) => e.keyed)}
+    <GroupItem {...fields} isRoot={isRoot} itemParams={params} pageState={pageState} childIds={shownIds}>
+      {shown}
     </GroupItem>
   );
 };

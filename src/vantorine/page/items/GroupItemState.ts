@@ -55,8 +55,10 @@ export interface GroupItemFields {
  */
 export class GroupItemState {
   private fields: GroupItemFields;
-  private planCache: { fields: GroupItemFields; plan: GroupPlan } | null = null;
-  private readonly listeners = new Set<() => void>();
+  private planFields: GroupItemFields | null = null;
+  private planValue: GroupPlan | null = null;
+  /** Made on first use: most groups never have a listener. */
+  private listeners: Set<() => void> | null = null;
   private unsubscribe: (() => void) | null = null;
   private versionNumber = 0;
   private selected = 0;
@@ -82,8 +84,7 @@ export class GroupItemState {
   }
 
   get plan(): GroupPlan {
-    const cached = this.planCache;
-    if (cached !== null && cached.fields === this.fields) return cached.plan;
+    if (this.planValue !== null && this.planFields === this.fields) return this.planValue;
     const f = this.fields;
     const plan = planGroup({
       type: f.type,
@@ -93,7 +94,8 @@ export class GroupItemState {
       boxParams: f.itemParams.boxParams,
       childCount: this.childCount,
     });
-    this.planCache = { fields: f, plan };
+    this.planFields = f;
+    this.planValue = plan;
     return plan;
   }
 
@@ -124,15 +126,16 @@ export class GroupItemState {
   setState(change: () => void): void {
     change();
     this.versionNumber++;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...(this.listeners ?? [])]) listener();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
+  subscribe(listener: () => void): () => void {
+    this.listeners ??= new Set();
     this.listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.listeners?.delete(listener);
     };
-  };
+  }
 
   /**
    * Only tab and pager groups have a child to switch to; the others leave the bus alone. The bus
@@ -178,6 +181,6 @@ export class GroupItemState {
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
-    this.listeners.clear();
+    this.listeners?.clear();
   }
 }

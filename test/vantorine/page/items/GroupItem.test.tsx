@@ -86,8 +86,8 @@ describe("group views", () => {
     const container = draw({ d: "h" }, ["a"], pageState(direction));
     expect(seen.get("a")?.direction).toBe(expected);
     const row = container.querySelector<HTMLElement>("[data-probe]")?.parentElement;
-    expect(row?.style.direction).toBe(expected);
-    expect(row?.style.flexDirection).toBe("row");
+    expect(row && getComputedStyle(row).direction).toBe(expected);
+    expect(row && getComputedStyle(row).flexDirection).toBe("row");
   });
 
   test("a grid puts each child in its own cell of the grid's ratio", () => {
@@ -103,7 +103,7 @@ describe("group views", () => {
   test("spacing shares out the main axis of a group that does not scroll", () => {
     const container = draw({ d: "v", sp: "se" }, ["a", "b"]);
     const column = container.querySelector<HTMLElement>("[data-probe=a]")?.parentElement;
-    expect(column?.style.justifyContent).toBe("space-evenly");
+    expect(column && getComputedStyle(column).justifyContent).toBe("space-evenly");
   });
 
   test("a scrolling list of wrapped width builds all its children in a scrolling box", () => {

@@ -215,7 +215,7 @@ describe("shuffling", () => {
   test("make shuffles the children in place; keys and author ids travel with them", () => {
     // Math.random → 0 always takes the first remaining element: [a,b,c] becomes [b,c,a].
     vi.spyOn(Math, "random").mockReturnValue(0);
-    const record = group({ d: "v", sfl: true }, [
+    const record = group({ d: "f", sty: "t", sfl: true }, [
       { t: "t", p: { id: "a" } },
       { t: "t", p: { id: "b" } },
       { t: "t", p: { id: "c" } },

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useCallback, useRef } from "react";
 import type { CssStyle } from "../../layout/decorationCss";
 import type { TextDirection } from "../../params/Alignment";
 import { type Axis, lazyRowStyle, lazyTrackStyle } from "./groupLayout";
@@ -29,6 +29,18 @@ export function LazyList({ axis, direction, items, style }: LazyListProps): Reac
     isRtl: horizontal && direction === "rtl",
     overscan: OVERSCAN,
   });
+  // Measured once the whole commit has written its styles: measuring each row as it is attached
+  // would lay the page out again for every row.
+  const measure = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el === null) virtualizer.measureElement(null);
+      else
+        queueMicrotask(() => {
+          if (el.isConnected) virtualizer.measureElement(el);
+        });
+    },
+    [virtualizer],
+  );
   return (
     <div ref={scroller} style={style} data-lazy-list="">
       <div style={lazyTrackStyle(axis, virtualizer.getTotalSize())}>
@@ -36,7 +48,7 @@ export function LazyList({ axis, direction, items, style }: LazyListProps): Reac
           <div
             key={row.key}
             data-index={row.index}
-            ref={virtualizer.measureElement}
+            ref={measure}
             style={lazyRowStyle(axis, direction, row.start)}
           >
             {items[row.index]}

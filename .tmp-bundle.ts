@@ -1,4 +1,0 @@
-import path from "node:path"; import { build } from "vite"; import react from "@vitejs/plugin-react"; import { promises as fs } from "node:fs";
-const out = "/tmp/benchout"; const ROOT = "/work/main";
-await build({ configFile: false, root: ROOT, logLevel: "error", mode: "production", plugins: [react()], build: { outDir: out, emptyOutDir: true, target: "es2022", sourcemap: false, minify: false, rollupOptions: { input: path.join(ROOT, "bench/pageBuild.page.tsx"), output: { entryFileNames: "bench.js", format: "es" } } } });
-await fs.writeFile(path.join(out, "index.html"), '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"></head><body style="margin:0;background:#000"><div id="host" style="position:relative;width:390px;height:844px;overflow:hidden;display:flex;flex-direction:column"></div><script type="module" src="./bench.js"></script></body></html>');
