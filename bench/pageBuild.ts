@@ -3,7 +3,7 @@
 //
 //   npm run bench            (all benches)
 //   npx tsx bench/pageBuild.ts
-import { execFileSync } from "node:child_process";
+
 import { promises as fs } from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
@@ -13,6 +13,7 @@ import { fileURLToPath } from "node:url";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { chromiumPath } from "../tools/chromium";
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, "..");
@@ -55,18 +56,6 @@ interface BenchApi {
   clear(): Promise<void>;
   drawnCards(): number;
   pageMemory(): Promise<number | null>;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 /** Bundles the browser half in production mode, as the runtime is shipped. */

@@ -4,7 +4,7 @@
 //
 //   npm run bench            (all benches)
 //   npx tsx bench/startup.ts
-import { execFileSync } from "node:child_process";
+
 import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -12,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startServer } from "../server/serve";
+import { chromiumPath } from "../tools/chromium";
 import { packApp } from "../tools/pack/pack";
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -24,18 +25,6 @@ interface Marks {
   loader: number;
   /** First paint with the main page's items on screen. */
   main: number;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 /**

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { type ServedApp, serveApp, withConfigs } from "./harness";
+import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
 
 // Only long operations of later parts (form sending, account requests, posts) raise the busy
 // overlay. The test raises it through the app's test handle, on the stream the overlay follows,
@@ -7,18 +7,12 @@ import { type ServedApp, serveApp, withConfigs } from "./harness";
 
 type Json = Record<string, unknown>;
 
+const pageRecord = (id: number, items: Json[]) => testPage(id, items);
+
 const L = { w: { t: "m" }, h: { t: "w" }, m: { v: 8 } };
 
 function item(text: string, action: Json): Json {
   return { t: "t", p: { L, t: { t: text, c: "#FFFFFF", s: 20 }, A: action } };
-}
-
-function pageAsset(id: number, items: Json[]): unknown[] {
-  const root: Json = { t: "G", p: { d: "v", s: false, L: { w: { t: "m" }, h: { t: "m" } } }, c: items };
-  const slots: unknown[] = [id, `page ${id}`, null, null, 0, "", 0, 0, 0, "portrait", 1];
-  while (slots.length < 21) slots.push(null);
-  slots[20] = [root];
-  return slots;
 }
 
 let app: ServedApp;
@@ -27,11 +21,11 @@ test.beforeAll(async () => {
   app = await serveApp({
     config: withConfigs({ splashTimeOut: 0 }),
     files: {
-      "pages/1.json": pageAsset(1, [
+      "pages/1.json": pageRecord(1, [
         item("باز کردن صفحه", { t: 1, p: { p: 8 } }),
         item("نشان دادن پیام", { t: 57, p: { t: "پیام آمد" } }),
       ]),
-      "pages/8.json": pageAsset(8, [item("صفحه دوم", { t: 17, p: {} })]),
+      "pages/8.json": pageRecord(8, [item("صفحه دوم", { t: 17, p: {} })]),
     },
   });
 });

@@ -1,23 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
-import { type ServedApp, serveApp, withConfigs } from "./harness";
+import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
 
 type Json = Record<string, unknown>;
+
+const pageRecord = (id: number, items: Json[], statusBgColor: string) =>
+  testPage(id, items, { statusBgColor });
 
 const L = { w: { t: "m" }, h: { t: "w" }, m: { v: 8 } };
 
 /** A white text item; with an action when given. */
 function item(text: string, action: Json | null = null): Json {
   return { t: "t", p: { L, t: { t: text, c: "#FFFFFF", s: 20 }, ...(action ? { A: action } : {}) } };
-}
-
-/** A page asset (the 21 slots of a page record) with its items in one column. */
-function pageAsset(id: number, items: Json[], statusColor: string): unknown[] {
-  const root: Json = { t: "G", p: { d: "v", s: false, L: { w: { t: "m" }, h: { t: "m" } } }, c: items };
-  const slots: unknown[] = [id, `page ${id}`, null, null, 0, "", 0, 0, 0, "portrait", 1];
-  while (slots.length < 21) slots.push(null);
-  slots[12] = statusColor;
-  slots[20] = [root];
-  return slots;
 }
 
 const open = (id: number) => ({ t: 1, p: { p: id } });
@@ -28,9 +21,9 @@ test.beforeAll(async () => {
   app = await serveApp({
     config: withConfigs({ splashTimeOut: 0 }),
     files: {
-      "pages/1.json": pageAsset(1, [item("به صفحه دوم", open(8)), item("صفحه گمشده", open(404))], "#123456"),
-      "pages/8.json": pageAsset(8, [item("صفحه دوم"), item("به صفحه سوم", open(9))], "#654321"),
-      "pages/9.json": pageAsset(9, [item("صفحه سوم")], "#abcdef"),
+      "pages/1.json": pageRecord(1, [item("به صفحه دوم", open(8)), item("صفحه گمشده", open(404))], "#123456"),
+      "pages/8.json": pageRecord(8, [item("صفحه دوم"), item("به صفحه سوم", open(9))], "#654321"),
+      "pages/9.json": pageRecord(9, [item("صفحه سوم")], "#abcdef"),
     },
   });
 });

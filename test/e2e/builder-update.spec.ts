@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { type ServedApp, serveApp, withConfigs } from "./harness";
+import { column as group, pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
 
 /** A text item, with an action when given. */
 function text(value: string, action?: Record<string, unknown>) {
@@ -13,44 +13,14 @@ function text(value: string, action?: Record<string, unknown>) {
   };
 }
 
-/** The 21 slots of a page asset: id, name, ..., isRtl (10), ..., root (20). */
-function pageAsset(id: number, root: unknown[]): unknown[] {
-  const slots: unknown[] = [
-    id,
-    "صفحه",
-    null,
-    null,
-    1,
-    "",
-    0,
-    0,
-    0,
-    null,
-    1,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    root,
-  ];
-  return slots;
-}
-
-function group(children: unknown[]) {
-  return { t: "G", p: { d: "v", L: { w: { t: "m" }, h: { t: "m" } } }, c: children };
-}
-
 let app: ServedApp;
 
 test.beforeAll(async () => {
   app = await serveApp({
     config: withConfigs({ mainPage_id: 7, splashPage_id: 901, splashTimeOut: 0 }),
-    files: { "pages/7.json": pageAsset(7, [group([text("نسخه قدیمی"), text("نوسازی", { t: 29 })])]) },
+    files: {
+      "pages/7.json": pageAsset(7, [group([text("نسخه قدیمی"), text("نوسازی", { t: 29 })])], { code: "" }),
+    },
     backend: {},
   });
 });

@@ -8,6 +8,7 @@ import {
   startSampleBackend,
 } from "../../server/sample-backend";
 import { type RunningServer, startServer } from "../../server/serve";
+import { PAGE_SLOT_KEYS } from "../../src/vantorine/utils/data/pageSlots";
 import { packApp } from "../../tools/pack/pack";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -75,4 +76,30 @@ export async function serveApp(
 /** Sets one key of the configs map. */
 export function withConfigs(values: Json): (c: Json) => Json {
   return (c) => ({ ...c, configs: { ...(c.configs as Json), ...values } });
+}
+
+/**
+ * A page asset (the 21 slots of a page record) with one root element list; every slot not given is
+ * null, but for a searchable, right-to-left page with the name "صفحه".
+ */
+export function pageAsset(id: number, root: unknown[], fields: Json = {}): unknown[] {
+  const record: Json = { name: "صفحه", searchAble: 1, isRtl: 1, ...fields, id, root };
+  return PAGE_SLOT_KEYS.map((key) => (key === null ? null : (record[key] ?? null)));
+}
+
+/** A vertical group filling the page, around the given items. */
+export function column(children: unknown[]): Json {
+  return { t: "G", p: { d: "v", s: false, L: { w: { t: "m" }, h: { t: "m" } } }, c: children };
+}
+
+/** A portrait test page "page N" whose root column holds the items. */
+export function testPage(id: number, items: unknown[], fields: Json = {}): unknown[] {
+  return pageAsset(id, [column(items)], {
+    name: `page ${id}`,
+    searchAble: 0,
+    code: "",
+    refreshAble: 0,
+    orientation: "portrait",
+    ...fields,
+  });
 }

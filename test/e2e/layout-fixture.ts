@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { type ServedApp, serveApp, withConfigs } from "./harness";
+import { pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
 
 type Json = Record<string, unknown>;
 
@@ -21,19 +21,6 @@ export function group(d: string, layout: Json, children: Json[], more: Json = {}
   return { t: "G", p: { d, s: false, L: layout, ...more }, c: children };
 }
 
-/** A page asset: the 21 slots of a page record, with the root group. */
-export function pageAsset(id: number, isRtl: boolean, root: Json): unknown[] {
-  const slots: unknown[] = new Array(21).fill(null);
-  slots[0] = id;
-  slots[1] = "صفحه آزمایش";
-  slots[4] = 0;
-  slots[6] = 0;
-  slots[10] = isRtl ? 1 : 0;
-  slots[15] = 1;
-  slots[20] = [root];
-  return slots;
-}
-
 /** Serves an app whose main page 7 is `root`, shown at once. */
 export function serveLayoutPage(
   isRtl: boolean,
@@ -41,7 +28,16 @@ export function serveLayoutPage(
   files: Record<string, unknown> = {},
 ): Promise<ServedApp> {
   return serveApp({
-    files: { "pages/7.json": pageAsset(7, isRtl, root), ...files },
+    files: {
+      "pages/7.json": pageAsset(7, [root], {
+        name: "صفحه آزمایش",
+        searchAble: 0,
+        refreshAble: 0,
+        isRtl: isRtl ? 1 : 0,
+        fullscreen: 1,
+      }),
+      ...files,
+    },
     config: withConfigs({ mainPage_id: 7, splashTimeOut: 0 }),
   });
 }

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { type ServedApp, serveApp, withConfigs } from "./harness";
+import { pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
 
 const VIEWPORT_WIDTH = 390;
 
@@ -14,7 +14,7 @@ function box(title: string, color: string, extra: Record<string, unknown> = {}) 
 }
 
 /** A page with a row of three boxes, a box aligned to the start and one with a left margin. */
-function pageAsset(id: number, isRtl: number): unknown[] {
+function directionPage(id: number, isRtl: number): unknown[] {
   const root = {
     t: "G",
     p: { d: "v", s: false, L: { w: { t: "m" }, h: { t: "m" } } },
@@ -29,29 +29,18 @@ function pageAsset(id: number, isRtl: number): unknown[] {
       { t: "t", p: { L: { w: { t: "m" }, h: { t: "w" } }, t: { t: "سطر آغاز", c: "#FFFFFF", a: "s" } } },
     ],
   };
-  return [
-    id,
-    "جهت",
-    null,
-    null,
-    1,
-    "",
-    0,
-    0,
-    0,
-    "portrait",
+  return pageAsset(id, [root], {
+    name: "جهت",
+    code: "",
+    refreshAble: 0,
+    TRActive: 0,
+    forceLogin: 0,
+    orientation: "portrait",
     isRtl,
-    null,
-    null,
-    null,
-    null,
-    null,
-    1,
-    1,
-    null,
-    "",
-    [root],
-  ];
+    showStatus: 1,
+    showNavigation: 1,
+    password: "",
+  });
 }
 
 async function rects(page: Page, titles: string[]) {
@@ -75,7 +64,7 @@ for (const [isRtl, dir] of [
     test.beforeAll(async () => {
       app = await serveApp({
         config: withConfigs({ mainPage_id: 7, splashTimeOut: 1 }),
-        files: { "pages/7.json": pageAsset(7, isRtl) },
+        files: { "pages/7.json": directionPage(7, isRtl) },
       });
     });
     test.afterAll(async () => {

@@ -1,35 +1,19 @@
 import { expect, test } from "@playwright/test";
-import { type ServedApp, serveApp, withConfigs } from "./harness";
+import { column, pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
+
+const PAGE = {
+  name: "آزمون",
+  code: "",
+  refreshAble: 0,
+  TRActive: 0,
+  forceLogin: 0,
+  orientation: "portrait",
+  showStatus: 1,
+  showNavigation: 1,
+  password: "",
+};
 
 const L = { w: { t: "m" }, h: { t: "w" }, m: { v: 8 } };
-
-/** A page asset: the 21 slots of a page record, right to left, with one root group. */
-function pageAsset(id: number, children: unknown[]): unknown[] {
-  const root = { t: "G", p: { d: "v", s: false, L: { w: { t: "m" }, h: { t: "m" } } }, c: children };
-  return [
-    id,
-    "آزمون",
-    null,
-    null,
-    1,
-    "",
-    0,
-    0,
-    0,
-    "portrait",
-    1,
-    null,
-    null,
-    null,
-    null,
-    null,
-    1,
-    1,
-    null,
-    "",
-    [root],
-  ];
-}
 
 let app: ServedApp;
 
@@ -37,12 +21,18 @@ test.beforeAll(async () => {
   app = await serveApp({
     config: withConfigs({ mainPage_id: 7, splashTimeOut: 1 }),
     files: {
-      "pages/7.json": pageAsset(7, [
-        { t: "t", p: { L, t: { t: "پیش از قسمت ناشناخته", c: "#FFFFFF" } } },
-        { t: "zz9", p: { L } },
-        { t: "i", p: { L, i: 1 } },
-        { t: "t", p: { L, t: { t: "پس از آن", c: "#FFFFFF" } } },
-      ]),
+      "pages/7.json": pageAsset(
+        7,
+        [
+          column([
+            { t: "t", p: { L, t: { t: "پیش از قسمت ناشناخته", c: "#FFFFFF" } } },
+            { t: "zz9", p: { L } },
+            { t: "i", p: { L, i: 1 } },
+            { t: "t", p: { L, t: { t: "پس از آن", c: "#FFFFFF" } } },
+          ]),
+        ],
+        PAGE,
+      ),
     },
   });
 });

@@ -1,35 +1,13 @@
 import type { DataManager } from "../DataManager";
 import { getInt, isEmpty } from "../tools/readers";
 import { _getData } from "./assets";
+import { PAGE_SLOT_KEYS } from "./pageSlots";
 import { emptyMap, logError, queryRowToMap, requireDb } from "./records";
+
+export { PAGE_SLOT_KEYS };
 
 export type PageRecord = Record<string, unknown>;
 export type MenuRecord = Record<string, unknown>;
-
-/** The keys of a page asset's slots; slot 3 is not part of the record. */
-export const PAGE_SLOT_KEYS: readonly (string | null)[] = [
-  "id",
-  "name",
-  "menu_id",
-  null,
-  "searchAble",
-  "code",
-  "refreshAble",
-  "TRActive",
-  "forceLogin",
-  "orientation",
-  "isRtl",
-  "statusIconBrightness",
-  "statusBgColor",
-  "navigationIconBrightness",
-  "navigationBgColor",
-  "fullscreen",
-  "showStatus",
-  "showNavigation",
-  "navigationDivColor",
-  "password",
-  "root",
-];
 
 /** Builds a page record out of a page asset; an array without all its slots is no page. */
 export function pageFromAsset(value: unknown): PageRecord | null {
