@@ -166,7 +166,12 @@ function sendStatus(res: http.ServerResponse, status: number, extra: Record<stri
   res.end(res.req.method === "HEAD" ? undefined : body);
 }
 
-async function handle(options: ServerOptions, req: http.IncomingMessage, res: http.ServerResponse) {
+/** Answers one request: the package under /app/, the runtime elsewhere. */
+export async function serveRequest(
+  options: ServerOptions,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+) {
   if (req.method !== "GET" && req.method !== "HEAD") {
     sendStatus(res, 405, { Allow: "GET, HEAD" });
     return;
@@ -244,7 +249,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     port: options.port ?? 0,
   };
   const server = http.createServer((req, res) => {
-    handle(resolvedOptions, req, res).catch(() => {
+    serveRequest(resolvedOptions, req, res).catch(() => {
       if (!res.headersSent) sendStatus(res, 500);
       else res.destroy();
     });

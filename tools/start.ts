@@ -3,12 +3,10 @@
 // and serves both on 127.0.0.1.
 
 import { promises as fs } from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { startSampleBackend } from "../server/sample-backend";
 import { startServer } from "../server/serve";
-import { packApp } from "./pack/pack";
+import { type DemoPackage, prepareDemoPackage } from "./demoPackage";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const USAGE = "usage: npm start [-- --app DIR] [--port N] [--no-build]";
@@ -48,14 +46,6 @@ async function exists(file: string): Promise<boolean> {
   );
 }
 
-/** Rewrites a packed package's server addresses to one base URL. */
-async function pointServersAt(appDir: string, base: string): Promise<void> {
-  const file = path.join(appDir, "config.json");
-  const config = JSON.parse(await fs.readFile(file, "utf8")) as Record<string, unknown>;
-  config.servers = { content: base, builder: base, files: base };
-  await fs.writeFile(file, JSON.stringify(config, null, 2));
-}
-
 async function main(args: string[]): Promise<number> {
   const options = parseArgs(args);
   if (typeof options === "string") {
@@ -74,35 +64,26 @@ async function main(args: string[]): Promise<number> {
   }
 
   let appDir = options.appDir;
-  let tempDir: string | null = null;
+  let demo: DemoPackage | null = null;
   if (appDir === null) {
-    tempDir = await fs.mkdtemp(path.join(os.tmpdir(), "vantorine-demo-"));
-    appDir = path.join(tempDir, "app");
-    const packed = await packApp(path.join(ROOT, "demo"), appDir);
-    if (!packed.ok) {
-      await fs.rm(tempDir, { recursive: true, force: true });
-      console.error(`start: the demo did not pack: ${packed.error}`);
+    try {
+      demo = await prepareDemoPackage(path.join(ROOT, "demo"));
+    } catch (error) {
+      console.error(`start: the demo did not pack: ${error instanceof Error ? error.message : error}`);
       return 1;
     }
+    appDir = demo.appDir;
   } else if (!(await exists(path.join(appDir, "config.json")))) {
     console.error(`start: ${appDir} holds no config.json; pass a packed app (npm run pack -- SOURCE OUT)`);
     return 1;
   }
 
-  // The demo talks to a local stand-in for the builder's servers, so it works offline.
-  let backend: Awaited<ReturnType<typeof startSampleBackend>> | null = null;
-  if (tempDir !== null) {
-    backend = await startSampleBackend({ packageDir: appDir });
-    await pointServersAt(appDir, backend.url);
-  }
-
   const server = await startServer({ distDir, appDir, port: options.port });
   console.log(`Serving on ${server.url}`);
-  if (backend) console.log(`Sample backend on ${backend.url}`);
+  if (demo) console.log(`Sample backend on ${demo.backend.url}`);
   const stop = async () => {
     await server.close();
-    await backend?.close();
-    if (tempDir !== null) await fs.rm(tempDir, { recursive: true, force: true });
+    await demo?.close();
     process.exit(0);
   };
   process.once("SIGINT", stop);

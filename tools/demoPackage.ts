@@ -1,0 +1,44 @@
+import { promises as fs } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { type SampleBackend, startSampleBackend } from "../server/sample-backend";
+import { packApp } from "./pack/pack";
+
+export interface DemoPackage {
+  /** The packed package, its servers pointing at the backend. */
+  appDir: string;
+  backend: SampleBackend;
+  close(): Promise<void>;
+}
+
+/** Rewrites a packed package's server addresses to one base URL. */
+export async function pointServersAt(appDir: string, base: string): Promise<void> {
+  const file = path.join(appDir, "config.json");
+  const config = JSON.parse(await fs.readFile(file, "utf8")) as Record<string, unknown>;
+  config.servers = { content: base, builder: base, files: base };
+  await fs.writeFile(file, JSON.stringify(config, null, 2));
+}
+
+/**
+ * Packs an app source into a temporary package and starts the sample backend beside it, so the
+ * app's update and start data work offline. Rejects with the packer's message on bad input.
+ */
+export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage> {
+  const tempDir = await fs.mkdtemp(path.join(os.tmpdir(), "vantorine-demo-"));
+  const appDir = path.join(tempDir, "app");
+  const packed = await packApp(sourceDir, appDir);
+  if (!packed.ok) {
+    await fs.rm(tempDir, { recursive: true, force: true });
+    throw new Error(packed.error);
+  }
+  const backend = await startSampleBackend({ packageDir: appDir });
+  await pointServersAt(appDir, backend.url);
+  return {
+    appDir,
+    backend,
+    close: async () => {
+      await backend.close();
+      await fs.rm(tempDir, { recursive: true, force: true });
+    },
+  };
+}
