@@ -61,6 +61,16 @@ export class App {
     return App.dataManager.getWp(id);
   }
 
+  /**
+   * Opens a configured page on the root navigator with the rewarded-ad gate skipped; completes when
+   * the page is closed (or at once when nothing was opened).
+   */
+  static async gotoPage(id: number, replace = false): Promise<void> {
+    // Loaded on first use: the action library reaches back into this holder everywhere.
+    const { Act } = await import("../vantorine/action/Act");
+    await Act.openPage(null, String(id), { replace, avoidAd: true });
+  }
+
   static isLoggedIn(): boolean {
     return App.dataManager.userId !== null;
   }

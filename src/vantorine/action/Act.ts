@@ -1,7 +1,12 @@
+import type { NavigatorState } from "../../platform/navigator/NavigatorState";
+import type { RouteHandle } from "../../platform/navigator/Route";
 import { platform } from "../../platform/Platform";
 import { isLaunchableUrl } from "../../platform/system/ExternalPolicy";
 import { App } from "../../values/App";
+import { Configs } from "../../values/Configs";
 import { Api } from "../Api";
+import { openConfigsPage } from "../pages/ConfigsPage";
+import { openSearchPage } from "../pages/SerachPage";
 import { logError } from "../utils/data/records";
 import { logout as endSession } from "../utils/sync/Session";
 import { existPackage } from "../utils/tools/system";
@@ -15,10 +20,18 @@ import {
   type ShareFileOptions,
   type VideoPageOptions,
 } from "./ActionServices";
-import { type CommentDialogTexts, showCommentDialog, showLastChangesDialog } from "./appDialogs";
+import {
+  type CommentDialogTexts,
+  showCommentDialog,
+  showExitQuestion,
+  showLastChangesDialog,
+  showProfileRequest,
+  showUpdateOffer,
+} from "./appDialogs";
 import { closeApp } from "./closeApp";
 import { dialerUri, emailUri, isWebLink, launch, smsUri } from "./links";
 import { AndroidIntent, Market } from "./Market";
+import { pdfLoaded, shareFileWithLoader } from "./mediaActions";
 import {
   type ActContext,
   checkInternet,
@@ -45,6 +58,25 @@ export interface OpenLinkOptions {
 
 export interface ExitAppOptions {
   showComment?: boolean;
+}
+
+/**
+ * Shows a question of the login flow on the root navigator and waits for it. False when it could
+ * not be shown (no navigator, or the app was closed): every round of the flow waits for the user,
+ * and a round with nothing to wait for would spin.
+ */
+async function askOnRoot(
+  question: (target: NavigatorState, onExit: () => void) => Promise<unknown>,
+  onExit: () => void,
+): Promise<boolean> {
+  const navigator = App.navigatorKey.currentState;
+  if (!navigator || platform().system.closed) return false;
+  const before = navigator.current;
+  const answered = question(navigator, onExit);
+  // A push happens at once: an unchanged top means the dialog was not shown.
+  if (navigator.current === before) return false;
+  await answered;
+  return !platform().system.closed;
 }
 
 /**
@@ -91,13 +123,28 @@ export class Act {
   }
 
   /**
-   * The login flow: the registered one when there is one; else the login page while logged out,
-   * then the page that was asked for.
+   * The login flow: the login page, the exit question and the profile page, again and again, until
+   * the user is logged in with a complete profile (or, when login is not forced, has closed the
+   * login page), then the page that was asked for. Completes when that page is closed, or when
+   * nothing can be shown any more (no navigator, or the app was closed from a question).
    */
   static async gotoLogin(options: GotoLoginOptions = {}): Promise<void> {
     const accounts = actionServices().accounts;
     if (accounts) return accounts.gotoLogin(options);
-    if (!App.isLoggedIn()) await Act.gotoSpecialPage("login");
+    const dm = App.dataManager;
+    const leave = () => void Act.exitApp(null, { showComment: false });
+    for (;;) {
+      if (!App.isLoggedIn()) await Act.gotoSpecialPage("login");
+      let question: typeof showExitQuestion | null = null;
+      if (!App.isLoggedIn() && Configs.get("forceToLogin") === true) question = showExitQuestion;
+      else if (App.isLoggedIn() && !dm.profileIsComplete()) {
+        await Act.gotoSpecialPage("profile");
+        if (dm.profileIsComplete()) continue;
+        question = showProfileRequest;
+      }
+      if (question === null) break;
+      if (!(await askOnRoot(question, leave))) return;
+    }
     const { pageId = null, query = null, replace = false, removeUntil = false } = options;
     if (pageId !== null) await Act.openPage(null, String(pageId), { query, replace, removeUntil });
   }
@@ -152,6 +199,33 @@ export class Act {
       myket.webPage,
       "myket://comment?id=" + (App.packageConfig?.packageName ?? ""),
     );
+  }
+
+  /**
+   * Offers a newer version through a store's details page (`store` a key of `Market.list`) or, for
+   * "url", through the other URL. After a forced offer the app closes however the dialog was closed.
+   */
+  static async showUpdateDialog(
+    description: string | null,
+    force: boolean,
+    store: string,
+    otherUrl: string | null,
+  ): Promise<void> {
+    await showUpdateOffer(App.navigatorKey.currentState, description, async () => {
+      if (store === "url") {
+        await Act.openLink(otherUrl ?? "", { inner: false });
+        return;
+      }
+      const market = Market.get(store);
+      if (!market) return;
+      await Act.marketIntent(
+        AndroidIntent.ACTION_VIEW,
+        market.package,
+        market.webPage,
+        Market.uri(market.detailsUri, App.packageConfig?.packageName ?? ""),
+      );
+    });
+    if (force === true) await Act.exitApp(null, { showComment: false });
   }
 
   /** Shows the latest changes once after an update; no caller waits for it. */
@@ -275,15 +349,36 @@ export class Act {
     return media ? media.openPdfPage(password, src, downloadOnly) : notAvailable("pdf");
   }
 
-  static shareFile(mode: ShareFileMode, options: ShareFileOptions = {}): Promise<unknown> {
-    const media = actionServices().media;
-    if (!App.navigatorKey.currentState) return Promise.resolve(null);
-    return media ? media.shareFile(mode, options) : notAvailable("share file");
+  /**
+   * The PDF page's callback when it only downloads the document: closes that page's route (given
+   * by its handle) and has the host's viewer open the file.
+   */
+  static onPdfLoaded(page: RouteHandle | null, path: string | null, error: boolean): Promise<void> {
+    return pdfLoaded(page, path, error);
   }
 
+  /**
+   * Loads a file with the file loader and opens it in another app ("view"), shares it ("send") or
+   * saves it to the downloads ("save"). Completes when the loader's route is closed.
+   */
+  static shareFile(mode: ShareFileMode, options: ShareFileOptions = {}): Promise<unknown> {
+    const navigator = App.navigatorKey.currentState;
+    if (!navigator) return Promise.resolve(null);
+    const media = actionServices().media;
+    if (media?.shareFile) return media.shareFile(mode, options);
+    return shareFileWithLoader(navigator, mode, options);
+  }
+
+  /** Pushes the search page; completes when it is closed. None without a root navigator. */
   static openSearchPage(): Promise<unknown> | null {
-    if (!App.navigatorKey.currentState) return null;
+    const navigator = App.navigatorKey.currentState;
+    if (!navigator) return null;
     const search = actionServices().search;
-    return search ? search.openSearchPage() : notAvailable("search");
+    return search ? search.openSearchPage() : openSearchPage(navigator);
+  }
+
+  /** The text-size settings; true when the user saved. */
+  static openConfigsPage(context: ActContext = null): Promise<boolean> {
+    return openConfigsPage(navigatorOf(context));
   }
 }

@@ -44,8 +44,10 @@ export interface MediaActions {
   ): Promise<unknown>;
   openAudio(args: AudioPageArgs): Promise<unknown>;
   openImage(share: boolean, src: string | null, options?: { heroTag?: string | null }): Promise<unknown>;
+  /** With `downloadOnly` the PDF page hands the loaded file to `Act.onPdfLoaded` with its own route. */
   openPdfPage(password: string | null, src: string | null, downloadOnly: boolean): Promise<unknown>;
-  shareFile(mode: ShareFileMode, options?: ShareFileOptions): Promise<unknown>;
+  /** Takes over from the app's own file loader when given. */
+  shareFile?(mode: ShareFileMode, options?: ShareFileOptions): Promise<unknown>;
   /** The in-app web page; not awaited by its callers. */
   openWebPage(url: string, openExternalUrlInBrowser: boolean): void;
 }

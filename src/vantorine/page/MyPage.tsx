@@ -1,5 +1,6 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import Drawer from "@mui/material/Drawer";
+import { useTheme } from "@mui/material/styles";
 import {
   type CSSProperties,
   type ReactNode,
@@ -130,6 +131,18 @@ const BODY: CSSProperties = {
   overflow: "hidden",
 };
 
+/** The drawer's own surface is see-through: the menu paints its background itself. */
+const DRAWER_SURFACE: CSSProperties = { background: "transparent" };
+
+/**
+ * The widget kit's side for a drawer on the page's start edge. Under a right-to-left theme the kit
+ * mirrors its sides (its "left" is drawn on the right), so the side is chosen against the theme.
+ */
+export function drawerAnchor(direction: "rtl" | "ltr", themeRtl: boolean): "left" | "right" {
+  const startIsRight = direction === "rtl";
+  return startIsRight !== themeRtl ? "right" : "left";
+}
+
 /** A full page: black, with the app bar and drawer slots, the snack bars and the safe area. */
 function PageFrame({
   state,
@@ -140,6 +153,7 @@ function PageFrame({
   direction: "rtl" | "ltr";
   children: ReactNode;
 }): ReactNode {
+  const themeRtl = useTheme().direction === "rtl";
   // Only `fullscreen` other than 1 keeps the body clear of the system bars; a record without it does not.
   const safe: CSSProperties =
     state.fullscreen === false
@@ -163,9 +177,10 @@ function PageFrame({
         </div>
         {state.menu !== null && (
           <Drawer
-            anchor={direction === "rtl" ? "right" : "left"}
+            anchor={drawerAnchor(direction, themeRtl)}
             open={state.drawerOpen}
-            onClose={() => state.closeMenu()}
+            onClose={() => state.hideMenu()}
+            slotProps={{ paper: { style: DRAWER_SURFACE } }}
           >
             {state.menu}
           </Drawer>

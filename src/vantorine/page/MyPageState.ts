@@ -17,6 +17,8 @@ import { showToast } from "../utils/tools/toast";
 import { appEventRunner, getAction } from "./ItemAction";
 import { EmptyBox, EmptyItem } from "./items/EmptyItem";
 import { GroupItem } from "./items/GroupItem";
+import { Toolbar } from "./items/Toolbar";
+import { makeMenu } from "./Menu";
 import { PageItemParams } from "./params/PageItemParams";
 import { asMap, describe, field, isAbsent, type JsonMap, type Report } from "./params/read";
 import { ITEM_REGISTRY, type ItemEntry, registryEntry } from "./registry";
@@ -92,9 +94,9 @@ export interface MyPageServices {
   playInterstitial?: () => void;
   /** The settings dialog; true when the user saved a change. */
   openConfigsPage?: (state: MyPageState) => Promise<boolean>;
-  /** The page's app bar from its "tb" record; none until the app bar is built. */
+  /** The page's app bar from its "tb" record; `Toolbar` by default. */
   makeAppBar?: (record: JsonMap, pageId: number, state: MyPageState) => ReactNode | null;
-  /** The page's drawer menu; none until the drawer is built. */
+  /** The page's drawer menu; `makeMenu` by default. */
   makeMenu?: (menu: MenuRecord, state: MyPageState) => ReactNode | null;
   /** The plain text of the page body, for the actions that copy or share it. */
   fetchText?: (content: ReactNode) => string;
@@ -294,7 +296,9 @@ export class MyPageState {
     this.appBar =
       appBarRecord === null
         ? null
-        : this.buildSlot(() => this.services.makeAppBar?.(appBarRecord, this.pageId, this));
+        : this.buildSlot(() =>
+            (this.services.makeAppBar ?? Toolbar.forPage)(appBarRecord, this.pageId, this),
+          );
     this.direction = field(record, "isRtl") === 1 ? "rtl" : "ltr";
     this.menu = this.buildMenu(field(record, "menu_id"));
     this.setState();
@@ -329,7 +333,7 @@ export class MyPageState {
       return null;
     }
     const menu = this.dm.getMenu(id);
-    return menu === null ? null : this.buildSlot(() => this.services.makeMenu?.(menu, this));
+    return menu === null ? null : this.buildSlot(() => (this.services.makeMenu ?? makeMenu)(menu, this));
   }
 
   private buildSlot(build: () => ReactNode | null | undefined): ReactNode | null {
@@ -558,7 +562,8 @@ export class MyPageState {
 
   /** The settings dialog; a saved change redraws the page frame, and with it every text's scale. */
   async openConfig(): Promise<void> {
-    const open = this.services.openConfigsPage;
+    const open =
+      this.services.openConfigsPage ?? ((page: MyPageState) => Act.openConfigsPage(page.navigator));
     if (!open) return;
     const changed = await open(this).catch(() => false);
     if (changed === true) this.setState();
@@ -571,7 +576,8 @@ export class MyPageState {
     this.setState();
   }
 
-  closeMenu(): void {
+  /** Closes the drawer when it is open. */
+  hideMenu(): void {
     if (!this.drawerOpen) return;
     this.drawerOpen = false;
     this.setState();
@@ -613,8 +619,9 @@ export class MyPageState {
    */
   async onWillPop(): Promise<boolean> {
     if (this.isSub) return true;
+    // An open drawer closes first, before anything else the back key would do.
     if (this.drawerOpen) {
-      this.closeMenu();
+      this.hideMenu();
       return false;
     }
     for (const key of [...this.webKeys]) {

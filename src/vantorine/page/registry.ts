@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { GlobalKey } from "../../platform/navigator/GlobalKey";
+import { ContentItem } from "./items/ContentItem";
 import { EmptyItem } from "./items/EmptyItem";
 import { TextItem } from "./items/TextItem";
 import type { MyPageState } from "./MyPageState";
@@ -49,7 +50,7 @@ const entry = (kind: ItemKind, build: ItemBuilder = placeholder): ItemEntry => O
 export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
   Object.assign(Object.create(null) as Record<string, ItemEntry>, {
     // content
-    c: entry("plain"),
+    c: entry("plain", ({ record, params, query }) => ContentItem.make(record, params, query)),
     b: entry("plain"),
     t: entry("plain", ({ record, params, query }) => TextItem.make(record, params, query)),
     rt: entry("plain"),

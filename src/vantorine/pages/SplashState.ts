@@ -9,7 +9,7 @@ import { configInt } from "../action/pageRoutes";
 import "../page/ItemAction";
 import type { DataManager } from "../utils/DataManager";
 import { describeError, logError } from "../utils/data/records";
-import { checkUpdate, getUpdate } from "../utils/sync/BuilderUpdate";
+import { checkUpdate, getUpdate, setUpdateDialog } from "../utils/sync/BuilderUpdate";
 import { getInitData } from "../utils/sync/Session";
 import { applyPageConfigs } from "../utils/tools/system";
 
@@ -85,6 +85,7 @@ export class SplashState {
 
   initState(): void {
     if (this.owner.disposed) this.owner = platform().clock.owner();
+    setUpdateDialog((offer) => Act.showUpdateDialog(offer.desc, offer.force, offer.store, offer.otherU));
     this.unsubscribe?.();
     const dm = App.dataManager;
     this.unsubscribe = dm.eventSubject.listen((event) => {

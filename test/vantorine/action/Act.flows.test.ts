@@ -3,6 +3,7 @@ import { Route } from "../../../src/platform/navigator/Route";
 import { App } from "../../../src/values/App";
 import { Act } from "../../../src/vantorine/action/Act";
 import { registerActionServices, resetActionServices } from "../../../src/vantorine/action/ActionServices";
+import { User } from "../../../src/vantorine/models/User";
 import { type ActFixture, appDialog, names, press, settle, startAct } from "./fixture";
 
 vi.mock("../../../src/vantorine/page/MyPage", () => ({ MyPage: () => null }));
@@ -14,6 +15,13 @@ afterEach(() => {
   resetActionServices();
   vi.restoreAllMocks();
 });
+
+/** A logged-in user; the profile counts as complete when the name is not empty. */
+function logIn(name: string | null): void {
+  f.dm.userId = 8;
+  f.dm.user = new User();
+  f.dm.user.data = name === null ? {} : { name };
+}
 
 function setCommentFlags(first: boolean, update: boolean): void {
   f.dm.shP.setBool("showCommentDialog", first);
@@ -138,7 +146,7 @@ describe("account pages", () => {
     const flow = Act.gotoLogin({ pageId: 7, query: "q" });
     await settle(f.clock);
     expect(names(f.navigator)).toEqual(["/", "/3"]);
-    f.dm.userId = 8;
+    logIn("علی");
     f.navigator.pop();
     await settle(f.clock);
     expect(names(f.navigator)).toEqual(["/", "/7"]);
@@ -148,7 +156,7 @@ describe("account pages", () => {
 
   test("logged in without a page: the login flow shows nothing", async () => {
     f = await startAct({ 3: {} });
-    f.dm.userId = 8;
+    logIn("علی");
     await Act.gotoLogin();
     expect(names(f.navigator)).toEqual(["/"]);
   });

@@ -497,7 +497,7 @@ describe("events, toasts and alerts", () => {
 
   test("a missing feature shows the placeholder's message", async () => {
     await run(3, { o: true, u: "https://v" });
-    await run(9, {});
+    await run(20, { u: "https://p.pdf" });
     expect(toasts()).toEqual([NOT_AVAILABLE_TEXT, NOT_AVAILABLE_TEXT]);
     expect(tp.logs).toContain("error: not available in this version: video");
   });

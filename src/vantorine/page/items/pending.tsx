@@ -1,0 +1,93 @@
+import PersonIcon from "@mui/icons-material/Person";
+import type { CSSProperties, ReactNode } from "react";
+import { type Argb, colorToCss } from "../../utils/tools/colors";
+import { PageItem } from "../PageItem";
+import type { PageItemParams } from "../params/PageItemParams";
+
+// Stand-ins for items of later parts of the runtime that the page frame and the content item
+// already embed. Each item has exactly one function here, so that when the real item arrives only
+// the body of that function changes and every caller keeps its call.
+
+const FILL: CSSProperties = { flex: "1 1 auto", alignSelf: "stretch", minWidth: 0, minHeight: 0 };
+
+export interface ImageItemArgs {
+  /** The wrapper's parameters: box, layout, hero tag and action apply as for any item. */
+  itemParams: PageItemParams;
+  /** A file id as text, a URL, a local path or an asset name; none shows nothing. */
+  src: string | null;
+}
+
+/** The image view other items reuse; until it exists, an empty box of the item's size. */
+export function imageItem({ itemParams, src }: ImageItemArgs): ReactNode {
+  return (
+    <PageItem params={itemParams}>
+      <div data-pending="ImageItem" data-src={src ?? undefined} style={FILL} />
+    </PageItem>
+  );
+}
+
+export interface FavButtonItemArgs {
+  itemParams: PageItemParams;
+  iconSize: number;
+  /** Icon file shown while the page is a favourite. */
+  favIcon: string | null;
+  /** Icon file shown while it is not. */
+  notFavIcon: string | null;
+  pageId: number;
+  /** Colour of the default not-favourite icon. */
+  color: Argb;
+}
+
+/** The favourite toggle of a page; until it exists, an empty box of its icon's size. */
+export function favButtonItem({ itemParams, iconSize, pageId }: FavButtonItemArgs): ReactNode {
+  return (
+    <PageItem params={itemParams}>
+      <div
+        data-pending="FavButtonItem"
+        data-page-id={pageId}
+        style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <div style={{ width: iconSize, height: iconSize, margin: "0 12px" }} />
+      </div>
+    </PageItem>
+  );
+}
+
+export interface UserPicArgs {
+  onTap: () => void;
+  /** The picture's file id; none shows the person icon. */
+  picFileId: string | null;
+  size: number;
+  background: Argb;
+}
+
+/**
+ * The round user picture; until it exists, a round box of the size with the person icon that the
+ * picture shows when there is none. It already takes the tap, which starts the account flows.
+ */
+export function userPic({ onTap, picFileId, size, background }: UserPicArgs): ReactNode {
+  return (
+    <button
+      type="button"
+      data-pending="UserPic"
+      data-pic={picFileId ?? undefined}
+      onClick={onTap}
+      style={{
+        boxSizing: "border-box",
+        width: size,
+        height: size,
+        padding: 0,
+        borderRadius: "50%",
+        border: "1px solid rgba(0,0,0,0.12)",
+        background: colorToCss(background),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflow: "hidden",
+        cursor: "pointer",
+      }}
+    >
+      <PersonIcon style={{ width: size, height: size, color: "rgba(0,0,0,0.38)" }} />
+    </button>
+  );
+}
