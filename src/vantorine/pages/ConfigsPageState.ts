@@ -1,5 +1,6 @@
 import { App } from "../../values/App";
 import type { ShP } from "../utils/ShP";
+import { StateNotifier } from "../utils/StateNotifier";
 
 /** The text sizes offered, in the order the switch shows them. */
 export const TEXT_SIZES: ReadonlyArray<{ label: string; scale: number }> = [
@@ -31,30 +32,20 @@ export interface ConfigsPageServices {
  * user has chosen one already; saving stores the choice, applies it to `App.textScale` and closes
  * the dialog with true.
  */
-export class ConfigsPageState {
+export class ConfigsPageState extends StateNotifier {
   selectedIndex = 0;
   private chosen = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
-  constructor(private readonly services: ConfigsPageServices) {}
+  constructor(private readonly services: ConfigsPageServices) {
+    super();
+  }
 
   private get shP(): ShP {
     return this.services.shP ?? App.dataManager.shP;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): number => this.version;
-
   private setState(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   async init(): Promise<void> {

@@ -8,6 +8,7 @@ import { CancelToken } from "../models/CancelToken";
 import { ResponseErrorType } from "../models/MyResponse";
 import { Requester } from "../utils/Requester";
 import { ShP } from "../utils/ShP";
+import { StateNotifier } from "../utils/StateNotifier";
 import { showAlert } from "../utils/tools/dialogs";
 import { md5 } from "../utils/tools/md5";
 import { getDownloadExt, getExtFromUrl, lookupMimeType } from "../utils/tools/mime";
@@ -104,7 +105,7 @@ export interface FileLoaderServices {
  * the downloads storage or handed on as it is. Failures leave `hasError` set for the retry button;
  * once disposed, a running download ends and nothing more happens.
  */
-export class FileLoaderState {
+export class FileLoaderState extends StateNotifier {
   hasError = false;
   /** Share of the download received, 0 to 1. */
   progress = 0;
@@ -113,32 +114,21 @@ export class FileLoaderState {
   private cancelToken = new CancelToken();
   private readonly clock: Clock;
   private owner: TimerOwner;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private disposed = false;
 
   constructor(
     readonly props: FileLoaderProps,
     private readonly services: FileLoaderServices = {},
   ) {
+    super();
     this.clock = services.clock ?? platform().clock;
     this.owner = this.clock.owner();
     this.scaffoldState = new ScaffoldState({ clock: this.clock });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): number => this.version;
-
   private setState(): void {
     if (this.disposed) return;
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   private get shP(): ShP {

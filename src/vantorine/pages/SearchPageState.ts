@@ -4,6 +4,7 @@ import { App } from "../../values/App";
 import { Act } from "../action/Act";
 import type { PageRecord } from "../utils/data/pages";
 import type { SearchRow } from "../utils/data/searchIndex";
+import { StateNotifier } from "../utils/StateNotifier";
 
 /** One hit: the snippet around it and the page it is on. */
 export interface ResultItem {
@@ -88,7 +89,7 @@ export interface SearchPageServices {
  * The search page's logic: every change of the field searches the page texts; the hits of a search
  * that a newer one has overtaken are dropped. The page names of the hits are read once each.
  */
-export class SearchPageState {
+export class SearchPageState extends StateNotifier {
   /** The field's text as typed. */
   text = "";
   /** The field's text normalised; "" at first. */
@@ -99,29 +100,18 @@ export class SearchPageState {
   private readonly names = new Map<number, string>();
   private readonly clock: Clock;
   private readonly owner: TimerOwner;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private latest = 0;
   private disposed = false;
 
   constructor(private readonly services: SearchPageServices = {}) {
+    super();
     this.clock = services.clock ?? platform().clock;
     this.owner = this.clock.owner();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): number => this.version;
-
   private setState(): void {
     if (this.disposed) return;
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   /** Gives the field the focus once the page has come in. */
