@@ -3,6 +3,7 @@ import {
   isValidElement,
   type ReactElement,
   type ReactNode,
+  useCallback,
   useEffect,
   useMemo,
   useReducer,
@@ -17,8 +18,10 @@ import type { TextDirection } from "../params/Alignment";
 import type { PageItemParams } from "../params/PageItemParams";
 import { asMap, field } from "../params/read";
 import { type GroupEventSource, type GroupItemFields, GroupItemState } from "./GroupItemState";
+import { readPagerParams, readTabBarParams, tabTitleOf } from "./group/frameParams";
 import { GroupLayoutContext, useGroupLayout } from "./group/GroupLayoutContext";
 import {
+  type Axis,
   childContext,
   flexLayout,
   type GroupPlan,
@@ -38,7 +41,10 @@ import {
 } from "./group/groupRecord";
 import { groupText } from "./group/groupText";
 import { LazyList } from "./group/LazyList";
+import { PagerGroup } from "./group/PagerGroup";
 import type { PageStateLike } from "./group/PageStateLike";
+import { TabGroup } from "./group/TabGroup";
+import { type GroupScrollBox, useGroupScroll } from "./group/useGroupScroll";
 
 export type GroupItemProps = GroupItemFields;
 
@@ -103,12 +109,14 @@ function useGroupView(state: GroupItemState, props: GroupItemProps): ReactNode {
   // Columns, rows and stacks lay their children out in the group's own box.
   const layout = useMemo(() => ownBoxLayout(plan, direction, main, cross), [plan, direction, main, cross]);
 
+  const select = useCallback((index: number) => state.select(index), [state]);
+  const box = useGroupScroll(props, state, scrollAxis(plan), direction);
   const size = state.defaultSize;
   const item = (
     <PageItem params={props.itemParams} defaultWidth={size.width} defaultHeight={size.height} layout={layout}>
       {inner === null ? null : (
         <GroupLayoutContext.Provider value={inner}>
-          {layout !== null ? props.children : drawChildren(plan, props, direction)}
+          {layout !== null ? props.children : drawChildren(plan, props, direction, state, select, box)}
         </GroupLayoutContext.Provider>
       )}
     </PageItem>
@@ -119,6 +127,12 @@ function useGroupView(state: GroupItemState, props: GroupItemProps): ReactNode {
   ) : (
     <GroupLayoutContext.Provider value={outerContext}>{item}</GroupLayoutContext.Provider>
   );
+}
+
+/** The axis of the group's own scrolling box; null when it has none. */
+function scrollAxis(plan: GroupPlan): Axis | null {
+  if (plan.kind === "scroll" || plan.kind === "lazy") return plan.axis;
+  return plan.kind === "grid" ? plan.grid.axis : null;
 }
 
 function ownBoxLayout(
@@ -132,7 +146,8 @@ function ownBoxLayout(
     case "flex":
       return flexLayout(plan.axis, direction, flex);
     case "frame":
-      // Tabs, pager, sliver view and form frame draw their children as a column until they exist.
+      // Tabs draw their own frame; pager, sliver view and form frame are a column for now.
+      if (plan.subType === GroupSubType.tab) return null;
       return flexLayout("vertical", direction, flex);
     case "stack":
       return stackLayout(direction);
@@ -142,14 +157,22 @@ function ownBoxLayout(
 }
 
 /** The children of a group that scrolls: in a scrolling box inside the group's box. */
-function drawChildren(plan: GroupPlan, props: GroupItemProps, direction: TextDirection): ReactNode {
+function drawChildren(
+  plan: GroupPlan,
+  props: GroupItemProps,
+  direction: TextDirection,
+  state: GroupItemState,
+  select: (index: number) => void,
+  scrolling: GroupScrollBox | null,
+): ReactNode {
   const children = props.children ?? [];
+  const box = scrolling?.props;
   const scrollbar = { showScrollbar: props.showScrollbar, scrollbarColor: props.scrollbarColor };
   const flex = { mainAxisAlignment: props.mainAxisAlignment, crossAxisAlignment: props.crossAxisAlignment };
   switch (plan.kind) {
     case "scroll":
       return (
-        <div style={scrollBoxStyle(plan.axis, direction, scrollbar)}>
+        <div {...box} style={scrollBoxStyle(plan.axis, direction, scrollbar)}>
           <div style={scrolledFlexStyle(plan.axis, direction, flex)}>{children}</div>
         </div>
       );
@@ -159,13 +182,15 @@ function drawChildren(plan: GroupPlan, props: GroupItemProps, direction: TextDir
           axis={plan.axis}
           direction={direction}
           items={children}
+          box={box}
+          startOffset={scrolling?.startOffset}
           style={scrollBoxStyle(plan.axis, direction, scrollbar)}
         />
       );
     case "grid": {
       const cell = gridCellStyle(plan.grid, direction);
       return (
-        <div style={gridScrollStyle(plan.grid, direction, scrollbar)}>
+        <div {...box} style={gridScrollStyle(plan.grid, direction, scrollbar)}>
           <div style={gridStyle(plan.grid, direction)}>
             {children.map((child, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: cells stay in the order the group was made with
@@ -177,10 +202,56 @@ function drawChildren(plan: GroupPlan, props: GroupItemProps, direction: TextDir
         </div>
       );
     }
+    case "frame":
+      return drawFrame(plan.subType, props, direction, state, select);
     default:
       return children;
   }
 }
+
+function drawFrame(
+  subType: GroupSubType,
+  props: GroupItemProps,
+  direction: TextDirection,
+  state: GroupItemState,
+  select: (index: number) => void,
+): ReactNode {
+  const children = props.children ?? [];
+  const index = state.shownIndex;
+  if (subType === GroupSubType.pager) {
+    return (
+      <PagerGroup
+        params={props.pagerParams ?? NO_PAGER}
+        index={index}
+        direction={direction}
+        onSelect={select}
+      >
+        {children}
+      </PagerGroup>
+    );
+  }
+  const titles = children.map((_, i) => props.tabTitles?.[i] ?? " ");
+  const tabs = (
+    <TabGroup
+      bar={props.tabBar ?? NO_TAB_BAR}
+      titles={titles}
+      index={index}
+      direction={direction}
+      onSelect={select}
+    >
+      {children[index] ?? null}
+    </TabGroup>
+  );
+  // Inside a group that sizes to its content the tabs have nothing to fill, so they take a fixed box.
+  return props.useIntrinsic === true ? (
+    <div style={{ width: 200, height: 200, display: "flex" }}>{tabs}</div>
+  ) : (
+    tabs
+  );
+}
+
+const NO_PAGER = readPagerParams(null);
+const NO_TAB_BAR = readTabBarParams(null);
 
 function hasKey(node: ReactNode): boolean {
   return isValidElement(node) && node.key !== null;
@@ -200,6 +271,13 @@ function childIdsOf(record: unknown, count: number): (string | null)[] {
     const id = field(asMap(field(asMap(child), "p")), "id");
     return typeof id === "string" ? id : null;
   });
+}
+
+/** Each shown child's tab title, read from its record when the records and children line up. */
+function tabTitlesOf(record: unknown, count: number, order: readonly number[] | null): string[] {
+  const c = field(asMap(record), "c");
+  const records: unknown[] = Array.isArray(c) && c.length === count ? c : [];
+  return Array.from({ length: count }, (_, i) => tabTitleOf(records[order?.[i] ?? i]));
 }
 
 /**
@@ -224,6 +302,7 @@ GroupItem.make = function make(
       : undefined;
   let shown: ReactNode[] = children;
   let shownIds = ids;
+  let shownOrder: readonly number[] | null = null;
   if (config.shuffle) {
     const original = children.slice();
     const order = shuffleInPlace(original.map((_, i) => i));
@@ -232,12 +311,29 @@ GroupItem.make = function make(
     });
     shown = order.map((from) => keyedAt(original[from], from));
     shownIds = ids && order.map((from) => ids[from]);
+    shownOrder = order;
   } else if (!children.every(hasKey)) {
     shown = children.map(keyedAt);
   }
   const { shuffle: _shuffle, ...fields } = config;
+  const p = field(asMap(record), "p");
+  const report = (message: string, where: string) =>
+    pageState?.report(message, { itemId: params.itemId, field: where });
+  const frame =
+    config.subType === GroupSubType.tab
+      ? { tabBar: readTabBarParams(p, report), tabTitles: tabTitlesOf(record, children.length, shownOrder) }
+      : config.subType === GroupSubType.pager
+        ? { pagerParams: readPagerParams(p, report) }
+        : {};
   return (
-    <GroupItem {...fields} isRoot={isRoot} itemParams={params} pageState={pageState} childIds={shownIds}>
+    <GroupItem
+      {...fields}
+      isRoot={isRoot}
+      itemParams={params}
+      pageState={pageState}
+      childIds={shownIds}
+      {...frame}
+    >
       {shown}
     </GroupItem>
   );

@@ -3,6 +3,7 @@ import type { Event } from "../../models/Event";
 import type { LayoutContext } from "../layout/LayoutContext";
 import type { TextDirection } from "../params/Alignment";
 import type { PageItemParams } from "../params/PageItemParams";
+import type { PagerParams, TabBarParams } from "./group/frameParams";
 import { childContext, type DefaultSize, defaultSize, type GroupPlan, planGroup } from "./group/groupLayout";
 import {
   type CrossAxisAlignment,
@@ -13,6 +14,7 @@ import {
   type MainAxisAlignment,
 } from "./group/groupRecord";
 import type { PageStateLike } from "./group/PageStateLike";
+import type { GroupScrollEvent } from "./group/useGroupScroll";
 
 /** The event bus as a group sees it: "changeTab" and "changeSlide" name a child by its author's id. */
 export interface GroupEventSource {
@@ -47,6 +49,13 @@ export interface GroupItemFields {
   /** The author's id (`p.id`) of each child, in the order of `children`; null for none. */
   readonly childIds?: readonly (string | null)[];
   readonly pageState?: PageStateLike | null;
+  /** Tab groups: the bar, and each child's title in the order of `children`. */
+  readonly tabBar?: TabBarParams | null;
+  readonly tabTitles?: readonly string[];
+  /** Pagers: left out gives the pager of a group without `pp`. */
+  readonly pagerParams?: PagerParams | null;
+  /** Groups built in code: told of every note of the group's own scrolling. */
+  readonly onScroll?: ((event: GroupScrollEvent) => void) | null;
 }
 
 /**
@@ -116,6 +125,22 @@ export class GroupItemState {
   /** The index of the tab or slide an event last switched to. */
   get selectedIndex(): number {
     return this.selected;
+  }
+
+  /**
+   * The user chose a tab or swiped to a slide. Out-of-range indexes change nothing, so a stale
+   * scroll position cannot select a child that is gone.
+   */
+  select(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.childCount || index === this.selected) return;
+    this.setState(() => {
+      this.selected = index;
+    });
+  }
+
+  /** The index to show: the selected one, held inside the children a rebuild left. */
+  get shownIndex(): number {
+    return Math.min(this.selected, Math.max(0, this.childCount - 1));
   }
 
   /** Changes with every `setState`; the component re-renders on it. */

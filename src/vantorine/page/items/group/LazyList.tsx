@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useRef } from "react";
 import type { CssStyle } from "../../layout/decorationCss";
 import type { TextDirection } from "../../params/Alignment";
 import { type Axis, lazyRowStyle, lazyTrackStyle } from "./groupLayout";
+import type { ScrollBoxProps } from "./useGroupScroll";
 
 /** A guess for a child not measured yet; each child is measured once it is drawn. */
 const ESTIMATED_SIZE = 64;
@@ -15,11 +16,24 @@ export interface LazyListProps {
   readonly items: readonly ReactNode[];
   /** The scrolling box; it fills the group's box. */
   readonly style: CssStyle;
+  /** Handlers of the group's own scrolling, put on the scrolling box. */
+  readonly box?: ScrollBoxProps | null;
+  /** Where the list opens, from its start edge. */
+  readonly startOffset?: number;
 }
 
 /** A scrolling list that draws only the children in view and measures each as it appears. */
-export function LazyList({ axis, direction, items, style }: LazyListProps): ReactNode {
+export function LazyList({ axis, direction, items, style, box, startOffset = 0 }: LazyListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  const boxRef = box?.ref;
+  // Stable, so a re-render while scrolling does not detach the group's scrolling from its box.
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      boxRef?.(el);
+    },
+    [boxRef],
+  );
   const horizontal = axis === "horizontal";
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -28,6 +42,8 @@ export function LazyList({ axis, direction, items, style }: LazyListProps): Reac
     horizontal,
     isRtl: horizontal && direction === "rtl",
     overscan: OVERSCAN,
+    // Rows above a restored offset are not measured, so the list stays where it was left.
+    initialOffset: startOffset,
   });
   // Measured once the whole commit has written its styles: measuring each row as it is attached
   // would lay the page out again for every row.
@@ -42,7 +58,7 @@ export function LazyList({ axis, direction, items, style }: LazyListProps): Reac
     [virtualizer],
   );
   return (
-    <div ref={scroller} style={style} data-lazy-list="">
+    <div {...box} ref={attach} style={style} data-lazy-list="">
       <div style={lazyTrackStyle(axis, virtualizer.getTotalSize())}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

@@ -1,0 +1,153 @@
+import type { Clock, TimerHandle, TimerOwner } from "../../../../platform/clock/Clock";
+import { getDouble, getInt } from "../../../utils/tools/readers";
+import { asMap, field, isAbsent, readColor } from "../../params/read";
+
+type Report = (message: string, where: string) => void;
+
+const WHITE = 0xffffffff;
+const BLUE = 0xff2196f3;
+
+/** The tab bar of a tab group, with every default applied. */
+export interface TabBarParams {
+  readonly scrollable: boolean;
+  readonly labelColor: number;
+  readonly fontSize: number;
+  readonly fontId: string;
+  /** Null leaves the toolkit's own indicator colour. */
+  readonly indicatorColor: number | null;
+  readonly indicatorWeight: number;
+  readonly barColor: number;
+  readonly elevation: number;
+  readonly barAtBottom: boolean;
+}
+
+/** Without `tp` the bar is blue with white titles; with `tp` every colour left out is transparent. */
+export function readTabBarParams(p: unknown, report?: Report): TabBarParams {
+  const tp = field(asMap(p), "tp");
+  if (isAbsent(tp)) {
+    return {
+      scrollable: false,
+      labelColor: WHITE,
+      fontSize: 12,
+      fontId: "iransans",
+      indicatorColor: null,
+      indicatorWeight: 2,
+      barColor: BLUE,
+      elevation: 0,
+      barAtBottom: false,
+    };
+  }
+  const map = asMap(tp);
+  if (map === null) report?.("expected a map", "p.tp");
+  const weight = getDouble(field(map, "iw"));
+  const font = field(map, "f");
+  return {
+    scrollable: field(map, "s") === true,
+    labelColor: readColor(map, "tc", "p.tp", report),
+    fontSize: getDouble(field(map, "ts")) ?? 14,
+    fontId: typeof font === "string" && font !== "" ? font : "iransans",
+    indicatorColor: readColor(map, "ic", "p.tp", report),
+    indicatorWeight: weight !== null && weight > 0 ? weight : 2,
+    barColor: readColor(map, "bc", "p.tp", report),
+    elevation: getDouble(field(map, "el")) ?? 0,
+    barAtBottom: field(map, "tbb") === true,
+  };
+}
+
+/** The title of one tab: a child without a title (or without `tbp`) shows one blank. */
+export function tabTitleOf(childRecord: unknown): string {
+  const tbp = asMap(field(asMap(field(asMap(childRecord), "p")), "tbp"));
+  const t = field(tbp, "t");
+  return typeof t === "string" && t !== "" ? t : " ";
+}
+
+export interface PagerParams {
+  readonly loop: boolean;
+  readonly autoplay: boolean;
+  readonly interval: number;
+  readonly showIndicator: boolean;
+  readonly fullWidth: boolean;
+  readonly dotColor: number;
+  readonly activeDotColor: number;
+}
+
+/** Without `pp` the pager shows no dots; with it, dots are on unless `ia` is anything but true. */
+export function readPagerParams(p: unknown, report?: Report): PagerParams {
+  const pp = field(asMap(p), "pp");
+  const present = !isAbsent(pp);
+  const map = asMap(pp);
+  if (present && map === null) report?.("expected a map", "p.pp");
+  const ia = field(map, "ia");
+  const interval = getInt(field(map, "d"));
+  return {
+    loop: field(map, "l") === true,
+    autoplay: field(map, "ap") === true,
+    // A zero or negative interval would spin the clock; it counts as unreadable.
+    interval: interval !== null && interval > 0 ? interval : 3000,
+    showIndicator: present && (isAbsent(ia) || ia === true),
+    fullWidth: field(map, "f") === true,
+    dotColor: readColor(map, "ic", "p.pp", report, WHITE),
+    activeDotColor: readColor(map, "iac", "p.pp", report, BLUE),
+  };
+}
+
+/**
+ * The slide a pager moves to from `index`: the next one, wrapping to the first only when the pager
+ * loops; null when there is nowhere to go.
+ */
+export function nextSlide(index: number, count: number, loop: boolean): number | null {
+  if (count < 2) return null;
+  if (index + 1 < count) return index + 1;
+  return loop ? 0 : null;
+}
+
+/**
+ * Advances a pager at its interval on the given clock. A drag pauses it; the end of the scrolling
+ * starts a full interval again, so a slide the user just chose stays for the whole interval.
+ */
+export class PagerAutoplay {
+  private timer: TimerHandle | null = null;
+  private paused = false;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly owner: TimerOwner,
+    private readonly interval: number,
+    private readonly advance: () => boolean,
+  ) {}
+
+  start(): void {
+    this.stopTimer();
+    if (this.paused || this.owner.disposed) return;
+    this.timer = this.clock.setInterval(
+      () => {
+        if (!this.advance()) this.stopTimer();
+      },
+      this.interval,
+      this.owner,
+    );
+  }
+
+  pause(): void {
+    this.paused = true;
+    this.stopTimer();
+  }
+
+  resume(): void {
+    this.paused = false;
+    this.start();
+  }
+
+  get running(): boolean {
+    return this.timer !== null;
+  }
+
+  dispose(): void {
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    this.timer?.cancel();
+    this.timer = null;
+  }
+}
