@@ -1,9 +1,8 @@
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type SampleBackend, type ScriptedAnswer, startSampleBackend } from "../../../server/sample-backend";
 import { platform } from "../../../src/platform/Platform";
 import { createTestPlatform, type TestPlatform } from "../../../src/testing/createTestPlatform";
+import { refusedLoopbackUrl } from "../../../src/testing/refusedUrl";
 import { CancelToken } from "../../../src/vantorine/models/CancelToken";
 import { type MyResponse, ResponseErrorType } from "../../../src/vantorine/models/MyResponse";
 import { Downloader } from "../../../src/vantorine/utils/Downloader";
@@ -15,10 +14,7 @@ let refusedUrl: string;
 
 beforeAll(async () => {
   backend = await startSampleBackend();
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
-  refusedUrl = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/file`;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  refusedUrl = await refusedLoopbackUrl("/file");
 });
 
 afterAll(() => backend.close());

@@ -1,10 +1,9 @@
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type SampleBackend, type ScriptedAnswer, startSampleBackend } from "../../../server/sample-backend";
 import { flushMicrotasks } from "../../../src/platform/clock/Clock";
 import { platform } from "../../../src/platform/Platform";
 import { createTestPlatform, type TestPlatform } from "../../../src/testing/createTestPlatform";
+import { refusedLoopbackUrl } from "../../../src/testing/refusedUrl";
 import { App } from "../../../src/values/App";
 import { MultipartBody } from "../../../src/vantorine/models/MultipartBody";
 import { RequestType, ResponseErrorType } from "../../../src/vantorine/models/MyResponse";
@@ -17,11 +16,7 @@ let refusedUrl: string;
 
 beforeAll(async () => {
   backend = await startSampleBackend();
-  // A port that was just free and is closed again: connections to it are refused.
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
-  refusedUrl = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/x`;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  refusedUrl = await refusedLoopbackUrl("/x");
 });
 
 afterAll(() => backend.close());
