@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { GlobalKey } from "../../platform/navigator/GlobalKey";
+import { TapsellItem } from "./items/ads/TapsellItem";
 import { ContentItem } from "./items/ContentItem";
 import { EmptyItem } from "./items/EmptyItem";
 import { TextItem } from "./items/TextItem";
@@ -57,7 +58,7 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     i: entry("plain"),
     fb: entry("plain"),
     fl: entry("plain"),
-    tad: entry("plain"),
+    tad: entry("plain", ({ record, params }) => TapsellItem.make(record, params)),
     wppl: entry("plain"),
     wppc: entry("plain"),
     wpcc: entry("plain"),
