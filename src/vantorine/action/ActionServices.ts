@@ -97,7 +97,8 @@ export interface SearchActions {
 }
 
 export interface ActionServices {
-  media?: MediaActions;
+  /** Each media screen registers on its own: the group is merged member by member. */
+  media?: Partial<MediaActions>;
   forms?: FormActions;
   accounts?: AccountActions;
   ads?: AdActions;
@@ -117,12 +118,16 @@ export const NO_ADS: AdActions = {
 
 let services: ActionServices = {};
 
-/** Adds or replaces groups of operations; a group given as undefined is left as it was. */
+/**
+ * Adds or replaces groups of operations; a group given as undefined is left as it was. Media
+ * operations are added to those already registered.
+ */
 export function registerActionServices(groups: ActionServices): void {
   const next: ActionServices = { ...services };
   for (const [key, value] of Object.entries(groups) as Array<[keyof ActionServices, unknown]>) {
     if (value !== undefined) (next as Record<string, unknown>)[key] = value;
   }
+  if (groups.media !== undefined) next.media = { ...services.media, ...groups.media };
   services = next;
 }
 
