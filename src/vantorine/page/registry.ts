@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import type { GlobalKey } from "../../platform/navigator/GlobalKey";
-import { TapsellItem } from "./items/ads/TapsellItem";
 import { ContentItem } from "./items/ContentItem";
 import { EmptyItem } from "./items/EmptyItem";
 import { TextItem } from "./items/TextItem";
@@ -68,8 +67,20 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     rt: entry("plain"),
     i: entry("plain"),
     fb: entry("plain"),
-    fl: entry("plain"),
-    tad: entry("plain", ({ record, params }) => TapsellItem.make(record, params)),
+    fl: lazyEntry("plain", "favList", () =>
+      import("./items/fav/FavListItem").then(
+        (m) =>
+          ({ record, params }) =>
+            m.FavListItem.make(record, params),
+      ),
+    ),
+    tad: lazyEntry("plain", "tapsell", () =>
+      import("./items/ads/TapsellItem").then(
+        (m) =>
+          ({ record, params }) =>
+            m.TapsellItem.make(record, params),
+      ),
+    ),
     wppl: entry("plain"),
     wppc: entry("plain"),
     wpcc: entry("plain"),

@@ -103,7 +103,11 @@ function FavCard({ pageId, params, onTap }: CardProps): ReactNode {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title inside is the keyboard's way in
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card takes the tap
-    <div data-fav-card={pageId} onClick={() => onTap(pageId)} style={{ height: CARD_HEIGHT, cursor: "pointer" }}>
+    <div
+      data-fav-card={pageId}
+      onClick={() => onTap(pageId)}
+      style={{ height: CARD_HEIGHT, cursor: "pointer" }}
+    >
       <div
         style={{
           boxSizing: "border-box",
