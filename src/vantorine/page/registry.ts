@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { ContentItem } from "./items/ContentItem";
 import { EmptyItem } from "./items/EmptyItem";
+import { videoItem } from "./items/media/lazyVideo";
 import { TextItem } from "./items/TextItem";
 import { lazyBuilder } from "./lazyItem";
 import type { MyPageState } from "./MyPageState";
@@ -86,7 +87,7 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     wpcc: entry("plain"),
     // media and web
     rs: entry("plain"),
-    vp: entry("plain"),
+    vp: entry("plain", ({ p, params }) => videoItem(p, params)),
     ap: entry("plain"),
     pd: entry("plain"),
     w: entry("web"),
