@@ -3,9 +3,11 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
 import { createBrowserPlatform } from "./platform/browser/createBrowserPlatform";
 import { setPlatform } from "./platform/Platform";
+import { registerPdfHostView } from "./platform/views/pdf/PdfHostView";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
 import { installAds } from "./vantorine/action/adServices";
+import { registerVideoAndPdf } from "./vantorine/action/videoAndPdf";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 
 /** Where the app package is served, beside the runtime. */
@@ -57,6 +59,9 @@ async function main(): Promise<void> {
   App.dataManager.audioHandler = new MyAudioHandler();
 
   installAds();
+
+  registerVideoAndPdf();
+  registerPdfHostView();
 
   createRoot(document.getElementById("root")!).render(<MyApp toasts={toasts} />);
 }

@@ -73,7 +73,10 @@ function buildPdf(objects: PdfObject[], password: string | null): Uint8Array {
   const id = md5(enc.encode(`vantorine-demo-${objects.length}-${password ?? ""}`));
   const handler = password === null ? null : securityHandler(password, `${password}-owner`, id, -44);
   const all = [...objects];
-  if (handler) all.push({ dict: `<< /Filter /Standard /V 1 /R 2 /O <${hex(handler.o)}> /U <${hex(handler.u)}> /P -44 >>` });
+  if (handler)
+    all.push({
+      dict: `<< /Filter /Standard /V 1 /R 2 /O <${hex(handler.o)}> /U <${hex(handler.u)}> /P -44 >>`,
+    });
   const chunks: Uint8Array[] = [enc.encode("%PDF-1.4\n%\xe2\xe3\xcf\xd3\n")];
   let offset = chunks[0].length;
   const offsets: number[] = [];
@@ -90,7 +93,9 @@ function buildPdf(objects: PdfObject[], password: string | null): Uint8Array {
     if (object.stream !== undefined) {
       const raw = enc.encode(object.stream);
       const data = key ? rc4(key, raw) : raw;
-      parts.push(enc.encode(`${num} 0 obj\n${dict.replace(/>>\s*$/, `/Length ${data.length} >>`)}\nstream\n`));
+      parts.push(
+        enc.encode(`${num} 0 obj\n${dict.replace(/>>\s*$/, `/Length ${data.length} >>`)}\nstream\n`),
+      );
       parts.push(data, enc.encode("\nendstream\nendobj\n"));
     } else {
       parts.push(enc.encode(`${num} 0 obj\n${dict}\nendobj\n`));
@@ -122,7 +127,9 @@ export function demoPdf(pages: number, title: string, password: string | null = 
   const objects: PdfObject[] = [];
   const pageIds = Array.from({ length: pages }, (_, i) => 4 + i * 2);
   objects.push({ dict: `<< /Type /Catalog /Pages 2 0 R >>` });
-  objects.push({ dict: `<< /Type /Pages /Kids [${pageIds.map((n) => `${n} 0 R`).join(" ")}] /Count ${pages} >>` });
+  objects.push({
+    dict: `<< /Type /Pages /Kids [${pageIds.map((n) => `${n} 0 R`).join(" ")}] /Count ${pages} >>`,
+  });
   objects.push({ dict: `<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>` });
   const linkIds: number[] = [];
   for (let i = 0; i < pages; i++) {

@@ -55,7 +55,8 @@ export class HtmlVideoController implements VideoController {
   private readonly onEvent = (event: Event): void => {
     if (this.disposed) return;
     if (event.type === "waiting" || event.type === "seeking") this.buffering = true;
-    if (event.type === "playing" || event.type === "canplay" || event.type === "seeked") this.buffering = false;
+    if (event.type === "playing" || event.type === "canplay" || event.type === "seeked")
+      this.buffering = false;
     if (event.type === "error") this.failure = describeMediaError(this.element.error);
     this.update();
   };

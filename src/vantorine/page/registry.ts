@@ -3,6 +3,7 @@ import type { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { ContentItem } from "./items/ContentItem";
 import { EmptyItem } from "./items/EmptyItem";
 import { videoItem } from "./items/media/lazyVideo";
+import { pdfItem } from "./items/pdf/lazyPdf";
 import { TextItem } from "./items/TextItem";
 import { lazyBuilder } from "./lazyItem";
 import type { MyPageState } from "./MyPageState";
@@ -89,7 +90,7 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     rs: entry("plain"),
     vp: entry("plain", ({ p, params }) => videoItem(p, params)),
     ap: entry("plain"),
-    pd: entry("plain"),
+    pd: entry("plain", ({ p, params }) => pdfItem(p, params)),
     w: entry("web"),
     h: entry("web"),
     // forms and accounts; "fs" has no field item in this version and is unknown

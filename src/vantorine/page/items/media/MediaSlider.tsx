@@ -31,7 +31,14 @@ export interface MediaSliderProps {
 }
 
 /** The video's seek bar: a 0..1 slider with a line over the buffered part right of the thumb. */
-export function MediaSlider({ value, buffered, position, duration, onChanged, onChangeEnd }: MediaSliderProps): ReactNode {
+export function MediaSlider({
+  value,
+  buffered,
+  position,
+  duration,
+  onChanged,
+  onChangeEnd,
+}: MediaSliderProps): ReactNode {
   const shown = clampUnit(value);
   const fraction = bufferedFraction(buffered, position, duration);
   const track = useRef<HTMLDivElement>(null);
@@ -87,7 +94,14 @@ export function MediaSlider({ value, buffered, position, duration, onChanged, on
       onPointerCancel={onPointerUp}
       onClick={(event) => event.stopPropagation()}
       onKeyDown={onKeyDown}
-      style={{ position: "relative", height: HEIGHT, flex: "1 1 auto", minWidth: 0, touchAction: "none", cursor: "pointer" }}
+      style={{
+        position: "relative",
+        height: HEIGHT,
+        flex: "1 1 auto",
+        minWidth: 0,
+        touchAction: "none",
+        cursor: "pointer",
+      }}
     >
       <div
         style={{

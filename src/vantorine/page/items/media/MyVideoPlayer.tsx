@@ -237,7 +237,12 @@ function DownloadControl({ state }: { state: VideoPlayerState }): ReactNode {
         value={Math.round(state.downloadProgress * 100)}
         size={30}
         thickness={2}
-        sx={{ color: "#fff", position: "absolute", inset: 1, "& circle": { transition: "stroke-dashoffset 100ms" } }}
+        sx={{
+          color: "#fff",
+          position: "absolute",
+          inset: 1,
+          "& circle": { transition: "stroke-dashoffset 100ms" },
+        }}
       />
       <StopIcon sx={{ fontSize: 16 }} />
     </button>
@@ -305,7 +310,13 @@ function BottomBar({ state }: { state: VideoPlayerState }): ReactNode {
       </button>
       <div
         data-video-time=""
-        style={{ display: "flex", alignItems: "center", fontSize: 12, whiteSpace: "nowrap", fontFamily: FONT }}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          fontSize: 12,
+          whiteSpace: "nowrap",
+          fontFamily: FONT,
+        }}
       >
         {controller
           ? `${formatDuration(state.positionMs * 1000)} / ${formatDuration(state.durationMs * 1000)}`

@@ -50,7 +50,10 @@ export function VideoItem({ itemParams, ...fields }: VideoItemProps): ReactNode 
   const [showPlayer, setShowPlayer] = useState(false);
   return (
     <PageItem params={itemParams} defaultWidth={300} defaultHeight={185}>
-      <div data-video-item="" style={{ position: "relative", flex: "1 1 auto", alignSelf: "stretch", minHeight: 0 }}>
+      <div
+        data-video-item=""
+        style={{ position: "relative", flex: "1 1 auto", alignSelf: "stretch", minHeight: 0 }}
+      >
         {showPlayer ? (
           <div dir="ltr" style={{ position: "absolute", inset: 0 }}>
             <MyVideoPlayer
@@ -69,7 +72,15 @@ export function VideoItem({ itemParams, ...fields }: VideoItemProps): ReactNode 
                 {imageItem({ itemParams: FILL_PARAMS, src: fields.poster })}
               </div>
             ) : null}
-            <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <div
+              style={{
+                position: "absolute",
+                inset: 0,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
               <button
                 type="button"
                 aria-label="play"

@@ -1,10 +1,10 @@
-import type { Orientation } from "../../../../platform/system/SystemServices";
 import type {
   VideoController,
   VideoControllerFactory,
   VideoSource,
 } from "../../../../platform/media/VideoController";
 import { platform } from "../../../../platform/Platform";
+import type { Orientation } from "../../../../platform/system/SystemServices";
 import type { MyResponse } from "../../../models/MyResponse";
 import { Downloader } from "../../../utils/Downloader";
 import type { HeaderMap } from "../../../utils/Requester";
@@ -160,7 +160,8 @@ export class VideoPlayerState extends StateNotifier {
       if (!WEB_URL.test(this.networkUrl)) return { kind: "invalid", reason: "not a web address" };
       return { kind: "url", url: this.networkUrl };
     }
-    if (this.filePath !== null) return { kind: "file", path: this.filePath, mime: lookupMimeType(this.filePath) };
+    if (this.filePath !== null)
+      return { kind: "file", path: this.filePath, mime: lookupMimeType(this.filePath) };
     if (this.unplayable || this.assetPath === "") return { kind: "invalid", reason: "no such video" };
     return { kind: "url", url: platform().assets.url(this.assetPath) };
   }
