@@ -434,7 +434,13 @@ function PdfPageView({
             width: link.width,
             height: link.height,
           }}
-        />
+        >
+          <span
+            style={{ position: "absolute", width: 1, height: 1, overflow: "hidden", clipPath: "inset(50%)" }}
+          >
+            {link.url}
+          </span>
+        </a>
       ))}
     </div>
   );
