@@ -5,6 +5,7 @@ import { createBrowserPlatform } from "./platform/browser/createBrowserPlatform"
 import { setPlatform } from "./platform/Platform";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
+import { installApp } from "./vantorine/action/installApp";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 
 /** Where the app package is served, beside the runtime. */
@@ -29,6 +30,7 @@ function showFatal(message: string): void {
 }
 
 async function main(): Promise<void> {
+  installApp();
   const loaded = await loadPackageConfig(async (path) => {
     try {
       const res = await fetch(new URL(path, PACKAGE_BASE));
