@@ -7,6 +7,7 @@ import { setPlatform } from "./platform/Platform";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
 import { installAds } from "./vantorine/action/adServices";
+import { installApp } from "./vantorine/action/installApp";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 
 /** Where the app package is served, beside the runtime. */
@@ -41,6 +42,7 @@ export const OPEN_ELSEWHERE_TEXT =
 export const NOT_KEPT_TOAST = "داده‌های برنامه در این مرورگر نگه داشته نمی‌شوند.";
 
 async function main(): Promise<void> {
+  installApp();
   const loaded = await loadPackageConfig(async (path) => {
     try {
       const res = await fetch(new URL(path, PACKAGE_BASE));
