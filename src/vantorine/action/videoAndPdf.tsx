@@ -1,9 +1,7 @@
 import { lazy, Suspense } from "react";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { App } from "../../values/App";
-import { setVideoScreens } from "../page/items/media/videoScreens";
 import { TransparentRoute } from "../pages/TransparentRoute";
-import { showAlert } from "../utils/tools/dialogs";
 import { Act } from "./Act";
 import { registerActionServices, type VideoPageOptions } from "./ActionServices";
 
@@ -63,7 +61,7 @@ export function openPdfPage(
   );
 }
 
-/** Installs the video and PDF screens with the actions, and the player's way back to them. */
+/** Installs the video and PDF screens with the actions. */
 export function registerVideoAndPdf(): void {
   registerActionServices({
     media: {
@@ -79,10 +77,5 @@ export function registerVideoAndPdf(): void {
       },
     },
   });
-  setVideoScreens({
-    openVideo: (source, openAble, saveAble, shareAble, options) =>
-      Act.openVideo(source, openAble, saveAble, shareAble, options),
-    shareFile: (mode, options) => Act.shareFile(mode, options),
-    alert: (title, text) => showAlert(App.navigatorKey.currentState, title, text),
-  });
+
 }

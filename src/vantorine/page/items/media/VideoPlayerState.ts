@@ -13,8 +13,9 @@ import { Src } from "../../../utils/Src";
 import { StateNotifier } from "../../../utils/StateNotifier";
 import { md5 } from "../../../utils/tools/md5";
 import { getDownloadExt, getExtFromUrl, getMimeType, lookupMimeType } from "../../../utils/tools/mime";
+import { showAlert } from "../../../utils/tools/dialogs";
 import { screenKeepOn, setSystemUiOverlays } from "../../../utils/tools/system";
-import { videoScreens } from "./videoScreens";
+import { pageActs } from "../../pageActs";
 
 export const CONTROLS_HIDE_MS = 10_000;
 export const WAIT_FOR_DOWNLOAD_TEXT = "لطفاً تا دریافت کامل فایل صبر کنید.";
@@ -295,7 +296,7 @@ export class VideoPlayerState extends StateNotifier {
     const controller = this.controller;
     const played = controller?.value.isPlaying === true;
     if (controller) await controller.pause();
-    void videoScreens()
+    void pageActs()
       .openVideo(this.props.source ?? "", this.openAble, this.saveAble, this.shareAble, {
         position: controller ? controller.value.positionMs : null,
         played,
@@ -409,8 +410,8 @@ export class VideoPlayerState extends StateNotifier {
 
   fileAction(action: FileMenuAction): Promise<unknown> {
     const mode = action === "share" ? "send" : action === "save" ? "save" : "view";
-    const screens = videoScreens();
-    if (this.isNetwork && !this.downloaded) return screens.alert("", WAIT_FOR_DOWNLOAD_TEXT);
+    const screens = pageActs();
+    if (this.isNetwork && !this.downloaded) return showAlert(null, "", WAIT_FOR_DOWNLOAD_TEXT);
     if (!this.isNetwork) return screens.shareFile(mode, { src: this.networkUrl, fileType: "video" });
     if (mode !== "save") return screens.shareFile(mode, { solvedPath: this.localPath ?? "" });
     return screens.shareFile("save", { src: this.networkUrl, solvedPath: this.localPath ?? "" });
