@@ -77,5 +77,4 @@ export function registerVideoAndPdf(): void {
       },
     },
   });
-
 }

@@ -11,9 +11,9 @@ import type { HeaderMap } from "../../../utils/Requester";
 import type { ShP } from "../../../utils/ShP";
 import { Src } from "../../../utils/Src";
 import { StateNotifier } from "../../../utils/StateNotifier";
+import { showAlert } from "../../../utils/tools/dialogs";
 import { md5 } from "../../../utils/tools/md5";
 import { getDownloadExt, getExtFromUrl, getMimeType, lookupMimeType } from "../../../utils/tools/mime";
-import { showAlert } from "../../../utils/tools/dialogs";
 import { screenKeepOn, setSystemUiOverlays } from "../../../utils/tools/system";
 import { pageActs } from "../../pageActs";
 

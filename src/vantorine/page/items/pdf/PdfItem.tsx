@@ -70,7 +70,7 @@ export function PdfItem({ itemParams, ...props }: PdfItemViewProps): ReactNode {
             value={Math.round(state.progress * 100)}
             size={60}
             thickness={2}
-            sx={{ color: "#fff", position: "absolute", inset: 2 }}
+            sx={{ color: "#fff", position: "absolute", inset: 2, pointerEvents: "none" }}
           />
           {state.hasError ? (
             <button

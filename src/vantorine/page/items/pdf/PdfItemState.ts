@@ -145,7 +145,11 @@ export class PdfItemState extends StateNotifier {
 
   /** A document already in the runtime's storage is shown where it is. */
   private async storageFile(path: string): Promise<string | null> {
-    return (await platform().fs.exists(path)) ? path : null;
+    return (await platform()
+      .fs.exists(path)
+      .catch(() => false))
+      ? path
+      : null;
   }
 
   /** Copies a package document into the temporary storage, once per build, under its own name. */

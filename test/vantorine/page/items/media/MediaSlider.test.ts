@@ -8,9 +8,12 @@ describe("media slider", () => {
     { buffered: 7000, position: 4000, duration: 10_000, fraction: 0.5 },
     { buffered: 3000, position: 4000, duration: 10_000, fraction: 0 },
     { buffered: 10_000, position: 10_000, duration: 10_000, fraction: 0 },
-  ])("buffered $buffered at $position of $duration covers $fraction", ({ buffered, position, duration, fraction }) => {
-    expect(bufferedFraction(buffered, position, duration)).toBe(fraction);
-  });
+  ])(
+    "buffered $buffered at $position of $duration covers $fraction",
+    ({ buffered, position, duration, fraction }) => {
+      expect(bufferedFraction(buffered, position, duration)).toBe(fraction);
+    },
+  );
 
   test.each([
     [1.5, 1],

@@ -96,7 +96,8 @@ function player(props: Partial<VideoPlayerProps> & { source: string }): VideoPla
         controllers.push(c);
         return c;
       },
-      resolve: async (s) => (s.startsWith("http") ? new Src("network", s) : new Src("asset", `assets/video/${s}`)),
+      resolve: async (s) =>
+        s.startsWith("http") ? new Src("network", s) : new Src("asset", `assets/video/${s}`),
       now: () => now,
       shP,
     },
@@ -186,7 +187,10 @@ describe("playback", () => {
     controllers[0].set({ positionMs: 2500 });
     await inline.fullScreen();
     expect(controllers[0].value.isPlaying).toBe(false);
-    expect(acts.openVideo).toHaveBeenCalledWith("clip.webm", true, true, true, { position: 2500, played: true });
+    expect(acts.openVideo).toHaveBeenCalledWith("clip.webm", true, true, true, {
+      position: 2500,
+      played: true,
+    });
 
     const close = vi.fn();
     const page = player({ source: "clip.webm", isInline: false, position: 2500, played: true, close });
