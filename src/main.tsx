@@ -5,7 +5,10 @@ import { createBrowserPlatform } from "./platform/browser/createBrowserPlatform"
 import { setPlatform } from "./platform/Platform";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
+import { HtmlAudioPlayer } from "./platform/media/HtmlAudioPlayer";
+import { browserMediaSession } from "./platform/media/MediaSession";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
+import { AudioService } from "./vantorine/page/items/media/service/AudioService";
 
 /** Where the app package is served, beside the runtime. */
 const PACKAGE_BASE = new URL("app/", document.baseURI);
@@ -52,8 +55,11 @@ async function main(): Promise<void> {
     (window as unknown as { __vantorine: unknown }).__vantorine = { App, platform };
   }
 
-  // The first use creates the one data store; the audio handler lives as long as it does.
-  App.dataManager.audioHandler = new MyAudioHandler();
+  // The first use creates the one data store; the audio handler lives as long as it does, and the
+  // system's media controls follow it from the start.
+  const audioHandler = new MyAudioHandler(new HtmlAudioPlayer());
+  new AudioService(audioHandler, browserMediaSession(), platform.clock).start();
+  App.dataManager.audioHandler = audioHandler;
 
   createRoot(document.getElementById("root")!).render(<MyApp toasts={toasts} />);
 }
