@@ -2,11 +2,12 @@ import "./fonts.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
 import { createBrowserPlatform } from "./platform/browser/createBrowserPlatform";
+import { HtmlAudioPlayer } from "./platform/media/HtmlAudioPlayer";
+import { browserMediaSession } from "./platform/media/MediaSession";
 import { setPlatform } from "./platform/Platform";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
-import { HtmlAudioPlayer } from "./platform/media/HtmlAudioPlayer";
-import { browserMediaSession } from "./platform/media/MediaSession";
+import { installAudio } from "./vantorine/action/audioActions";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 import { AudioService } from "./vantorine/page/items/media/service/AudioService";
 
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
   const audioHandler = new MyAudioHandler(new HtmlAudioPlayer());
   new AudioService(audioHandler, browserMediaSession(), platform.clock).start();
   App.dataManager.audioHandler = audioHandler;
+  installAudio();
 
   createRoot(document.getElementById("root")!).render(<MyApp toasts={toasts} />);
 }

@@ -1,7 +1,11 @@
-import type { Subscription } from "rxjs";
+import type { Observable, Subscription } from "rxjs";
 import type { Clock, TimerHandle, TimerOwner } from "../../../../platform/clock/Clock";
 import { platform } from "../../../../platform/Platform";
-import { type AppLifecycle, type AppLifecycleState, browserLifecycle } from "../../../../platform/system/AppLifecycle";
+import {
+  type AppLifecycle,
+  type AppLifecycleState,
+  browserLifecycle,
+} from "../../../../platform/system/AppLifecycle";
 import { App } from "../../../../values/App";
 import type { Event } from "../../../models/Event";
 import { Src } from "../../../utils/Src";
@@ -15,6 +19,7 @@ import type { MyAudioHandler } from "./MyAudioHandler";
 import { ASSET_PREFIX } from "./service/audioSourceUrl";
 import { copyMediaItem, type MediaItem, mediaItem } from "./service/MediaItem";
 import type { AudioProcessingState, PlaybackState } from "./service/PlaybackState";
+import { positionStream } from "./service/positionStream";
 
 export const NO_AUDIO_TOAST = "فایل صوتی یافت نشد.";
 export const NO_CONNECTION_TOAST = "اتصال برقرار نشد";
@@ -204,7 +209,7 @@ export class AudioItemState extends StateNotifier {
     const resolve = this.services.resolve ?? ((ref, kind) => Src.get(ref, kind));
     this.src = source;
     const found = await resolve(source, "audio");
-    if (found !== null && found.path) {
+    if (found?.path) {
       if (found.type === "network") {
         this.src = found.path;
         this.isNetwork = true;
@@ -272,7 +277,10 @@ export class AudioItemState extends StateNotifier {
   }
 
   choose(value: MenuEntry["value"]): Promise<unknown> {
-    const run = value === "cache" ? this.cache() : this.handOn(value === "share" ? "send" : value === "save" ? "save" : "view");
+    const run =
+      value === "cache"
+        ? this.cache()
+        : this.handOn(value === "share" ? "send" : value === "save" ? "save" : "view");
     return run.catch((error: unknown) => this.log(value, error));
   }
 
@@ -294,6 +302,11 @@ export class AudioItemState extends StateNotifier {
       duration: current ? this.handler.getDuration() : 0,
       buffered: current ? state.bufferedPosition : null,
     };
+  }
+
+  /** The playback position for the bar's timers and slider. */
+  positions(): Observable<number> {
+    return positionStream(this.handler, this.clock);
   }
 
   private buildMediaItem(): MediaItem {

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from "rxjs";
-import { type AudioPlayer, AudioPlayerError } from "../../../../platform/media/AudioPlayer";
 import type { Clock } from "../../../../platform/clock/Clock";
+import { type AudioPlayer, AudioPlayerError } from "../../../../platform/media/AudioPlayer";
 import { platform } from "../../../../platform/Platform";
 import { AUDIO_SERVICE_CONFIG } from "./service/audioServiceConfig";
 import { playableUrl } from "./service/audioSourceUrl";

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeClock, flushMicrotasks } from "../../../../../src/platform/clock/Clock";
 import type { AppLifecycleState } from "../../../../../src/platform/system/AppLifecycle";
-import { FakeAudioPlayer } from "../../../../../src/testing/FakeAudioPlayer";
 import { createTestPlatform } from "../../../../../src/testing/createTestPlatform";
+import { FakeAudioPlayer } from "../../../../../src/testing/FakeAudioPlayer";
 import { Event } from "../../../../../src/vantorine/models/Event";
-import type { AudioItemHost } from "../../../../../src/vantorine/page/items/media/audioHost";
 import {
-  AudioItemState,
   type AudioItemProps,
+  AudioItemState,
   NO_AUDIO_TOAST,
   NO_CONNECTION_TOAST,
   PLAY_ERROR_TOAST,
 } from "../../../../../src/vantorine/page/items/media/AudioItemState";
+import type { AudioItemHost } from "../../../../../src/vantorine/page/items/media/audioHost";
 import { MyAudioHandler } from "../../../../../src/vantorine/page/items/media/MyAudioHandler";
 import { PageItemParams } from "../../../../../src/vantorine/page/params/PageItemParams";
 import { ReplayingStream } from "../../../../../src/vantorine/utils/ReplayingStream";
@@ -72,7 +72,12 @@ function make(props: Partial<AudioItemProps> & { id?: string } = {}): AudioItemS
       host,
       isConnected: async () => online,
       toast: (text) => toasts.push(text),
-      lifecycle: { listen: (l) => (lifecycle.add(l), () => lifecycle.delete(l)) },
+      lifecycle: {
+        listen: (l) => {
+          lifecycle.add(l);
+          return () => lifecycle.delete(l);
+        },
+      },
     },
   );
   state.initState();
@@ -113,7 +118,12 @@ describe("AudioItemState: source", () => {
   it.each([
     [{ changeSpeed: true, cacheAble: false }, URL_A, true, []],
     [{ cacheAble: true }, URL_A, true, ["cache"]],
-    [{ cacheAble: true, shareAble: true, openAble: true, saveAble: true }, "tone.wav", true, ["share", "save", "open"]],
+    [
+      { cacheAble: true, shareAble: true, openAble: true, saveAble: true },
+      "tone.wav",
+      true,
+      ["share", "save", "open"],
+    ],
     [{ cacheAble: false }, URL_A, false, []],
   ])("menu for %j of %s", async (flags, source, shown, entries) => {
     const state = make({ source, ...flags });

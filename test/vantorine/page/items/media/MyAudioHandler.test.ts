@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type FakeClock, flushMicrotasks } from "../../../../../src/platform/clock/Clock";
-import { FakeAudioPlayer, FakeMediaSession } from "../../../../../src/testing/FakeAudioPlayer";
 import { createTestPlatform, type TestPlatform } from "../../../../../src/testing/createTestPlatform";
+import { FakeAudioPlayer, FakeMediaSession } from "../../../../../src/testing/FakeAudioPlayer";
 import { MyAudioHandler } from "../../../../../src/vantorine/page/items/media/MyAudioHandler";
 import { AudioService } from "../../../../../src/vantorine/page/items/media/service/AudioService";
 import { type MediaItem, mediaItem } from "../../../../../src/vantorine/page/items/media/service/MediaItem";
