@@ -10,6 +10,7 @@ import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Slider from "@mui/material/Slider";
+import RtlProvider from "@mui/system/RtlProvider";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { type Argb, colorToCss } from "../../../utils/tools/colors";
 import { formatDuration } from "../../../utils/tools/dates";
@@ -158,31 +159,34 @@ function PositionSlider({
   const value = state.dragging ? state.dragValue : Math.min(Math.max(position, 0), duration);
   return (
     <div style={{ position: "absolute", inset: 0, padding: "0 8px", display: "flex", alignItems: "center" }}>
-      <Slider
-        data-audio-slider=""
-        aria-label="seek"
-        min={0}
-        max={duration}
-        step={1}
-        value={value}
-        onChange={(_, v) => state.drag(v as number)}
-        onChangeCommitted={(_, v) => void state.dragEnd(v as number)}
-        sx={{
-          padding: "13px 0",
-          height: 2,
-          color: css(color),
-          "& .MuiSlider-rail": { color: css(color, 0.4), opacity: 1, borderRadius: 1 },
-          "& .MuiSlider-track": { border: "none", transition: "none" },
-          "& .MuiSlider-thumb": {
-            width: 8,
-            height: 8,
-            borderRadius: 4,
-            transition: "none",
-            boxShadow: "none",
-            "&::before": { boxShadow: "none" },
-          },
-        }}
-      />
+      {/* Always left to right, whatever the page's direction. */}
+      <RtlProvider value={false}>
+        <Slider
+          data-audio-slider=""
+          aria-label="seek"
+          min={0}
+          max={duration}
+          step={1}
+          value={value}
+          onChange={(_, v) => state.drag(v as number)}
+          onChangeCommitted={(_, v) => void state.dragEnd(v as number)}
+          sx={{
+            padding: "13px 0",
+            height: 2,
+            color: css(color),
+            "& .MuiSlider-rail": { color: css(color, 0.4), opacity: 1, borderRadius: 1 },
+            "& .MuiSlider-track": { border: "none", transition: "none" },
+            "& .MuiSlider-thumb": {
+              width: 8,
+              height: 8,
+              borderRadius: 4,
+              transition: "none",
+              boxShadow: "none",
+              "&::before": { boxShadow: "none" },
+            },
+          }}
+        />
+      </RtlProvider>
     </div>
   );
 }

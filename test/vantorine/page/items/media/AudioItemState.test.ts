@@ -190,6 +190,11 @@ describe("AudioItemState: playback", () => {
     await first;
     expect(state.busy).toBe(false);
     expect(toasts).toEqual([PLAY_ERROR_TOAST]);
+    // Later states still carry the same failure; it is told once.
+    await handler.pause();
+    await handler.seek(0);
+    expect(handler.playbackState.value.processingState).toBe("error");
+    expect(toasts).toEqual([PLAY_ERROR_TOAST]);
     // The retry loads the source again (it is reachable now), and the old error is not told again.
     player.durations.set(URL_A, 5000);
     await state.play();
