@@ -14,19 +14,7 @@ export function openAudio(args: AudioPageArgs): Promise<unknown> {
   return navigator.push(
     new Route({
       kind: "page",
-      builder: () => (
-        <AudioPage
-          source={args.src}
-          title={args.title}
-          desc={args.desc}
-          cover={args.cover}
-          shareAble={args.shareAble}
-          openAble={args.openAble}
-          cacheAble={args.cacheAble}
-          autoStop={args.autoStop}
-          autoDownload={args.autoDownload}
-        />
-      ),
+      builder: () => <AudioPage {...args} />,
     }),
   );
 }

@@ -1,12 +1,12 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import { App } from "../../../../values/App";
 import { getColorFromHex } from "../../../utils/tools/colors";
 import { getDouble } from "../../../utils/tools/readers";
+import { useMountedState } from "../../../utils/useMountedState";
 import { getAction } from "../../ItemAction";
 import { PageItem } from "../../PageItem";
 import type { PageItemParams } from "../../params/PageItemParams";
 import { asMap, field } from "../../params/read";
-import type { ItemBuild } from "../../registry";
 import { AudioBar } from "./AudioBar";
 import { type AudioItemProps, AudioItemState } from "./AudioItemState";
 
@@ -18,12 +18,7 @@ export type { AudioItemProps } from "./AudioItemState";
  */
 export function AudioItem(props: AudioItemProps): ReactNode {
   // The source is resolved once, from the fields the item was made with.
-  const [state] = useState(() => new AudioItemState(props));
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useMountedState(() => new AudioItemState(props));
   return (
     <PageItem params={props.itemParams} defaultWidth={props.showSlider === false ? null : 200}>
       <AudioBar state={state} />
@@ -75,6 +70,6 @@ AudioItem.read = (record: unknown, params: PageItemParams): AudioItemProps => {
 };
 
 /** The registry's builder for type "ap". */
-AudioItem.make = ({ record, params }: Pick<ItemBuild, "record" | "params">): ReactNode => (
+AudioItem.make = ({ record, params }: { record: unknown; params: PageItemParams }): ReactNode => (
   <AudioItem {...AudioItem.read(record, params)} />
 );

@@ -14,7 +14,7 @@ import { AudioItem } from "./AudioItem";
 /** What the action that opens audio gives the page. */
 export interface AudioPageProps {
   /** A URL or a file id; "" for none. */
-  source: string;
+  src: string;
   title: string | null;
   desc: string | null;
   cover: string | null;
@@ -112,7 +112,7 @@ export function AudioPage(props: AudioPageProps): ReactNode {
             </GroupItem>,
             <AudioItem
               key="bar"
-              source={props.source}
+              source={props.src}
               shareAble={props.shareAble}
               openAble={props.openAble}
               bgColor={0xcc000000}
