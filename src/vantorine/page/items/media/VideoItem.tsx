@@ -115,3 +115,8 @@ export function RecordVideoItem({ p, itemParams }: { p: JsonMap; itemParams: Pag
   const [fields] = useState(() => readVideoItem(p));
   return <VideoItem itemParams={itemParams} {...fields} />;
 }
+
+/** The registry's builder for "vp". */
+export function makeVideoItem(p: JsonMap, itemParams: PageItemParams): ReactNode {
+  return <RecordVideoItem p={p} itemParams={itemParams} />;
+}

@@ -132,3 +132,8 @@ export function RecordPdfItem({ p, itemParams }: { p: JsonMap; itemParams: PageI
   const [source] = useState(() => readPdfSource(p));
   return <PdfItem itemParams={itemParams} source={source} />;
 }
+
+/** The registry's builder for "pd". */
+export function makePdfItem(p: JsonMap, itemParams: PageItemParams): ReactNode {
+  return <RecordPdfItem p={p} itemParams={itemParams} />;
+}
