@@ -58,7 +58,17 @@ interface LiveInput extends PageItemProps {
  * is computed by `computeItemFrame`; this only applies it.
  */
 export function PageItem(props: PageItemProps): ReactNode {
-  const parent = useGroupLayout();
+  return usePageItem(props, null);
+}
+
+/**
+ * The wrapper, for an item that draws it inside its own render instead of as a component of its
+ * own (one component less per item). `parent` stands for the enclosing group when it is not the
+ * one the context tells (a page's root group stands in none).
+ */
+export function usePageItem(props: PageItemProps, standsIn: LayoutContext | null): ReactNode {
+  const surrounding = useGroupLayout();
+  const parent = standsIn ?? surrounding;
   const { params, defaultWidth, defaultHeight, layout } = props;
   const live = params.action !== null || (params.animations?.some((a) => a.duration > 0) ?? false);
   const still = useMemo(

@@ -13,14 +13,14 @@ import { App } from "../../../values/App";
 import { Api } from "../../Api";
 import { showToast } from "../../utils/tools/toast";
 import type { CssStyle } from "../layout/decorationCss";
-import { PageItem } from "../PageItem";
+import { usePageItem } from "../PageItem";
 import type { PageItemParams } from "../params/PageItemParams";
 import { asMap, field, type Report } from "../params/read";
 import { styleClass } from "./group/styleClass";
 import { highlightRuns, TextParams } from "./TextParams";
-import { COPY_LABEL, SHARE_LABEL } from "./TextMenu";
 
-export { COPY_LABEL, SHARE_LABEL };
+export const COPY_LABEL = "کپی";
+export const SHARE_LABEL = "اشتراک گذاری";
 export const COPIED_TOAST = "کپی شد";
 /** The colour of the search term inside a text. */
 export const HIGHLIGHT_COLOR = "#f44336";
@@ -189,7 +189,13 @@ function SelectableText({
       </div>
       {opened && (
         <Suspense fallback={null}>
-          <TextMenu at={menuAt} onClose={() => setMenuAt(null)} onChoose={choose} />
+          <TextMenu
+            at={menuAt}
+            onClose={() => setMenuAt(null)}
+            onChoose={choose}
+            copyLabel={COPY_LABEL}
+            shareLabel={SHARE_LABEL}
+          />
         </Suspense>
       )}
     </>
@@ -218,17 +224,24 @@ export function TextItem({
   alignment = "center",
 }: TextItemProps): ReactNode {
   const scale = useTextScale();
-  if (selectable || textParams?.dir != null)
-    return (
-      <PageItem params={itemParams}>
-        <TextWidget params={textParams} search={search} selectable={selectable} fill={alignment} />
-      </PageItem>
-    );
   const shown = TextParams.shownText(textParams);
-  return (
-    <PageItem params={itemParams} layout={ownBoxText(textParams, scale, alignment)} item="text">
-      {shown === null ? null : marked(shown, search, true)}
-    </PageItem>
+  const own = !selectable && textParams?.dir == null;
+  // The wrapper is drawn in this render, not by a component of its own.
+  return usePageItem(
+    own
+      ? {
+          params: itemParams,
+          layout: ownBoxText(textParams, scale, alignment),
+          item: "text",
+          children: shown === null ? null : marked(shown, search, true),
+        }
+      : {
+          params: itemParams,
+          children: (
+            <TextWidget params={textParams} search={search} selectable={selectable} fill={alignment} />
+          ),
+        },
+    null,
   );
 }
 

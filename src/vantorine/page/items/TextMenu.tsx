@@ -4,18 +4,17 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import type { CSSProperties, ReactNode } from "react";
 
-export const COPY_LABEL = "کپی";
-export const SHARE_LABEL = "اشتراک گذاری";
-
 export interface TextMenuProps {
   /** Where the long press was; null while the menu is closed. */
   at: { left: number; top: number } | null;
   onClose(): void;
   onChoose(value: "copy" | "share"): void;
+  copyLabel: string;
+  shareLabel: string;
 }
 
 /** The long-press menu of a selectable text: copy and share. Loaded with the first long press. */
-export default function TextMenu({ at, onClose, onChoose }: TextMenuProps): ReactNode {
+export default function TextMenu({ at, onClose, onChoose, copyLabel, shareLabel }: TextMenuProps): ReactNode {
   return (
     <Menu
       open={at !== null}
@@ -24,10 +23,10 @@ export default function TextMenu({ at, onClose, onChoose }: TextMenuProps): Reac
       anchorPosition={at ?? undefined}
     >
       <MenuItem onClick={() => onChoose("copy")} style={MENU_ENTRY}>
-        <MenuRow icon={<ContentCopyIcon />} label={COPY_LABEL} />
+        <MenuRow icon={<ContentCopyIcon />} label={copyLabel} />
       </MenuItem>
       <MenuItem onClick={() => onChoose("share")} style={MENU_ENTRY}>
-        <MenuRow icon={<ShareIcon />} label={SHARE_LABEL} />
+        <MenuRow icon={<ShareIcon />} label={shareLabel} />
       </MenuItem>
     </Menu>
   );
