@@ -110,8 +110,14 @@ async function rounds(
     const blankContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const blank = await blankContext.newPage();
     try {
-      const cold = { ...(await measureOnce(page, url, false)), blank: await blankPaint(blank, blankUrl, false) };
-      const warm = { ...(await measureOnce(page, url, true)), blank: await blankPaint(blank, blankUrl, true) };
+      const cold = {
+        ...(await measureOnce(page, url, false)),
+        blank: await blankPaint(blank, blankUrl, false),
+      };
+      const warm = {
+        ...(await measureOnce(page, url, true)),
+        blank: await blankPaint(blank, blankUrl, true),
+      };
       if (i >= WARM_UP) {
         first.push(cold);
         next.push(warm);

@@ -4,11 +4,11 @@ import { App } from "../../../../src/values/App";
 import {
   DEFAULT_LINE_HEIGHT,
   DEFAULT_TEXT_SIZE,
+  FONT_FALLBACKS,
+  fontStack,
   highlightRuns,
   TextParams,
   type TextParamsInit,
-  FONT_FALLBACKS,
-  fontStack,
 } from "../../../../src/vantorine/page/items/TextParams";
 
 beforeEach(() => {
