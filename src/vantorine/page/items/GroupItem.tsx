@@ -41,7 +41,7 @@ import {
 } from "./group/groupRecord";
 import { groupText } from "./group/groupText";
 import { LazyList } from "./group/LazyList";
-import { PagerGroup } from "./group/PagerGroup";
+import { PagerView } from "./group/PagerView";
 import type { PageStateLike } from "./group/PageStateLike";
 import { TabGroup } from "./group/TabGroup";
 import { type GroupScrollBox, useGroupScroll } from "./group/useGroupScroll";
@@ -146,8 +146,8 @@ function ownBoxLayout(
     case "flex":
       return flexLayout(plan.axis, direction, flex);
     case "frame":
-      // Tabs draw their own frame; pager, sliver view and form frame are a column for now.
-      if (plan.subType === GroupSubType.tab) return null;
+      // Tabs and the pager draw their own frame; sliver view and form frame are a column for now.
+      if (plan.subType === GroupSubType.tab || plan.subType === GroupSubType.pager) return null;
       return flexLayout("vertical", direction, flex);
     case "stack":
       return stackLayout(direction);
@@ -220,14 +220,9 @@ function drawFrame(
   const index = state.shownIndex;
   if (subType === GroupSubType.pager) {
     return (
-      <PagerGroup
-        params={props.pagerParams ?? NO_PAGER}
-        index={index}
-        direction={direction}
-        onSelect={select}
-      >
+      <PagerView params={props.pagerParams ?? NO_PAGER} index={index} direction={direction} onSelect={select}>
         {children}
-      </PagerGroup>
+      </PagerView>
     );
   }
   const titles = children.map((_, i) => props.tabTitles?.[i] ?? " ");
