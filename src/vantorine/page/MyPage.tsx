@@ -3,6 +3,7 @@ import Drawer from "@mui/material/Drawer";
 import { useTheme } from "@mui/material/styles";
 import {
   type CSSProperties,
+  type ReactElement,
   type ReactNode,
   Suspense,
   useEffect,
@@ -30,6 +31,28 @@ export interface MyPageProps {
   isSub?: boolean;
   useScaffold?: boolean;
   query?: string | null;
+}
+
+/** What `MyPage.copyWith` may change; `key` is taken and not used. */
+export interface PageCopy {
+  key?: unknown;
+  item?: unknown;
+  isSub?: boolean;
+  useScaffold?: boolean;
+}
+
+/**
+ * The page a copy shows: the same page, never the main page, with `item`, `isSub` and `useScaffold`
+ * as given or else as they were; the search term stays behind.
+ */
+export function copyPageProps(page: MyPageProps, changes: PageCopy): MyPageProps {
+  return {
+    pageId: page.pageId,
+    isMain: false,
+    item: changes.item !== undefined ? changes.item : page.item,
+    isSub: changes.isSub ?? page.isSub,
+    useScaffold: changes.useScaffold ?? page.useScaffold,
+  };
 }
 
 /** The text of a page whose record is missing. */
@@ -403,3 +426,13 @@ function PullToRefresh({
     </div>
   );
 }
+
+/** A new page element from a page element, for the templates other items embed. */
+MyPage.copyWith = (page: ReactElement<MyPageProps>, changes: PageCopy = {}): ReactElement<MyPageProps> => (
+  <MyPage {...copyPageProps(page.props, changes)} />
+);
+
+/** The full page of an id, as `App.getPage` gives it. */
+MyPage.of = (pageId: number): ReactElement<MyPageProps> => (
+  <MyPage pageId={pageId} isMain={false} useScaffold />
+);
