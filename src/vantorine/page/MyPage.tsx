@@ -178,6 +178,7 @@ function PageFrame({
   children: ReactNode;
 }): ReactNode {
   const themeRtl = useTheme().direction === "rtl";
+  const backdropPressed = useRef(false);
   // Only `fullscreen` other than 1 keeps the body clear of the system bars; a record without it does not.
   const safe: CSSProperties =
     state.fullscreen === false
@@ -203,8 +204,21 @@ function PageFrame({
           <Drawer
             anchor={drawerAnchor(direction, themeRtl)}
             open={state.drawerOpen}
-            onClose={() => state.hideMenu()}
-            slotProps={{ paper: { style: DRAWER_SURFACE } }}
+            onClose={(_event, reason) => {
+              // The click a touch screen sends after the tap that opened the drawer lands on the
+              // backdrop as it comes in: only a press that began on the backdrop closes it.
+              if (reason === "backdropClick" && !backdropPressed.current) return;
+              backdropPressed.current = false;
+              state.hideMenu();
+            }}
+            slotProps={{
+              paper: { style: DRAWER_SURFACE },
+              backdrop: {
+                onPointerDown: () => {
+                  backdropPressed.current = true;
+                },
+              },
+            }}
           >
             {state.menu}
           </Drawer>
