@@ -17,7 +17,11 @@ test.beforeAll(async () => {
         7,
         [
           { t: "tb", p: { t: "صفحه منو", bc: "#1565C0", tc: "#FFFFFF" } },
-          { t: "G", p: { d: "v", s: false, L: { w: { t: "m" }, h: { t: "m" } } }, c: [item("باز کردن منو", { t: 2 })] },
+          {
+            t: "G",
+            p: { d: "v", s: false, L: { w: { t: "m" }, h: { t: "m" } } },
+            c: [item("باز کردن منو", { t: 2 })],
+          },
         ],
         { menu_id: 3, isRtl: 1 },
       ),
@@ -33,7 +37,9 @@ test.afterAll(async () => {
 test.use({ hasTouch: true });
 
 for (const opener of ["the app bar's menu button", "an item's action"]) {
-  test(`a tap on ${opener} opens the drawer, which stays open until Back or a tap outside`, async ({ page }) => {
+  test(`a tap on ${opener} opens the drawer, which stays open until Back or a tap outside`, async ({
+    page,
+  }) => {
     await page.goto(app.url);
     const open = opener.startsWith("the app bar")
       ? page.locator("[data-toolbar-menu]")

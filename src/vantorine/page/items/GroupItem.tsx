@@ -11,6 +11,7 @@ import {
 } from "react";
 import { hasPlatform } from "../../../platform/Platform";
 import { App } from "../../../values/App";
+import { FILL_LAYER } from "../layout/computeItemFrame";
 import type { CssStyle } from "../layout/decorationCss";
 import type { LayoutContext } from "../layout/LayoutContext";
 import { PageItem } from "../PageItem";
@@ -34,6 +35,7 @@ import {
 } from "./group/groupLayout";
 import {
   type CrossAxisAlignment,
+  DEFAULT_SCROLLBAR_COLOR,
   GroupSubType,
   type MainAxisAlignment,
   readGroupConfig,
@@ -43,6 +45,7 @@ import { groupText } from "./group/groupText";
 import { LazyList } from "./group/LazyList";
 import { PagerView } from "./group/PagerView";
 import type { PageStateLike } from "./group/PageStateLike";
+import { ScrollThumb } from "./group/ScrollThumb";
 import { TabGroup } from "./group/TabGroup";
 import { type GroupScrollBox, useGroupScroll } from "./group/useGroupScroll";
 
@@ -171,13 +174,19 @@ function drawChildren(
   const flex = { mainAxisAlignment: props.mainAxisAlignment, crossAxisAlignment: props.crossAxisAlignment };
   switch (plan.kind) {
     case "scroll":
-      return (
+      return withThumb(
+        props,
+        plan.axis,
+        direction,
         <div {...box} style={scrollBoxStyle(plan.axis, direction, scrollbar)}>
           <div style={scrolledFlexStyle(plan.axis, direction, flex)}>{children}</div>
-        </div>
+        </div>,
       );
     case "lazy":
-      return (
+      return withThumb(
+        props,
+        plan.axis,
+        direction,
         <LazyList
           axis={plan.axis}
           direction={direction}
@@ -185,11 +194,14 @@ function drawChildren(
           box={box}
           startOffset={scrolling?.startOffset}
           style={scrollBoxStyle(plan.axis, direction, scrollbar)}
-        />
+        />,
       );
     case "grid": {
       const cell = gridCellStyle(plan.grid, direction);
-      return (
+      return withThumb(
+        props,
+        plan.grid.axis,
+        direction,
         <div {...box} style={gridScrollStyle(plan.grid, direction, scrollbar)}>
           <div style={gridStyle(plan.grid, direction)}>
             {children.map((child, i) => (
@@ -199,7 +211,7 @@ function drawChildren(
               </div>
             ))}
           </div>
-        </div>
+        </div>,
       );
     }
     case "frame":
@@ -208,6 +220,29 @@ function drawChildren(
       return children;
   }
 }
+
+/** A scrolling box with its scroll bar over it, when the group asks for one. */
+function withThumb(
+  props: GroupItemProps,
+  axis: Axis,
+  direction: TextDirection,
+  scrolling: ReactNode,
+): ReactNode {
+  if (props.showScrollbar !== true) return scrolling;
+  return (
+    <div style={THUMB_HOST}>
+      {scrolling}
+      <ScrollThumb
+        axis={axis}
+        direction={direction}
+        color={props.scrollbarColor ?? DEFAULT_SCROLLBAR_COLOR}
+        alwaysShown={props.scrollbarAlwaysShow === true}
+      />
+    </div>
+  );
+}
+
+const THUMB_HOST: CssStyle = { ...FILL_LAYER, position: "relative" };
 
 function drawFrame(
   subType: GroupSubType,
