@@ -1,18 +1,24 @@
 import "./fonts.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
+import { takeAppLock, whenAppLockFree } from "./platform/browser/appLock";
 import { createBrowserPlatform } from "./platform/browser/createBrowserPlatform";
+import { HtmlAudioPlayer } from "./platform/media/HtmlAudioPlayer";
+import { browserMediaSession } from "./platform/media/MediaSession";
 import { setPlatform } from "./platform/Platform";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
 import { installAds } from "./vantorine/action/adServices";
+import { installAudio } from "./vantorine/action/audioActions";
 import { installApp } from "./vantorine/action/installApp";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
+import { AudioService } from "./vantorine/page/items/media/service/AudioService";
 
 /** Where the app package is served, beside the runtime. */
 const PACKAGE_BASE = new URL("app/", document.baseURI);
 
-function showFatal(message: string): void {
+/** A plain screen of its own, for when the app itself cannot start here. */
+function showNotice(titleText: string, detailText: string, detailDir: "ltr" | "rtl"): void {
   const root = document.getElementById("root")!;
   root.innerHTML = "";
   const box = document.createElement("div");
@@ -22,13 +28,22 @@ function showFatal(message: string): void {
     "position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;" +
     "background:#000;color:#fff;font-family:iransans-fallback,Tahoma,sans-serif;padding:24px;text-align:center;gap:12px";
   const title = document.createElement("strong");
-  title.textContent = "برنامه قابل اجرا نیست";
-  const detail = document.createElement("code");
-  detail.dir = "ltr";
-  detail.textContent = message;
+  title.textContent = titleText;
+  const detail = document.createElement(detailDir === "ltr" ? "code" : "p");
+  detail.dir = detailDir;
+  detail.textContent = detailText;
   box.append(title, detail);
   root.append(box);
 }
+
+function showFatal(message: string): void {
+  showNotice("برنامه قابل اجرا نیست", message, "ltr");
+}
+
+export const OPEN_ELSEWHERE_TITLE = "برنامه در زبانه دیگری باز است";
+export const OPEN_ELSEWHERE_TEXT =
+  "برای اینکه داده‌های شما گم نشود، برنامه در هر زمان فقط در یک زبانه اجرا می‌شود. با بستن آن زبانه، برنامه همین‌جا باز می‌شود.";
+export const NOT_KEPT_TOAST = "داده‌های برنامه در این مرورگر نگه داشته نمی‌شوند.";
 
 async function main(): Promise<void> {
   installApp();
@@ -45,22 +60,35 @@ async function main(): Promise<void> {
     showFatal(loaded.error);
     return;
   }
-  const { platform, toasts } = createBrowserPlatform(loaded.config, PACKAGE_BASE);
+  // One tab owns the app's storage; another says so and starts once that one has closed.
+  const lock = `vantorine-app:${loaded.config.packageName}`;
+  if (!(await takeAppLock(lock))) {
+    showNotice(OPEN_ELSEWHERE_TITLE, OPEN_ELSEWHERE_TEXT, "rtl");
+    whenAppLockFree(lock, () => window.location.reload());
+    return;
+  }
+  const { platform, toasts, storageProblem } = await createBrowserPlatform(loaded.config, PACKAGE_BASE);
   setPlatform(platform);
   App.packageConfig = loaded.config;
   document.title = loaded.config.title;
 
   // Browser tests reach the store through this handle; it is only there when asked for.
-  if (new URLSearchParams(window.location.search).has("e2e")) {
+  // Only the browser tests' own build carries it: the production bundle has no such branch.
+  if (import.meta.env.MODE === "e2e") {
     (window as unknown as { __vantorine: unknown }).__vantorine = { App, platform };
   }
 
-  // The first use creates the one data store; the audio handler lives as long as it does.
-  App.dataManager.audioHandler = new MyAudioHandler();
+  // The first use creates the one data store; the audio handler lives as long as it does, and the
+  // system's media controls follow it from the start.
+  const audioHandler = new MyAudioHandler(new HtmlAudioPlayer());
+  new AudioService(audioHandler, browserMediaSession(), platform.clock).start();
+  App.dataManager.audioHandler = audioHandler;
+  installAudio();
 
   installAds();
 
   createRoot(document.getElementById("root")!).render(<MyApp toasts={toasts} />);
+  if (storageProblem !== null) toasts.show(NOT_KEPT_TOAST, true);
 }
 
 void main().catch((e) => {
