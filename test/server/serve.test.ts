@@ -182,7 +182,8 @@ describe("startServer", () => {
     expect(post.status).toBe(405);
     const head = await request("/app/config.json", { method: "HEAD" });
     expect(head.status).toBe(200);
-    expect(head.headers["content-length"]).toBe("13");
+    const config = await fs.readFile(path.join(tmp, "app", "config.json"));
+    expect(head.headers["content-length"]).toBe(String(config.length));
     expect(head.body.length).toBe(0);
   });
 
