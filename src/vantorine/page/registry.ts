@@ -65,7 +65,9 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     b: entry("plain"),
     t: entry("plain", ({ record, params, query }) => TextItem.make(record, params, query)),
     rt: entry("plain"),
-    i: entry("plain"),
+    i: lazyEntry("plain", "image", () =>
+      import("./items/image/ImageItem").then((m) => ({ record, params }) => m.ImageItem.make(record, params)),
+    ),
     fb: entry("plain"),
     fl: entry("plain"),
     tad: entry("plain"),
