@@ -31,7 +31,10 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
     await fs.rm(tempDir, { recursive: true, force: true });
     throw new Error(packed.error);
   }
-  const backend = await startSampleBackend({ packageDir: appDir });
+  const backend = await startSampleBackend({
+    packageDir: appDir,
+    fileServerDir: path.join(sourceDir, "fileserver"),
+  });
   await pointServersAt(appDir, backend.url);
   return {
     appDir,

@@ -55,7 +55,11 @@ export async function serveApp(
   if (!packed.ok) throw new Error(packed.error);
   let backend: SampleBackend | null = null;
   if (options.backend) {
-    backend = await startSampleBackend({ packageDir: out, ...options.backend });
+    backend = await startSampleBackend({
+      packageDir: out,
+      fileServerDir: path.join(source, "fileserver"),
+      ...options.backend,
+    });
     const file = path.join(out, "config.json");
     const config = JSON.parse(await fs.readFile(file, "utf8")) as Json;
     config.servers = { content: backend.url, builder: backend.url, files: backend.url };
