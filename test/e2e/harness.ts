@@ -48,7 +48,8 @@ export async function serveApp(
   for (const [name, value] of Object.entries(options.files ?? {})) {
     const file = path.join(source, name);
     await fs.mkdir(path.dirname(file), { recursive: true });
-    await fs.writeFile(file, typeof value === "string" ? value : JSON.stringify(value));
+    const bytes = typeof value === "string" || value instanceof Uint8Array;
+    await fs.writeFile(file, bytes ? value : JSON.stringify(value));
   }
   const out = path.join(work, "pkg");
   const packed = await packApp(source, out);

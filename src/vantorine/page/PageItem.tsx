@@ -13,20 +13,20 @@ import { GroupLayoutContext, NO_GROUP, useGroupLayout } from "./items/group/Grou
 import { isCellKind } from "./items/group/groupLayout";
 import { animationsSignature, ItemAnimator, playableAnimations } from "./items/group/ItemAnimator";
 import { cssUrl } from "./items/group/imageSource";
-import { NinePatch } from "./items/image/NinePatch";
-import { useImageUrl } from "./items/image/useImageUrl";
 import { Ripple, type RippleSplash } from "./items/group/Ripple";
 import { styleClass } from "./items/group/styleClass";
 import { TapGesture } from "./items/group/TapGesture";
 import { uiClock } from "./items/group/uiClock";
+import { NinePatch } from "./items/image/NinePatch";
+import { useImageUrl } from "./items/image/useImageUrl";
 import { computeItemFrame, FILL_LAYER, type ItemFrame } from "./layout/computeItemFrame";
 import type { CssStyle } from "./layout/decorationCss";
 import type { LayoutContext } from "./layout/LayoutContext";
 import { PressFeedback } from "./layout/PressFeedback";
 import { getBorderRadius } from "./params/BorderRadius";
 import { getEdgeInsets } from "./params/EdgeInsets";
-import { getBorder } from "./params/ItemBorder";
 import { BackgroundType } from "./params/ItemBackground";
+import { getBorder } from "./params/ItemBorder";
 import type { PageItemParams } from "./params/PageItemParams";
 
 export { GroupLayoutContext, NO_GROUP, useGroupLayout };
@@ -142,7 +142,10 @@ function stillClasses(
 ): { outer: string; box: string | null } {
   const frame = computeItemFrame(params, frameContext(parent, defaultWidth, defaultHeight, false));
   if (frame.merged !== null)
-    return { outer: styleClass(withLayout(painted(placed(frame.merged, parent), frame, bgUrl), layout)), box: null };
+    return {
+      outer: styleClass(withLayout(painted(placed(frame.merged, parent), frame, bgUrl), layout)),
+      box: null,
+    };
   return {
     outer: styleClass(placed(frame.outer, parent)),
     box: styleClass(withLayout(painted(frame.box, frame, bgUrl), layout)),

@@ -41,7 +41,11 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     t: entry("plain", ({ record, params, query }) => TextItem.make(record, params, query)),
     rt: entry("plain"),
     i: lazyEntry("plain", "image", () =>
-      import("./items/image/ImageItem").then((m) => ({ record, params }) => m.ImageItem.make(record, params)),
+      import("./items/image/ImageItem").then(
+        (m) =>
+          ({ record, params }) =>
+            m.ImageItem.make(record, params),
+      ),
     ),
     fb: entry("plain"),
     fl: lazyEntry("plain", "favList", () =>

@@ -3,8 +3,8 @@ import type { CSSProperties, ReactNode } from "react";
 import { type Argb, colorToCss } from "../../utils/tools/colors";
 import { PageItem } from "../PageItem";
 import { ImageFit } from "../params/ItemBackground";
-import { ImageBox, ImageItem, type ImageOptions } from "./image/ImageItem";
 import type { PageItemParams } from "../params/PageItemParams";
+import { ImageBox, ImageItem, type ImageOptions } from "./image/ImageItem";
 
 // Stand-ins for items of later parts of the runtime that the page frame and the content item
 // already embed. Each item has exactly one function here, so that when the real item arrives only

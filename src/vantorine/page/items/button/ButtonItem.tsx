@@ -3,10 +3,10 @@ import { App } from "../../../../values/App";
 import { getInt } from "../../../utils/tools/readers";
 import { PageItem } from "../../PageItem";
 import { BoxParams, DimensionType } from "../../params/BoxParams";
+import { ImageFit } from "../../params/ItemBackground";
 import { PageItemParams } from "../../params/PageItemParams";
 import type { JsonMap } from "../../params/read";
 import { ImageItem } from "../image/ImageItem";
-import { ImageFit } from "../../params/ItemBackground";
 import { TextWidget } from "../TextItem";
 import { TextParams } from "../TextParams";
 
@@ -130,7 +130,11 @@ ButtonItem.make = (record: JsonMap, itemParams: PageItemParams, search: string |
 ButtonItem.getIconWidget = ({ icon, iconSize = DEFAULT_ICON_SIZE }: ButtonItemProps): ReactNode | null => {
   if (icon === null || icon === undefined) return null;
   const view =
-    typeof icon === "string" ? <ImageItem itemParams={iconParams(iconSize)} src={icon} fit={ImageFit.contain} /> : icon;
+    typeof icon === "string" ? (
+      <ImageItem itemParams={iconParams(iconSize)} src={icon} fit={ImageFit.contain} />
+    ) : (
+      icon
+    );
   return (
     <div
       key="icon"

@@ -61,13 +61,13 @@ const noSubscription = () => () => {};
 /** The state of one image view, made when the view is shown and disposed when it goes. */
 function useImageState(src: string | null): ImageView {
   const [state, setState] = useState<ImageItemState | null>(null);
+  // The reference is followed by `update` below; the state lives as long as the view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made once per view
   useEffect(() => {
     const created = new ImageItemState(src);
     setState(created);
     void created.initState();
     return () => created.dispose();
-    // The reference is followed by `update` below; the state lives as long as the view.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: made once per view
   }, []);
   useEffect(() => {
     void state?.update(src);
@@ -101,7 +101,15 @@ interface ImageBoxProps extends ImageOptions {
  * hidden when it cannot be loaded. A box of known size is reserved before the image arrives; a
  * side that wraps its content takes the image's own size.
  */
-export function ImageBox({ src, itemParams, fit, repeat, alignment, width, height }: ImageBoxProps): ReactNode {
+export function ImageBox({
+  src,
+  itemParams,
+  fit,
+  repeat,
+  alignment,
+  width,
+  height,
+}: ImageBoxProps): ReactNode {
   const view = useImageState(src);
   const [loaded, setLoaded] = useState<{ url: string; ratio: number | null } | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
@@ -123,7 +131,14 @@ export function ImageBox({ src, itemParams, fit, repeat, alignment, width, heigh
   const ready = loaded !== null && loaded.url === url;
 
   if (url === null || failed === url) {
-    return <div data-image="" data-src={src ?? undefined} data-state={url === null ? "empty" : "failed"} style={natural ? { display: "contents" } : outer} />;
+    return (
+      <div
+        data-image=""
+        data-src={src ?? undefined}
+        data-state={url === null ? "empty" : "failed"}
+        style={natural ? { display: "contents" } : outer}
+      />
+    );
   }
   const img = (
     <img
@@ -146,7 +161,14 @@ export function ImageBox({ src, itemParams, fit, repeat, alignment, width, heigh
               width: wrapWidth ? "auto" : "100%",
               height: wrapHeight ? "auto" : "100%",
               maxWidth: "100%",
-              objectFit: f === ImageFit.fill ? "fill" : f === ImageFit.cover ? "cover" : f === ImageFit.none ? "none" : "contain",
+              objectFit:
+                f === ImageFit.fill
+                  ? "fill"
+                  : f === ImageFit.cover
+                    ? "cover"
+                    : f === ImageFit.none
+                      ? "none"
+                      : "contain",
               objectPosition: a.toCss(),
             }
           : ready
@@ -157,13 +179,23 @@ export function ImageBox({ src, itemParams, fit, repeat, alignment, width, heigh
   );
   if (natural) {
     return (
-      <div data-image="" data-src={src ?? undefined} data-state={ready ? "loaded" : "loading"} style={{ display: "flex", minWidth: 0, maxWidth: "100%" }}>
+      <div
+        data-image=""
+        data-src={src ?? undefined}
+        data-state={ready ? "loaded" : "loading"}
+        style={{ display: "flex", minWidth: 0, maxWidth: "100%" }}
+      >
         {img}
       </div>
     );
   }
   return (
-    <div data-image="" data-src={src ?? undefined} data-state={ready ? "loaded" : "loading"} style={{ ...outer, containerType: "size" }}>
+    <div
+      data-image=""
+      data-src={src ?? undefined}
+      data-state={ready ? "loaded" : "loading"}
+      style={{ ...outer, containerType: "size" }}
+    >
       {ready && r !== ImageRepeat.noRepeat && <div style={repeatLayerStyle(url, f, a, r, loaded.ratio)} />}
       {img}
     </div>

@@ -4,8 +4,7 @@ import { type DrawableUrl, drawableUrl } from "./imageUrl";
 
 /** What the item shows: nothing yet (an empty box), or one image drawn from an address. */
 export type ImageView =
-  | { readonly kind: "empty" }
-  | { readonly kind: "bitmap" | "svg"; readonly url: string; readonly src: Src };
+  { readonly kind: "empty" } | { readonly kind: "bitmap" | "svg"; readonly url: string; readonly src: Src };
 
 export const EMPTY_VIEW: ImageView = Object.freeze({ kind: "empty" });
 
@@ -80,7 +79,9 @@ export class ImageItemState extends StateNotifier {
     const previous = this.current;
     this.current = drawable;
     this.view =
-      drawable === null ? EMPTY_VIEW : { kind: src.isSvg === true ? "svg" : "bitmap", url: drawable.url, src };
+      drawable === null
+        ? EMPTY_VIEW
+        : { kind: src.isSvg === true ? "svg" : "bitmap", url: drawable.url, src };
     this.notify();
     previous?.revoke?.();
   }

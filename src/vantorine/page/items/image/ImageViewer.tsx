@@ -4,11 +4,11 @@ import { type ReactNode, useMemo, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import type { LayoutContext } from "../../layout/LayoutContext";
 import { BoxParams, DimensionType } from "../../params/BoxParams";
+import { ImageFit } from "../../params/ItemBackground";
 import { PageItemParams } from "../../params/PageItemParams";
 import { GroupItem } from "../GroupItem";
 import { GroupLayoutContext } from "../group/GroupLayoutContext";
 import { GroupItemType } from "../group/groupRecord";
-import { ImageFit } from "../../params/ItemBackground";
 import { ImageItem, type ImageItemProps } from "./ImageItem";
 
 /** How far the viewer zooms: out to this share of the fitting scale, in to this multiple of it. */
@@ -51,8 +51,9 @@ export function viewerImage(src: string | null, heroTag: string | null = null): 
  */
 export function ImageViewer({ images, share, onShare, onBack }: ImageViewerProps): ReactNode {
   const [scale, setScale] = useState(1);
+  // The viewer shows one image per source.
   const children = useMemo(
-    () => images.map((image, i) => <ImageItem key={i} {...image} />),
+    () => images.map((image) => <ImageItem key={image.src ?? ""} {...image} />),
     [images],
   );
   return (
@@ -83,7 +84,11 @@ export function ImageViewer({ images, share, onShare, onBack }: ImageViewerProps
           </button>
         )}
       </div>
-      <div data-viewer-zoom="" data-scale={scale.toFixed(3)} style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
+      <div
+        data-viewer-zoom=""
+        data-scale={scale.toFixed(3)}
+        style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}
+      >
         <TransformWrapper
           minScale={MIN_ZOOM}
           maxScale={MAX_ZOOM}
@@ -93,7 +98,10 @@ export function ImageViewer({ images, share, onShare, onBack }: ImageViewerProps
           wheel={{ step: 0.2 }}
           onTransform={(_ref, state) => setScale(state.scale)}
         >
-          <TransformComponent wrapperStyle={{ width: "100%", height: "100%" }} contentStyle={{ width: "100%", height: "100%" }}>
+          <TransformComponent
+            wrapperStyle={{ width: "100%", height: "100%" }}
+            contentStyle={{ width: "100%", height: "100%" }}
+          >
             <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column" }}>
               <GroupLayoutContext.Provider value={OUTSIDE}>
                 <GroupItem itemParams={ROOT_PARAMS} type={GroupItemType.vertical} mainAxisAlignment="center">

@@ -3,6 +3,7 @@ import { hasPlatform, platform } from "../../../../platform/Platform";
 import { Requester } from "../../../utils/Requester";
 import { Src } from "../../../utils/Src";
 import type { EdgeInsets } from "../../params/EdgeInsets";
+import { cssUrl } from "../group/imageSource";
 import {
   borderImageSlices,
   type ContentPadding,
@@ -14,7 +15,6 @@ import {
   type Run,
   readRuns,
 } from "./ninePatch";
-import { cssUrl } from "../group/imageSource";
 
 /** A decoded nine-patch: its marker runs, content padding and how it is drawn. */
 export interface LoadedNinePatch {

@@ -1,5 +1,5 @@
 import type { CssStyle } from "../../layout/decorationCss";
-import { Alignment } from "../../params/Alignment";
+import type { Alignment } from "../../params/Alignment";
 import { ImageFit, ImageRepeat } from "../../params/ItemBackground";
 import { cssUrl } from "../group/imageSource";
 
@@ -21,7 +21,13 @@ export function placedImageStyle(fit: ImageFit, alignment: Alignment, ratio: num
     maxHeight: "none",
   };
   if (ratio === null || !(ratio > 0) || !Number.isFinite(ratio)) {
-    return { ...style, width: "100%", height: "100%", objectFit: OBJECT_FITS[fit], objectPosition: alignment.toCss() };
+    return {
+      ...style,
+      width: "100%",
+      height: "100%",
+      objectFit: OBJECT_FITS[fit],
+      objectPosition: alignment.toCss(),
+    };
   }
   return { ...style, ...SIZES[fit](ratio) };
 }
@@ -36,8 +42,16 @@ const OBJECT_FITS: Readonly<Record<ImageFit, CssStyle["objectFit"]>> = {
 };
 
 const SIZES: Readonly<Record<ImageFit, (ratio: number) => CssStyle>> = {
-  [ImageFit.contain]: (r) => ({ width: `min(100cqw, calc(100cqh * ${r}))`, height: "auto", aspectRatio: `${r}` }),
-  [ImageFit.cover]: (r) => ({ width: `max(100cqw, calc(100cqh * ${r}))`, height: "auto", aspectRatio: `${r}` }),
+  [ImageFit.contain]: (r) => ({
+    width: `min(100cqw, calc(100cqh * ${r}))`,
+    height: "auto",
+    aspectRatio: `${r}`,
+  }),
+  [ImageFit.cover]: (r) => ({
+    width: `max(100cqw, calc(100cqh * ${r}))`,
+    height: "auto",
+    aspectRatio: `${r}`,
+  }),
   [ImageFit.fill]: () => ({ width: "100%", height: "100%" }),
   [ImageFit.fitWidth]: (r) => ({ width: "100cqw", height: "auto", aspectRatio: `${r}` }),
   [ImageFit.fitHeight]: (r) => ({ height: "100cqh", width: "auto", aspectRatio: `${r}` }),

@@ -47,7 +47,12 @@ export function readRuns(line: Uint8Array | Uint8ClampedArray, dimension: number
 }
 
 /** The content padding from the right-column runs and the bottom-row runs. */
-export function getPadding(pv: readonly Run[], ph: readonly Run[], width: number, height: number): ContentPadding {
+export function getPadding(
+  pv: readonly Run[],
+  ph: readonly Run[],
+  width: number,
+  height: number,
+): ContentPadding {
   return {
     top: pv[0].start - 1,
     bottom: height - pv[pv.length - 1].end - 1,

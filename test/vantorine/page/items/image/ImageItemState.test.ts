@@ -30,7 +30,10 @@ const revoked: string[] = [];
 const toUrl = async (src: Src) =>
   src.type === "network-error"
     ? null
-    : { url: `u:${src.path ?? src.data}`, revoke: src.type === "file" ? () => revoked.push(src.path ?? "") : undefined };
+    : {
+        url: `u:${src.path ?? src.data}`,
+        revoke: src.type === "file" ? () => revoked.push(src.path ?? "") : undefined,
+      };
 
 describe("ImageItemState", () => {
   test("the newest reference wins when resolutions finish out of order", async () => {

@@ -11,7 +11,11 @@ import {
 } from "../../../../../src/vantorine/page/items/image/ninePatch";
 
 /** The RGBA bytes of a frame line of `n` pixels with markers at the given positions. */
-function line(n: number, marked: number[], other: [number, number, number, number] = [0, 0, 0, 0]): Uint8Array {
+function line(
+  n: number,
+  marked: number[],
+  other: [number, number, number, number] = [0, 0, 0, 0],
+): Uint8Array {
   const bytes = new Uint8Array(n * 4);
   for (let i = 0; i < n; i++) bytes.set(marked.includes(i) ? [0, 0, 0, 255] : other, i * 4);
   return bytes;
@@ -22,10 +26,28 @@ const range = (a: number, b: number) => Array.from({ length: b - a }, (_, i) => 
 describe("frame runs", () => {
   test.each<[string, Uint8Array, number, Array<{ start: number; end: number }>]>([
     ["no marker: the whole content range", line(10, []), 10, [{ start: 1, end: 9 }]],
-    ["two runs", line(12, [2, 3, 7]), 12, [{ start: 2, end: 4 }, { start: 7, end: 8 }]],
-    ["a run reaching the last content pixel ends at dimension − 1", line(10, [6, 7, 8]), 10, [{ start: 6, end: 9 }]],
+    [
+      "two runs",
+      line(12, [2, 3, 7]),
+      12,
+      [
+        { start: 2, end: 4 },
+        { start: 7, end: 8 },
+      ],
+    ],
+    [
+      "a run reaching the last content pixel ends at dimension − 1",
+      line(10, [6, 7, 8]),
+      10,
+      [{ start: 6, end: 9 }],
+    ],
     ["frame corners never count", line(10, [0, 9]), 10, [{ start: 1, end: 9 }]],
-    ["almost black or half transparent is no marker", line(10, [], [0, 0, 1, 255]), 10, [{ start: 1, end: 9 }]],
+    [
+      "almost black or half transparent is no marker",
+      line(10, [], [0, 0, 1, 255]),
+      10,
+      [{ start: 1, end: 9 }],
+    ],
   ])("%s", (_name, bytes, n, runs) => {
     expect(readRuns(bytes, n)).toEqual(runs);
   });
@@ -54,9 +76,22 @@ describe("segments and cells", () => {
 
   test.each<[string, Array<{ start: number; end: number }>, number, Patch[]]>([
     ["stretch in the middle", [{ start: 4, end: 6 }], 10, [fixed(1, 4), stretch(4, 6), fixed(6, 9)]],
-    ["a run up to the last content pixel leaves no fixed end", [{ start: 6, end: 9 }], 10, [fixed(1, 6), stretch(6, 9)]],
+    [
+      "a run up to the last content pixel leaves no fixed end",
+      [{ start: 6, end: 9 }],
+      10,
+      [fixed(1, 6), stretch(6, 9)],
+    ],
     ["the whole range stretches", [{ start: 1, end: 9 }], 10, [stretch(1, 9)]],
-    ["two runs", [{ start: 2, end: 3 }, { start: 5, end: 7 }], 10, [fixed(1, 2), stretch(2, 3), fixed(3, 5), stretch(5, 7), fixed(7, 9)]],
+    [
+      "two runs",
+      [
+        { start: 2, end: 3 },
+        { start: 5, end: 7 },
+      ],
+      10,
+      [fixed(1, 2), stretch(2, 3), fixed(3, 5), stretch(5, 7), fixed(7, 9)],
+    ],
   ])("%s", (_name, runs, n, patches) => {
     expect(getPatches(runs, n)).toEqual(patches);
   });
@@ -86,6 +121,16 @@ describe("segments and cells", () => {
   test("border-image slices for one run per axis, none for more", () => {
     expect(borderImageSlices([{ start: 5, end: 15 }], [{ start: 4, end: 6 }], 10, 20)).toEqual([4, 3, 4, 3]);
     expect(borderImageSlices([{ start: 1, end: 19 }], [{ start: 1, end: 9 }], 10, 20)).toEqual([0, 0, 0, 0]);
-    expect(borderImageSlices([{ start: 2, end: 3 }, { start: 5, end: 6 }], [{ start: 1, end: 9 }], 10, 20)).toBeNull();
+    expect(
+      borderImageSlices(
+        [
+          { start: 2, end: 3 },
+          { start: 5, end: 6 },
+        ],
+        [{ start: 1, end: 9 }],
+        10,
+        20,
+      ),
+    ).toBeNull();
   });
 });
