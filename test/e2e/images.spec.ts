@@ -135,10 +135,10 @@ test.describe("image item", () => {
     await openLayoutPage(page, app, "top");
     await expect(page.locator("[data-image][data-state=loaded]")).toHaveCount(14, { timeout: 15_000 });
     const got = await imageBoxes(page);
-    FITS.forEach(([, , box], i) => expect(got[i].box, `fit ${i}`).toMatchObject(box));
-    NONE.forEach(([, at], i) =>
-      expect(got[FITS.length + i].box).toMatchObject({ ...at, width: 100, height: 50 }),
-    );
+    for (const [i, [, , box]] of FITS.entries()) expect(got[i].box, `fit ${i}`).toMatchObject(box);
+    for (const [i, [, at]] of NONE.entries()) {
+      expect(got[FITS.length + i].box).toMatchObject({ ...at, width: 100, height: 50 });
+    }
     const rest = got.slice(FITS.length + NONE.length);
     // Package drawings, a URL, a file-server drawing: all image elements, none inline.
     expect(rest.slice(0, 4).map((r) => r.kind)).toEqual(["svg", "svg", "bitmap", "svg"]);
