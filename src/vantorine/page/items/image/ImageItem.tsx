@@ -196,7 +196,7 @@ export function ImageBox({
       data-state={ready ? "loaded" : "loading"}
       style={{ ...outer, containerType: "size" }}
     >
-      {ready && r !== ImageRepeat.noRepeat && <div style={repeatLayerStyle(url, f, a, r, loaded.ratio)} />}
+      {ready && r !== ImageRepeat.noRepeat && <div style={repeatLayerStyle(url, f, a, r)} />}
       {img}
     </div>
   );

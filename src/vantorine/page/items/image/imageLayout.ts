@@ -1,6 +1,7 @@
 import type { CssStyle } from "../../layout/decorationCss";
+import { imageBackgroundCss } from "../../layout/decorationCss";
 import type { Alignment } from "../../params/Alignment";
-import { ImageFit, ImageRepeat } from "../../params/ItemBackground";
+import { ImageFit, type ImageRepeat } from "../../params/ItemBackground";
 import { cssUrl } from "../group/imageSource";
 
 /**
@@ -58,37 +59,18 @@ const SIZES: Readonly<Record<ImageFit, (ratio: number) => CssStyle>> = {
   [ImageFit.none]: () => ({ width: "auto", height: "auto" }),
 };
 
-const TILE_SIZES: Readonly<Record<ImageFit, (ratio: number) => string>> = {
-  [ImageFit.contain]: (r) => `min(100cqw, calc(100cqh * ${r})) auto`,
-  [ImageFit.cover]: (r) => `max(100cqw, calc(100cqh * ${r})) auto`,
-  [ImageFit.fill]: () => "100% 100%",
-  [ImageFit.fitWidth]: () => "100% auto",
-  [ImageFit.fitHeight]: () => "auto 100%",
-  [ImageFit.none]: () => "auto",
-};
-
-const REPEATS: Readonly<Record<ImageRepeat, string>> = {
-  [ImageRepeat.noRepeat]: "no-repeat",
-  [ImageRepeat.repeat]: "repeat",
-  [ImageRepeat.repeatX]: "repeat-x",
-  [ImageRepeat.repeatY]: "repeat-y",
-};
-
 /** The layer that repeats a loaded image around its drawn rectangle, over the whole box. */
 export function repeatLayerStyle(
   url: string,
   fit: ImageFit,
   alignment: Alignment,
   repeat: ImageRepeat,
-  ratio: number | null,
 ): CssStyle {
   return {
     position: "absolute",
     inset: 0,
     pointerEvents: "none",
     backgroundImage: cssUrl(url),
-    backgroundSize: TILE_SIZES[fit](ratio !== null && ratio > 0 ? ratio : 1),
-    backgroundPosition: alignment.toCss(),
-    backgroundRepeat: REPEATS[repeat],
+    ...imageBackgroundCss(fit, repeat, alignment),
   };
 }
