@@ -2,6 +2,7 @@ import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { type SampleBackend, startSampleBackend } from "../server/sample-backend";
+import { demoServerFiles, writeDemoAudio } from "./demoAudio";
 import { packApp } from "./pack/pack";
 
 export interface DemoPackage {
@@ -31,9 +32,11 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
     await fs.rm(tempDir, { recursive: true, force: true });
     throw new Error(packed.error);
   }
+  await writeDemoAudio(appDir);
   const backend = await startSampleBackend({
     packageDir: appDir,
     fileServerDir: path.join(sourceDir, "fileserver"),
+    files: demoServerFiles(),
   });
   await pointServersAt(appDir, backend.url);
   return {
