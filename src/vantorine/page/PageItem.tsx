@@ -43,6 +43,11 @@ export interface PageItemProps {
    * box that holds them, so the children are laid out by the item's box itself.
    */
   layout?: CssStyle | null;
+  /**
+   * The item's kind, for an item whose content is drawn by the wrapper's own box (a text): set as
+   * `data-item` on the element that holds the content.
+   */
+  item?: string;
 }
 
 interface LiveInput extends PageItemProps {
@@ -56,7 +61,17 @@ interface LiveInput extends PageItemProps {
  * is computed by `computeItemFrame`; this only applies it.
  */
 export function PageItem(props: PageItemProps): ReactNode {
-  const parent = useGroupLayout();
+  return usePageItem(props, null);
+}
+
+/**
+ * The wrapper, for an item that draws it inside its own render instead of as a component of its
+ * own (one component less per item). `parent` stands for the enclosing group when it is not the
+ * one the context tells (a page's root group stands in none).
+ */
+export function usePageItem(props: PageItemProps, standsIn: LayoutContext | null): ReactNode {
+  const surrounding = useGroupLayout();
+  const parent = standsIn ?? surrounding;
   const { params, defaultWidth, defaultHeight, layout } = props;
   const live = params.action !== null || (params.animations?.some((a) => a.duration > 0) ?? false);
   const bgUrl = useImageUrl(live ? null : backgroundImageOf(params));
@@ -69,13 +84,15 @@ export function PageItem(props: PageItemProps): ReactNode {
   const children = withNinePatch(params, props.children);
   if (still.box === null)
     return (
-      <div className={still.outer} data-item-id={id}>
+      <div className={still.outer} data-item-id={id} data-item={props.item}>
         {children}
       </div>
     );
   return (
     <div className={still.outer} data-item-id={id}>
-      <div className={still.box}>{children}</div>
+      <div className={still.box} data-item={props.item}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -183,6 +200,7 @@ function LivePageItem({
   defaultHeight,
   layout,
   parent,
+  item,
 }: LiveInput): ReactNode {
   const hasAction = params.action !== null;
   const [pressed, setPressed] = useState(false);
@@ -258,7 +276,7 @@ function LivePageItem({
     : {};
 
   const content = (
-    <div className={box} data-pressed={pressed ? "" : undefined} {...handlers}>
+    <div className={box} data-item={item} data-pressed={pressed ? "" : undefined} {...handlers}>
       {hasAction && <Ripple pressed={pressed} splash={splash} />}
       {withNinePatch(params, children)}
     </div>
