@@ -1,5 +1,5 @@
+import { createServer } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
-import { type SampleBackend, startSampleBackend } from "../../server/sample-backend";
 import { pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
 import { group, L, openLayoutPage, text, v } from "./layout-fixture";
 import { encodeNinePatch, encodePng } from "./png";
@@ -23,6 +23,17 @@ const CARD = encodeNinePatch({
 });
 
 type Json = Record<string, unknown>;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
 const image = (p: Json, width = 200, height = 100): Json => ({
   t: "i",
   p: { L: L(v(width), v(height)), ...p },
@@ -73,16 +84,16 @@ async function imageBoxes(
 
 test.describe("image item", () => {
   let app: ServedApp;
-  let files: SampleBackend;
   test.beforeAll(async () => {
-    files = await startSampleBackend({ files: { "7": { data: SQUARE, contentType: "image/png" } } });
+    // The app's own file server, on a port known before the page is packed: a URL to it is allowed.
+    const port = await freePort();
     const root = group("v", L({ t: "m" }, { t: "m" }), [
       text("top", L({ t: "m" }, v(10))),
       ...FITS.map(([f, a]) => image({ i: 1, f, a })),
       ...NONE.map(([a]) => image({ i: 2, f: "n", a })),
       image({ i: 3 }, 40, 40),
       image({ i: 4 }, 40, 40),
-      image({ o: true, u: `${files.url}f/12345-67890/7`, f: "fill" }, 40, 40),
+      image({ o: true, u: `http://127.0.0.1:${port}/f/10000-00001/7`, f: "fill" }, 40, 40),
       image({ i: 8 }, 40, 40),
       image({ i: 9 }, 40, 40),
       image({ i: 5 }, 40, 40),
@@ -103,7 +114,13 @@ test.describe("image item", () => {
       ]),
     ]);
     app = await serveApp({
-      backend: { files: { "8": { data: HOSTILE_SVG, contentType: "image/svg+xml" } } },
+      backend: {
+        port,
+        files: {
+          "7": { data: SQUARE, contentType: "image/png" },
+          "8": { data: HOSTILE_SVG, contentType: "image/svg+xml" },
+        },
+      },
       config: withConfigs({ mainPage_id: 7, splashTimeOut: 0 }),
       files: {
         "pages/7.json": pageAsset(7, [root], { name: "صفحه آزمایش", isRtl: 1, fullscreen: 1 }),
@@ -125,7 +142,6 @@ test.describe("image item", () => {
   });
   test.afterAll(async () => {
     await app.close();
-    await files.close();
   });
 
   test("each fit and alignment places the image's box; drawings are images that run nothing; failures leave no glyph", async ({
