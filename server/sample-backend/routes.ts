@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import { lookupMimeType } from "../../src/vantorine/utils/tools/mime";
 import { parseRange } from "../serve";
+import { captchaDataUri } from "./captchaPng";
 import { formMap, parseMultipart, type RecordedRequest, send, sendJson } from "./http";
 import type { BackendState, PendingOperation, UserRecord } from "./state";
 import { newToken } from "./state";
@@ -179,19 +180,35 @@ const form: Route = ({ res, request, state }) => {
   const fields = formMap(request);
   switch (fields.method) {
     case "getToken": {
+      // A renewal of the captcha names its operation and nothing else.
+      if (fields.SSID !== undefined && fields.formId === undefined) {
+        if (!state.formTokens.has(fields.SSID) || state.formCaptcha === null) return sendJson(res, EXPIRED);
+        return sendJson(res, { success: true, captcha: captchaDataUri(state.formCaptcha) });
+      }
+      if (fields.appId !== state.contentAppId) return sendJson(res, WRONG_APP);
       const ssid = newToken();
       state.formTokens.add(ssid);
-      return sendJson(res, { success: true, SSID: ssid, needCaptcha: false, msg: "" });
+      const captcha = state.formCaptcha;
+      return sendJson(res, {
+        success: true,
+        SSID: ssid,
+        needCaptcha: captcha !== null,
+        ...(captcha === null ? {} : { captcha: captchaDataUri(captcha) }),
+        msg: "",
+      });
     }
     case "add": {
       if (!state.formTokens.delete(fields.SSID ?? "")) return sendJson(res, EXPIRED);
+      if (state.formCaptcha !== null && fields.captcha !== state.formCaptcha) {
+        return sendJson(res, { success: false, status: "incorrect", msg: "کد امنیتی اشتباه است" });
+      }
       let data: unknown = fields.data ?? null;
       try {
         data = JSON.parse(fields.data ?? "null");
       } catch {
         // Kept as the text it came as.
       }
-      state.forms.push({ formId: fields.formId ?? "", data });
+      state.forms.push({ formId: fields.formId ?? "", data, raw: fields.data ?? null });
       return sendJson(res, { success: true, status: "ok", msg: "فرم با موفقیت ثبت شد", resetForm: true });
     }
     default:

@@ -39,6 +39,8 @@ export interface SampleBackendOptions {
   packageDir?: string;
   /** The code every verification accepts. */
   verifyCode?: string;
+  /** When set, page forms ask for a captcha and accept only this code. */
+  formCaptcha?: string | null;
   port?: number;
 }
 
@@ -61,6 +63,8 @@ export interface PendingOperation {
 export interface FormSubmission {
   formId: string;
   data: unknown;
+  /** The data field exactly as sent (its JSON text), to compare the order of the fields. */
+  raw: string | null;
 }
 
 export function newToken(): string {
@@ -80,6 +84,7 @@ export class BackendState {
   readonly formTokens = new Set<string>();
   readonly forms: FormSubmission[] = [];
   verifyCode: string;
+  formCaptcha: string | null;
   private nextUserId = 1;
   private nextFileId = 900000;
 
@@ -90,6 +95,7 @@ export class BackendState {
     this.app = { ...(options.app ?? {}) };
     this.wp = [...(options.wp ?? [])];
     this.verifyCode = options.verifyCode ?? "1234";
+    this.formCaptcha = options.formCaptcha ?? null;
     for (const seed of options.users ?? []) this.addUser(seed);
     for (const [id, file] of Object.entries(options.files ?? {})) this.files.set(id, file);
   }

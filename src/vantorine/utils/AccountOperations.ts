@@ -87,7 +87,10 @@ export class AccountOperations {
   }
 
   /** A session answer that carries what a session needs; else the operation's own refusal. */
-  private async session(answer: Record<string, unknown>, refused: string): Promise<Record<string, unknown> | null> {
+  private async session(
+    answer: Record<string, unknown>,
+    refused: string,
+  ): Promise<Record<string, unknown> | null> {
     if (isSessionAnswer(answer)) return answer;
     await this.ui.alert(refused);
     return null;
@@ -115,7 +118,8 @@ export class AccountOperations {
     const ssid = answerText(result.answer, "SSID");
     if (ssid !== null && status === "captcha") {
       const image = answerText(result.answer, "captcha");
-      if (image === null) return this.fail("reg", { kind: "refused", answer: result.answer, msg: null, status });
+      if (image === null)
+        return this.fail("reg", { kind: "refused", answer: result.answer, msg: null, status });
       const code = await this.ui.showCaptcha(image, "user", ssid);
       if (code === null) return null;
       const added = await this.masked(() => this.requests.add(ssid, code));

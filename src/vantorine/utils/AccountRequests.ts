@@ -9,14 +9,7 @@ export const VERIFY_PATH = "v1/user/verify";
 
 /** The account requests, by what they do. */
 export type AccountRequestKind =
-  | "login"
-  | "reg"
-  | "forget"
-  | "verify"
-  | "reSendCode"
-  | "add"
-  | "verifyForget"
-  | "reNewCaptcha";
+  "login" | "reg" | "forget" | "verify" | "reSendCode" | "add" | "verifyForget" | "reNewCaptcha";
 
 /** The answer of an account request: none, a refusal, or accepted. */
 export type AccountResult =

@@ -44,7 +44,14 @@ export function CaptchaForm({ ssid, type, captcha, handle, deps }: CaptchaFormPr
         {url === null ? (
           <div data-captcha-image="none" style={{ width: 100, height: 50 }} />
         ) : (
-          <img data-captcha-image="" src={url} alt="" width={100} height={50} style={{ objectFit: "contain" }} />
+          <img
+            data-captcha-image=""
+            src={url}
+            alt=""
+            width={100}
+            height={50}
+            style={{ objectFit: "contain" }}
+          />
         )}
         <IconButton aria-label="کد جدید" onClick={() => void state.renew()}>
           <Refresh />

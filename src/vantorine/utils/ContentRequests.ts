@@ -26,6 +26,7 @@ export function answerText(map: Record<string, unknown>, key: string): string | 
 /** Posts a form-encoded body to a path of the content server; the answer when it is a JSON map. */
 export async function postContent(path: string, body: BodyPairs): Promise<ServerAnswer> {
   const url = Requester.contentUrl(path);
-  const response = url === null ? Requester.unreachable(path) : await Requester.request(url, { params: body });
+  const response =
+    url === null ? Requester.unreachable(path) : await Requester.request(url, { params: body });
   return response.success && isMap(response.data) ? response.data : null;
 }

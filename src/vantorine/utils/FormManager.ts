@@ -1,8 +1,8 @@
 import { App } from "../../values/App";
 import { showCaptcha } from "./Captcha";
+import { type BodyPairs, FORM_PATH, isMap, own, postContent, type ServerAnswer } from "./ContentRequests";
 import { type FormFieldState, isFormFieldState } from "./FormField";
 import { hideMask, showMask } from "./Mask";
-import { type BodyPairs, FORM_PATH, isMap, own, postContent, type ServerAnswer } from "./ContentRequests";
 import { encodeJsonObject, Requester } from "./Requester";
 import { showAlert } from "./tools/dialogs";
 import { isConnected } from "./tools/system";
@@ -14,7 +14,6 @@ export const REFUSED_TEXT = "خطایی رخ داده لطفاً مجددا ام
 export const ERROR_TITLE = "خطا";
 /** The captcha sent when the server asked for none. */
 export const NO_CAPTCHA = "0000";
-
 
 /** What a send needs from the app; tests give their own. */
 export interface FormIO {
@@ -31,7 +30,6 @@ export interface FormIO {
   userId(): number | null;
   appId(): string | null;
 }
-
 
 export const APP_FORM_IO: FormIO = {
   isConnected,
@@ -82,7 +80,8 @@ function formSlot(formId: number | null, forms: unknown): FormSlot | null {
 
 /** The mounted field state behind a key; keys of fields that are not on screen give none. */
 function liveState(key: unknown): FormFieldState | null {
-  const state = isMap(key) || typeof key === "object" ? (key as { currentState?: unknown } | null)?.currentState : null;
+  const state =
+    isMap(key) || typeof key === "object" ? (key as { currentState?: unknown } | null)?.currentState : null;
   return isFormFieldState(state) ? state : null;
 }
 
@@ -122,7 +121,12 @@ export class FormManager {
    * runs once, and only when the server accepted the data. A second send of a form while one runs
    * does nothing.
    */
-  static async sendForm(onDone: Done, formId: number | null, forms: unknown, io: FormIO = APP_FORM_IO): Promise<void> {
+  static async sendForm(
+    onDone: Done,
+    formId: number | null,
+    forms: unknown,
+    io: FormIO = APP_FORM_IO,
+  ): Promise<void> {
     const slot = formSlot(formId, forms);
     if (slot === null) return;
     if (FormManager.sending.has(slot.entry)) return;
@@ -144,7 +148,12 @@ export class FormManager {
   }
 
   /** One run of the send; true when the server asks for the whole send again. */
-  private static async sendOnce(onDone: Done, formId: number | null, forms: unknown, io: FormIO): Promise<boolean> {
+  private static async sendOnce(
+    onDone: Done,
+    formId: number | null,
+    forms: unknown,
+    io: FormIO,
+  ): Promise<boolean> {
     const slot = formSlot(formId, forms);
     if (slot === null) return false;
     const serverId = slot.formId;
@@ -196,7 +205,10 @@ export class FormManager {
       (needCaptcha && typeof captchaImage !== "string")
     ) {
       const msg = own(tokenAnswer, "msg");
-      await io.alert(ERROR_TITLE, typeof msg === "string" && own(tokenAnswer, "success") === false ? msg : REFUSED_TEXT);
+      await io.alert(
+        ERROR_TITLE,
+        typeof msg === "string" && own(tokenAnswer, "success") === false ? msg : REFUSED_TEXT,
+      );
       return false;
     }
 

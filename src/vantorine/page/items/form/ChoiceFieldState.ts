@@ -1,7 +1,7 @@
 import type { FormFieldState } from "../../../utils/FormField";
 import { StateNotifier } from "../../../utils/StateNotifier";
-import { FieldView } from "./FieldView";
 import { defaultOption, type FieldOption } from "./FieldOption";
+import { FieldView } from "./FieldView";
 import { REQUIRED_ERROR } from "./FormTextFieldItemState";
 
 export interface ChoiceFieldConfig {

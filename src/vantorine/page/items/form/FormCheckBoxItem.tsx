@@ -5,8 +5,8 @@ import { type Argb, colorToCss } from "../../../utils/tools/colors";
 import { PageItem } from "../../PageItem";
 import type { PageItemParams } from "../../params/PageItemParams";
 import { asMap, field } from "../../params/read";
-import { FieldRecord, itemReport } from "./fieldRecord";
 import { type CheckBoxConfig, FormCheckBoxItemState } from "./FormCheckBoxItemState";
+import { FieldRecord, itemReport } from "./fieldRecord";
 import { useFieldState } from "./useFieldState";
 
 export interface FormCheckBoxItemProps extends CheckBoxConfig {
@@ -58,7 +58,11 @@ export function FormCheckBoxItem(props: FormCheckBoxItemProps): ReactNode {
 }
 
 /** Builds the field of a record of type "fch". */
-FormCheckBoxItem.make = (record: unknown, key: GlobalKey<unknown> | null, params: PageItemParams): ReactNode => {
+FormCheckBoxItem.make = (
+  record: unknown,
+  key: GlobalKey<unknown> | null,
+  params: PageItemParams,
+): ReactNode => {
   const r = new FieldRecord(asMap(field(asMap(record), "p")), itemReport(params));
   return (
     <FormCheckBoxItem

@@ -9,8 +9,8 @@ import TextField from "@mui/material/TextField";
 import { type ReactNode, useEffect } from "react";
 import type { GlobalKey } from "../../../../platform/navigator/GlobalKey";
 import type { NavigatorState } from "../../../../platform/navigator/NavigatorState";
-import { platform } from "../../../../platform/Platform";
 import { Route } from "../../../../platform/navigator/Route";
+import { platform } from "../../../../platform/Platform";
 import { type Argb, colorToCss } from "../../../utils/tools/colors";
 import { useUiContext } from "../../../utils/tools/dialogs";
 import { PageItem } from "../../PageItem";
@@ -83,7 +83,12 @@ export function FormComboboxItem(props: FormComboboxItemProps): ReactNode {
   const state = useFieldState(
     () =>
       new FormComboboxItemState(
-        { name: props.name, options: props.options, allowEmpty: props.allowEmpty, emptyError: props.emptyError },
+        {
+          name: props.name,
+          options: props.options,
+          allowEmpty: props.allowEmpty,
+          emptyError: props.emptyError,
+        },
         platform().clock,
         (s) => pickOption(navigator, s, props.look)(),
       ),
@@ -106,7 +111,10 @@ export function FormComboboxItem(props: FormComboboxItemProps): ReactNode {
           helperText={state.error ?? (props.helpText || undefined)}
           error={state.hasError}
           variant={props.look.showCadre ? "outlined" : "standard"}
-          sx={{ ...fieldSx(props.look, props.look.backgroundColor != null), "& input": { caretColor: "transparent" } }}
+          sx={{
+            ...fieldSx(props.look, props.look.backgroundColor != null),
+            "& input": { caretColor: "transparent" },
+          }}
           slotProps={{
             htmlInput: { readOnly: true, "aria-haspopup": "listbox" },
             input: {
@@ -168,7 +176,11 @@ export function choiceLook(r: FieldRecord): FieldLook & { activeColor: Argb } {
 }
 
 /** Builds the field of a record of type "fc". */
-FormComboboxItem.make = (record: unknown, key: GlobalKey<unknown> | null, params: PageItemParams): ReactNode => {
+FormComboboxItem.make = (
+  record: unknown,
+  key: GlobalKey<unknown> | null,
+  params: PageItemParams,
+): ReactNode => {
   const r = new FieldRecord(asMap(field(asMap(record), "p")), itemReport(params));
   return (
     <FormComboboxItem

@@ -8,8 +8,8 @@ import { PageItem } from "../../PageItem";
 import type { PageItemParams } from "../../params/PageItemParams";
 import { asMap, field } from "../../params/read";
 import { ChoiceFieldState } from "./ChoiceFieldState";
-import { choiceLook } from "./FormComboboxItem";
 import { type FieldOption, readOptions } from "./FieldOption";
+import { choiceLook } from "./FormComboboxItem";
 import { BLACK, borderWidthOf, type FieldLook, RED } from "./fieldLook";
 import { FieldRecord, itemReport } from "./fieldRecord";
 import { useFieldState } from "./useFieldState";
@@ -47,7 +47,9 @@ export function FormRadioItem(props: FormRadioItemProps): ReactNode {
   const { look } = props;
   const width = borderWidthOf(look);
   const border = state.hasError
-    ? colorToCss((((((look.errorColor ?? RED) >>> 24) * 0.6) << 24) | ((look.errorColor ?? RED) & 0xffffff)) >>> 0)
+    ? colorToCss(
+        (((((look.errorColor ?? RED) >>> 24) * 0.6) << 24) | ((look.errorColor ?? RED) & 0xffffff)) >>> 0,
+      )
     : colorToCss(look.cadreColor ?? BLACK);
   const frame = look.showCadre
     ? { border: `${width}px solid ${border}`, borderRadius: look.borderRadius ?? 10, padding: "8px 12px" }
@@ -64,7 +66,11 @@ export function FormRadioItem(props: FormRadioItemProps): ReactNode {
       >
         {props.label && (
           <div
-            style={{ fontFamily: look.font, fontSize: look.labelSize ?? 14, color: colorToCss(look.labelColor ?? BLACK) }}
+            style={{
+              fontFamily: look.font,
+              fontSize: look.labelSize ?? 14,
+              color: colorToCss(look.labelColor ?? BLACK),
+            }}
           >
             {props.label}
           </div>
@@ -79,7 +85,7 @@ export function FormRadioItem(props: FormRadioItemProps): ReactNode {
           }}
         >
           {props.options.map((option, index) => (
-            <label
+            <div
               // biome-ignore lint/suspicious/noArrayIndexKey: the options of a record are fixed
               key={index}
               style={{ width: props.optionWidth ?? 150, display: "flex", alignItems: "center", minWidth: 0 }}
@@ -89,12 +95,20 @@ export function FormRadioItem(props: FormRadioItemProps): ReactNode {
                 onChange={() => state.choose(option)}
                 value={option.value ?? ""}
                 name={props.name ?? undefined}
+                slotProps={{ input: { "aria-label": option.name ?? "" } }}
                 sx={{ color: textColor, "&.Mui-checked": { color: colorToCss(props.activeColor) } }}
               />
-              <span style={{ flex: "1 1 auto", color: textColor, fontSize: look.textSize ?? 14, fontFamily: look.font }}>
+              <span
+                style={{
+                  flex: "1 1 auto",
+                  color: textColor,
+                  fontSize: look.textSize ?? 14,
+                  fontFamily: look.font,
+                }}
+              >
                 {option.name ?? ""}
               </span>
-            </label>
+            </div>
           ))}
         </div>
         {(state.error ?? props.helpText) && (

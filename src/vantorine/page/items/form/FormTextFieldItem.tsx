@@ -9,9 +9,9 @@ import { type Argb, colorToCss } from "../../../utils/tools/colors";
 import { PageItem } from "../../PageItem";
 import type { PageItemParams } from "../../params/PageItemParams";
 import { asMap, field } from "../../params/read";
+import { FormTextFieldItemState, type TextFieldConfig } from "./FormTextFieldItemState";
 import { BLACK, type FieldLook, fieldSx } from "./fieldLook";
 import { FieldRecord, itemReport } from "./fieldRecord";
-import { FormTextFieldItemState, type TextFieldConfig } from "./FormTextFieldItemState";
 import { useFieldState } from "./useFieldState";
 
 export interface FormTextFieldItemProps extends TextFieldConfig {
@@ -69,10 +69,10 @@ export function FormTextFieldItem(props: FormTextFieldItemProps): ReactNode {
     [state],
   );
   useEffect(() => () => state.view.bind(null), [state]);
+  const focusFirst = useRef(props.focus === true);
   useEffect(() => {
-    if (props.focus === true) input.current?.focus();
     // Only when first shown.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: first mount only
+    if (focusFirst.current) input.current?.focus();
   }, []);
 
   const type = props.type ?? null;
@@ -149,7 +149,11 @@ export function FormTextFieldItem(props: FormTextFieldItemProps): ReactNode {
 }
 
 /** Builds the field of a record of type "ft" with the key the page lists it under. */
-FormTextFieldItem.make = (record: unknown, key: GlobalKey<unknown> | null, params: PageItemParams): ReactNode => {
+FormTextFieldItem.make = (
+  record: unknown,
+  key: GlobalKey<unknown> | null,
+  params: PageItemParams,
+): ReactNode => {
   const r = new FieldRecord(asMap(field(asMap(record), "p")), itemReport(params));
   return (
     <FormTextFieldItem

@@ -1,7 +1,8 @@
 import type { FormFieldState } from "../../../utils/FormField";
 import { StateNotifier } from "../../../utils/StateNotifier";
 import { isMobile } from "../../../utils/tools/readers";
-import { isEmail, isIntegerText, isUrl } from "../../../utils/tools/validators";
+import { isUrl } from "../../../utils/tools/url";
+import { isEmail, isIntegerText } from "../../../utils/tools/validators";
 import { FieldView } from "./FieldView";
 
 export const REQUIRED_ERROR = "این فیلد اجباری است.";

@@ -92,7 +92,10 @@ export function fieldSx(look: FieldLook, filled: boolean): SxProps<Theme> {
     width: "100%",
     "& .MuiInputLabel-root": label,
     "& .MuiFormHelperText-root": helper,
-    "& input::placeholder, & textarea::placeholder": { color: withOpacity(look.textColor ?? BLACK, 0.5), opacity: 1 },
+    "& input::placeholder, & textarea::placeholder": {
+      color: withOpacity(look.textColor ?? BLACK, 0.5),
+      opacity: 1,
+    },
     ...frame,
   };
 }

@@ -2,7 +2,16 @@ import { App } from "../../../../values/App";
 import type { Argb } from "../../../utils/tools/colors";
 import { getInt, getString } from "../../../utils/tools/readers";
 import type { PageItemParams } from "../../params/PageItemParams";
-import { describe, field, isAbsent, type JsonMap, type Report, readColor, readDouble, readText } from "../../params/read";
+import {
+  describe,
+  field,
+  isAbsent,
+  type JsonMap,
+  type Report,
+  readColor,
+  readDouble,
+  readText,
+} from "../../params/read";
 
 /** The page's problem channel for an item, when a page built it. */
 export function itemReport(params: PageItemParams): Report | undefined {
