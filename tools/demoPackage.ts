@@ -1,7 +1,7 @@
 import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { type SampleBackend, startSampleBackend } from "../server/sample-backend";
+import { type SampleBackend, type SampleBackendOptions, startSampleBackend } from "../server/sample-backend";
 import { packApp } from "./pack/pack";
 
 export interface DemoPackage {
@@ -9,6 +9,17 @@ export interface DemoPackage {
   appDir: string;
   backend: SampleBackend;
   close(): Promise<void>;
+}
+
+/** The demo's own backend options (users, captcha codes), from its "backend.json" when it has one. */
+async function demoBackendSeed(sourceDir: string): Promise<SampleBackendOptions> {
+  try {
+    return JSON.parse(
+      await fs.readFile(path.join(sourceDir, "backend.json"), "utf8"),
+    ) as SampleBackendOptions;
+  } catch {
+    return {};
+  }
 }
 
 /** Rewrites a packed package's server addresses to one base URL. */
@@ -31,7 +42,7 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
     await fs.rm(tempDir, { recursive: true, force: true });
     throw new Error(packed.error);
   }
-  const backend = await startSampleBackend({ packageDir: appDir });
+  const backend = await startSampleBackend({ ...(await demoBackendSeed(sourceDir)), packageDir: appDir });
   await pointServersAt(appDir, backend.url);
   return {
     appDir,

@@ -182,24 +182,29 @@ const form: Route = ({ res, request, state }) => {
     case "getToken": {
       // A renewal of the captcha names its operation and nothing else.
       if (fields.SSID !== undefined && fields.formId === undefined) {
-        if (!state.formTokens.has(fields.SSID) || state.formCaptcha === null) return sendJson(res, EXPIRED);
-        return sendJson(res, { success: true, captcha: captchaDataUri(state.formCaptcha) });
+        const code = state.formCaptchas.get(state.formTokenForms.get(fields.SSID) ?? "");
+        if (!state.formTokens.has(fields.SSID) || code === undefined) return sendJson(res, EXPIRED);
+        return sendJson(res, { success: true, captcha: captchaDataUri(code) });
       }
       if (fields.appId !== state.contentAppId) return sendJson(res, WRONG_APP);
       const ssid = newToken();
       state.formTokens.add(ssid);
-      const captcha = state.formCaptcha;
+      state.formTokenForms.set(ssid, fields.formId ?? "");
+      const captcha = state.formCaptchas.get(fields.formId ?? "");
       return sendJson(res, {
         success: true,
         SSID: ssid,
-        needCaptcha: captcha !== null,
-        ...(captcha === null ? {} : { captcha: captchaDataUri(captcha) }),
+        needCaptcha: captcha !== undefined,
+        ...(captcha === undefined ? {} : { captcha: captchaDataUri(captcha) }),
         msg: "",
       });
     }
     case "add": {
+      const formOfToken = state.formTokenForms.get(fields.SSID ?? "");
       if (!state.formTokens.delete(fields.SSID ?? "")) return sendJson(res, EXPIRED);
-      if (state.formCaptcha !== null && fields.captcha !== state.formCaptcha) {
+      state.formTokenForms.delete(fields.SSID ?? "");
+      const code = state.formCaptchas.get(formOfToken ?? "");
+      if (code !== undefined && fields.captcha !== code) {
         return sendJson(res, { success: false, status: "incorrect", msg: "کد امنیتی اشتباه است" });
       }
       let data: unknown = fields.data ?? null;

@@ -39,8 +39,8 @@ export interface SampleBackendOptions {
   packageDir?: string;
   /** The code every verification accepts. */
   verifyCode?: string;
-  /** When set, page forms ask for a captcha and accept only this code. */
-  formCaptcha?: string | null;
+  /** Page forms (by their server id) that ask for a captcha, and the code each accepts. */
+  formCaptchas?: Record<string, string>;
   port?: number;
 }
 
@@ -84,7 +84,9 @@ export class BackendState {
   readonly formTokens = new Set<string>();
   readonly forms: FormSubmission[] = [];
   verifyCode: string;
-  formCaptcha: string | null;
+  readonly formCaptchas = new Map<string, string>();
+  /** The form each pending form token was given for. */
+  readonly formTokenForms = new Map<string, string>();
   private nextUserId = 1;
   private nextFileId = 900000;
 
@@ -95,7 +97,7 @@ export class BackendState {
     this.app = { ...(options.app ?? {}) };
     this.wp = [...(options.wp ?? [])];
     this.verifyCode = options.verifyCode ?? "1234";
-    this.formCaptcha = options.formCaptcha ?? null;
+    for (const [id, code] of Object.entries(options.formCaptchas ?? {})) this.formCaptchas.set(id, code);
     for (const seed of options.users ?? []) this.addUser(seed);
     for (const [id, file] of Object.entries(options.files ?? {})) this.files.set(id, file);
   }

@@ -140,7 +140,7 @@ describe("content server", () => {
   });
 
   test("a form captcha: asked with a PNG image, renewed by its operation, a wrong code refused", async () => {
-    backend.state.formCaptcha = "4711";
+    backend.state.formCaptchas.set("3", "4711");
     try {
       const token = await (await form("v1/form", { method: "getToken", formId: "3", appId: CONTENT })).json();
       expect(token).toMatchObject({ success: true, needCaptcha: true });
@@ -156,7 +156,7 @@ describe("content server", () => {
       const again = await (await form("v1/form", { method: "getToken", formId: "3", appId: CONTENT })).json();
       expect(await (await add("4711", again.SSID)).json()).toMatchObject({ success: true });
     } finally {
-      backend.state.formCaptcha = null;
+      backend.state.formCaptchas.clear();
     }
   });
 });

@@ -92,9 +92,8 @@ export function fieldSx(look: FieldLook, filled: boolean): SxProps<Theme> {
     width: "100%",
     "& .MuiInputLabel-root": label,
     "& .MuiFormHelperText-root": helper,
-    "& input::placeholder, & textarea::placeholder": {
-      color: withOpacity(look.textColor ?? BLACK, 0.5),
-      opacity: 1,
+    "& .MuiInputBase-input": {
+      "&::placeholder": { color: withOpacity(look.textColor ?? BLACK, 0.5), opacity: 1 },
     },
     ...frame,
   };
