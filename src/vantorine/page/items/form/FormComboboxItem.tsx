@@ -11,29 +11,17 @@ import type { GlobalKey } from "../../../../platform/navigator/GlobalKey";
 import type { NavigatorState } from "../../../../platform/navigator/NavigatorState";
 import { Route } from "../../../../platform/navigator/Route";
 import { platform } from "../../../../platform/Platform";
-import { type Argb, colorToCss } from "../../../utils/tools/colors";
+import { colorToCss } from "../../../utils/tools/colors";
 import { useUiContext } from "../../../utils/tools/dialogs";
 import { PageItem } from "../../PageItem";
 import type { PageItemParams } from "../../params/PageItemParams";
-import { asMap, field } from "../../params/read";
+import { type ChoiceFieldProps, readChoiceField } from "./choiceRecord";
 import type { FieldOption } from "./FieldOption";
-import { readOptions } from "./FieldOption";
 import { FormComboboxItemState } from "./FormComboboxItemState";
 import { type FieldLook, fieldSx } from "./fieldLook";
-import { FieldRecord, itemReport } from "./fieldRecord";
 import { useFieldState } from "./useFieldState";
 
-export interface FormComboboxItemProps {
-  itemParams: PageItemParams;
-  fieldKey: GlobalKey<unknown> | null;
-  name: string | null;
-  options: FieldOption[];
-  label: string | null;
-  helpText: string | null;
-  emptyError: string | null;
-  allowEmpty: boolean;
-  look: FieldLook;
-}
+export type FormComboboxItemProps = ChoiceFieldProps;
 
 /** The option list over the page; completes with the tapped option, or none. */
 function pickOption(navigator: NavigatorState | null, state: FormComboboxItemState, look: FieldLook) {
@@ -154,45 +142,9 @@ export function FormComboboxItem(props: FormComboboxItemProps): ReactNode {
   );
 }
 
-/** The look keys that the combo box and the radio group share with the text field. */
-export function choiceLook(r: FieldRecord): FieldLook & { activeColor: Argb } {
-  return {
-    font: r.font("f"),
-    textSize: r.real("ts"),
-    labelSize: r.real("ls"),
-    errorSize: r.real("es"),
-    textColor: r.color("tc"),
-    labelColor: r.color("lc"),
-    errorColor: r.color("ec"),
-    helpColor: r.color("hc"),
-    cadreColor: r.color("cc"),
-    focusedCadreColor: r.color("fcc"),
-    backgroundColor: r.optionalColor("bc"),
-    borderRadius: r.real("br"),
-    borderWidth: r.real("bw"),
-    showCadre: r.flag("sc"),
-    activeColor: r.color("ac"),
-  };
-}
-
 /** Builds the field of a record of type "fc". */
 FormComboboxItem.make = (
   record: unknown,
   key: GlobalKey<unknown> | null,
   params: PageItemParams,
-): ReactNode => {
-  const r = new FieldRecord(asMap(field(asMap(record), "p")), itemReport(params));
-  return (
-    <FormComboboxItem
-      itemParams={params}
-      fieldKey={key}
-      name={r.text("n")}
-      options={readOptions(field(r.p, "op"))}
-      label={r.label("l")}
-      helpText={r.label("ht")}
-      emptyError={r.text("ee")}
-      allowEmpty={r.flag("ae")}
-      look={choiceLook(r)}
-    />
-  );
-};
+): ReactNode => <FormComboboxItem {...readChoiceField(record, key, params).props} />;

@@ -6,27 +6,15 @@ import type { GlobalKey } from "../../../../platform/navigator/GlobalKey";
 import { type Argb, colorToCss } from "../../../utils/tools/colors";
 import { PageItem } from "../../PageItem";
 import type { PageItemParams } from "../../params/PageItemParams";
-import { asMap, field } from "../../params/read";
 import { ChoiceFieldState } from "./ChoiceFieldState";
-import { type FieldOption, readOptions } from "./FieldOption";
-import { choiceLook } from "./FormComboboxItem";
-import { BLACK, borderWidthOf, type FieldLook, RED } from "./fieldLook";
-import { FieldRecord, itemReport } from "./fieldRecord";
+import { type ChoiceFieldProps, readChoiceField } from "./choiceRecord";
+import { BLACK, borderWidthOf, RED } from "./fieldLook";
 import { useFieldState } from "./useFieldState";
 
 /** A radio group keeps a shown message until the next check: a choice does not check. */
 export class FormRadioItemState extends ChoiceFieldState {}
 
-export interface FormRadioItemProps {
-  itemParams: PageItemParams;
-  fieldKey: GlobalKey<unknown> | null;
-  name: string | null;
-  options: FieldOption[];
-  label: string | null;
-  helpText: string | null;
-  emptyError: string | null;
-  allowEmpty: boolean;
-  look: FieldLook;
+export interface FormRadioItemProps extends ChoiceFieldProps {
   activeColor: Argb;
   /** Width of each option cell. */
   optionWidth: number | null;
@@ -130,21 +118,6 @@ export function FormRadioItem(props: FormRadioItemProps): ReactNode {
 
 /** Builds the field of a record of type "fr". */
 FormRadioItem.make = (record: unknown, key: GlobalKey<unknown> | null, params: PageItemParams): ReactNode => {
-  const r = new FieldRecord(asMap(field(asMap(record), "p")), itemReport(params));
-  const { activeColor, ...look } = choiceLook(r);
-  return (
-    <FormRadioItem
-      itemParams={params}
-      fieldKey={key}
-      name={r.text("n")}
-      options={readOptions(field(r.p, "op"))}
-      label={r.label("l")}
-      helpText={r.label("ht")}
-      emptyError={r.text("ee")}
-      allowEmpty={r.flag("ae")}
-      look={look}
-      activeColor={activeColor}
-      optionWidth={r.real("ow")}
-    />
-  );
+  const { props, activeColor, r } = readChoiceField(record, key, params);
+  return <FormRadioItem {...props} activeColor={activeColor} optionWidth={r.real("ow")} />;
 };

@@ -14,30 +14,17 @@ import { BLACK, type FieldLook, fieldSx } from "./fieldLook";
 import { FieldRecord, itemReport } from "./fieldRecord";
 import { useFieldState } from "./useFieldState";
 
-export interface FormTextFieldItemProps extends TextFieldConfig {
+export interface FormTextFieldItemProps extends TextFieldConfig, Omit<FieldLook, "font"> {
   itemParams: PageItemParams;
   /** The field's global key; the page's forms and the account screens reach the state through it. */
   fieldKey: GlobalKey<unknown> | null;
   label?: string | null;
   font?: string | null;
-  textSize?: number | null;
-  labelSize?: number | null;
-  errorSize?: number | null;
-  textColor?: Argb | null;
-  backgroundColor?: Argb | null;
   focusedBackgroundColor?: Argb | null;
-  labelColor?: Argb | null;
-  errorColor?: Argb | null;
-  helpColor?: Argb | null;
-  cadreColor?: Argb | null;
-  focusedCadreColor?: Argb | null;
-  borderRadius?: number | null;
-  borderWidth?: number | null;
   direction?: "rtl" | "ltr";
   helpText?: string | null;
   emptyText?: string | null;
   multiline?: boolean;
-  showCadre?: boolean;
   /** Takes the keyboard focus when first shown. */
   focus?: boolean;
   /** The browser's autofill hint ("username", "current-password", "new-password", "one-time-code"). */
