@@ -2,8 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
 
 // The demo's form page against the sample backend: its form, a fit group of the form kind with
-// server id 501, asks for a captcha
-// whose code is 4711.
+// server id 501, asks for a captcha whose code is 4711.
 
 let app: ServedApp;
 
