@@ -2,6 +2,7 @@ import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { type SampleBackend, type SampleBackendOptions, startSampleBackend } from "../server/sample-backend";
+import { demoServerFiles, writeDemoAudio } from "./demoAudio";
 import { packApp } from "./pack/pack";
 
 export interface DemoPackage {
@@ -42,7 +43,13 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
     await fs.rm(tempDir, { recursive: true, force: true });
     throw new Error(packed.error);
   }
-  const backend = await startSampleBackend({ ...(await demoBackendSeed(sourceDir)), packageDir: appDir });
+  await writeDemoAudio(appDir);
+  const seed = await demoBackendSeed(sourceDir);
+  const backend = await startSampleBackend({
+    ...seed,
+    packageDir: appDir,
+    files: { ...demoServerFiles(), ...(seed.files ?? {}) },
+  });
   await pointServersAt(appDir, backend.url);
   return {
     appDir,
