@@ -10,11 +10,8 @@ import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
 import { registerActionServices } from "./vantorine/action/ActionServices";
 import { installAds } from "./vantorine/action/adServices";
-<<<<<<< HEAD
-import { FORM_ACTIONS } from "./vantorine/action/formServices";
-=======
 import { installAudio } from "./vantorine/action/audioActions";
->>>>>>> main
+import { FORM_ACTIONS } from "./vantorine/action/formServices";
 import { installApp } from "./vantorine/action/installApp";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 import { AudioService } from "./vantorine/page/items/media/service/AudioService";
