@@ -6,6 +6,7 @@ import { createBrowserPlatform } from "./platform/browser/createBrowserPlatform"
 import { HtmlAudioPlayer } from "./platform/media/HtmlAudioPlayer";
 import { browserMediaSession } from "./platform/media/MediaSession";
 import { setPlatform } from "./platform/Platform";
+import { registerPdfHostView } from "./platform/views/pdf/PdfHostView";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
 import { registerActionServices } from "./vantorine/action/ActionServices";
@@ -13,6 +14,7 @@ import { installAds } from "./vantorine/action/adServices";
 import { installAudio } from "./vantorine/action/audioActions";
 import { FORM_ACTIONS } from "./vantorine/action/formServices";
 import { installApp } from "./vantorine/action/installApp";
+import { registerVideoAndPdf } from "./vantorine/action/videoAndPdf";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 import { AudioService } from "./vantorine/page/items/media/service/AudioService";
 
@@ -89,6 +91,9 @@ async function main(): Promise<void> {
 
   registerActionServices({ forms: FORM_ACTIONS });
   installAds();
+
+  registerVideoAndPdf();
+  registerPdfHostView();
 
   createRoot(document.getElementById("root")!).render(<MyApp toasts={toasts} />);
   if (storageProblem !== null) toasts.show(NOT_KEPT_TOAST, true);
