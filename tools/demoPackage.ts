@@ -60,6 +60,7 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
   const backend = await startSampleBackend({
     ...seed,
     packageDir: appDir,
+    fileServerDir: path.join(sourceDir, "fileserver"),
     files: { ...demoServerFiles(), ...demoNetworkFiles(appDir), ...(seed.files ?? {}) },
   });
   await pointServersAt(appDir, backend.url);
