@@ -117,6 +117,7 @@ export function FavButtonItem({ itemParams, params, pageId }: FavButtonItemProps
     <PageItem params={itemParams}>
       <div
         data-fav-button={isFav ? "fav" : "not-fav"}
+        data-page-id={pageId}
         style={{ display: "flex", flex: "none", alignSelf: "center", margin: "auto" }}
       >
         {isFav ? <ButtonItem key="fav" {...buttons.fav} /> : <ButtonItem key="not-fav" {...buttons.notFav} />}
