@@ -15,6 +15,7 @@ import { installApp } from "./vantorine/action/installApp";
 import { registerVideoAndPdf } from "./vantorine/action/videoAndPdf";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 import { AudioService } from "./vantorine/page/items/media/service/AudioService";
+import { pageReports } from "./vantorine/page/pageReports";
 
 /** Where the app package is served, beside the runtime. */
 const PACKAGE_BASE = new URL("app/", document.baseURI);
@@ -77,7 +78,7 @@ async function main(): Promise<void> {
   // Browser tests reach the store through this handle; it is only there when asked for.
   // Only the browser tests' own build carries it: the production bundle has no such branch.
   if (import.meta.env.MODE === "e2e") {
-    (window as unknown as { __vantorine: unknown }).__vantorine = { App, platform };
+    (window as unknown as { __vantorine: unknown }).__vantorine = { App, platform, pageReports };
   }
 
   // The first use creates the one data store; the audio handler lives as long as it does, and the
