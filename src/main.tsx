@@ -11,6 +11,7 @@ import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
 import { installAds } from "./vantorine/action/adServices";
 import { installAudio } from "./vantorine/action/audioActions";
+import { registerImageActions } from "./vantorine/action/imageActions";
 import { installApp } from "./vantorine/action/installApp";
 import { registerVideoAndPdf } from "./vantorine/action/videoAndPdf";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
@@ -87,6 +88,7 @@ async function main(): Promise<void> {
   new AudioService(audioHandler, browserMediaSession(), platform.clock).start();
   App.dataManager.audioHandler = audioHandler;
   installAudio();
+  registerImageActions();
 
   installAds();
 

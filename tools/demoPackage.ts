@@ -47,6 +47,7 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
   await writeDemoAudio(appDir);
   const backend = await startSampleBackend({
     packageDir: appDir,
+    fileServerDir: path.join(sourceDir, "fileserver"),
     files: { ...demoServerFiles(), ...demoNetworkFiles(appDir) },
   });
   await pointServersAt(appDir, backend.url);
