@@ -132,7 +132,7 @@ test.describe("image item", () => {
           [4, "i", "hostile.svg"],
           [5, "i", "missing.png"],
           [6, "i", "card.9.png"],
-        [10, "i", "huge.9.png"],
+          [10, "i", "huge.9.png"],
         ],
         "image/square.png": SQUARE,
         "image/wide.png": WIDE,
