@@ -77,14 +77,16 @@ export function usePageItem(props: PageItemProps, standsIn: LayoutContext | null
   );
   if (still === null) return <LivePageItem {...props} parent={parent} />;
   const id = params.itemId ?? undefined;
+  // The shared-element marker: a navigation run as a hero transition flies the item by its tag.
+  const hero = params.heroTag ?? undefined;
   if (still.box === null)
     return (
-      <div className={still.outer} data-item-id={id} data-item={props.item}>
+      <div className={still.outer} data-item-id={id} data-item={props.item} data-hero-tag={hero}>
         {props.children}
       </div>
     );
   return (
-    <div className={still.outer} data-item-id={id}>
+    <div className={still.outer} data-item-id={id} data-hero-tag={hero}>
       <div className={still.box} data-item={props.item}>
         {props.children}
       </div>
@@ -254,7 +256,11 @@ function LivePageItem({
     </div>
   );
   return (
-    <div className={outer} data-item-id={params.itemId ?? undefined}>
+    <div
+      className={outer}
+      data-item-id={params.itemId ?? undefined}
+      data-hero-tag={params.heroTag ?? undefined}
+    >
       {animations.length > 0 ? (
         <div ref={layer} style={animated}>
           {content}
