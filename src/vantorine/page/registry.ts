@@ -31,10 +31,22 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
   Object.assign(Object.create(null) as Record<string, ItemEntry>, {
     // content
     c: entry("plain", ({ record, params, query }) => ContentItem.make(record, params, query)),
-    b: entry("plain"),
+    b: lazyEntry("plain", "button", () =>
+      import("./items/button/ButtonItem").then(
+        (m) =>
+          ({ record, params, query }) =>
+            m.ButtonItem.make(record, params, query),
+      ),
+    ),
     t: entry("plain", ({ record, params, query }) => TextItem.make(record, params, query)),
     rt: entry("plain"),
-    i: entry("plain"),
+    i: lazyEntry("plain", "image", () =>
+      import("./items/image/ImageItem").then(
+        (m) =>
+          ({ record, params }) =>
+            m.ImageItem.make(record, params),
+      ),
+    ),
     fb: entry("plain"),
     fl: lazyEntry("plain", "favList", () =>
       import("./items/fav/FavListItem").then(
@@ -67,10 +79,26 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     w: entry("web"),
     h: entry("web"),
     // forms and accounts; "fs" has no field item in this version and is unknown
-    ft: entry("field"),
-    fc: entry("field"),
-    fr: entry("field"),
-    fch: entry("field"),
+    ft: lazyEntry("field", "ft", () =>
+      import("./items/form/FormTextFieldItem").then(
+        (m) => (b) => m.FormTextFieldItem.make(b.record, b.key, b.params),
+      ),
+    ),
+    fc: lazyEntry("field", "fc", () =>
+      import("./items/form/FormComboboxItem").then(
+        (m) => (b) => m.FormComboboxItem.make(b.record, b.key, b.params),
+      ),
+    ),
+    fr: lazyEntry("field", "fr", () =>
+      import("./items/form/FormRadioItem").then(
+        (m) => (b) => m.FormRadioItem.make(b.record, b.key, b.params),
+      ),
+    ),
+    fch: lazyEntry("field", "fch", () =>
+      import("./items/form/FormCheckBoxItem").then(
+        (m) => (b) => m.FormCheckBoxItem.make(b.record, b.key, b.params),
+      ),
+    ),
     rf: entry("registration"),
     lf: entry("login"),
     ff: entry("recovery"),
