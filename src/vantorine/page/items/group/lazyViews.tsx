@@ -7,25 +7,35 @@ import type { SliverGroupProps } from "./SliverGroup";
  * A view whose code lives in a module of its own, loaded with the first such view a page builds;
  * the page waits for it. Pages without one never load it.
  */
-function lazyView<P extends object>(
-  load: () => Promise<FunctionComponent<P>>,
-  name: string,
-): FunctionComponent<P> {
-  const module = new LazyModule<FunctionComponent<P>>(load, () => null, name);
-  return function LazyView(props: P): ReactNode {
-    const View = module.value ?? use(module.start());
-    return createElement(View, props);
-  };
+function LazyView<P extends object>({
+  module,
+  props,
+}: {
+  module: LazyModule<FunctionComponent<P>>;
+  props: P;
+}): ReactNode {
+  const View = module.value ?? use(module.start());
+  return createElement(View, props);
 }
 
-/** The pager of a fit group. */
-export const PagerView = lazyView<PagerGroupProps>(
+const pager = new LazyModule<FunctionComponent<PagerGroupProps>>(
   () => import("./PagerGroup").then((m) => m.PagerGroup),
+  () => null,
   "pager",
 );
 
-/** The sliver view of a fit group. */
-export const SliverView = lazyView<SliverGroupProps>(
+const sliver = new LazyModule<FunctionComponent<SliverGroupProps>>(
   () => import("./SliverGroup").then((m) => m.SliverGroup),
+  () => null,
   "sliver",
 );
+
+/** The pager of a fit group. */
+export function PagerView(props: PagerGroupProps): ReactNode {
+  return <LazyView module={pager} props={props} />;
+}
+
+/** The sliver view of a fit group. */
+export function SliverView(props: SliverGroupProps): ReactNode {
+  return <LazyView module={sliver} props={props} />;
+}
