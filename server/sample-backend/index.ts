@@ -15,10 +15,13 @@ import {
 import { readPackageSeed } from "./package";
 import { POST_ROUTES, serveFile } from "./routes";
 import { BackendState, type SampleBackendOptions } from "./state";
+import { sampleSite, serveWordPress } from "./wordpress";
 
 export type { RecordedRequest, ScriptedAnswer } from "./http";
 export type { BuilderRecord, SampleBackendOptions, SeedFile, SeedUser } from "./state";
 export { BackendState } from "./state";
+export type { WordPressSite, WpJson } from "./wordpress";
+export { sampleSite } from "./wordpress";
 
 export interface SampleBackend {
   /** The base URL, with a trailing "/" ("http://127.0.0.1:40123/"). */
@@ -71,6 +74,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       return;
     }
     if ((request.method === "GET" || request.method === "HEAD") && (await serveFile(ctx))) return;
+    if (request.method === "GET" && state.wordpress && serveWordPress(ctx, state.wordpress)) return;
     send(res, 404, { success: false, msg: "not found" });
   }
 
@@ -85,6 +89,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  state.wordpress ??= sampleSite(`http://127.0.0.1:${port}/wp/`);
 
   return {
     url: `http://127.0.0.1:${port}/`,

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import type { WordPressSite } from "./wordpress";
 
 /** A record of the builder's update, with the date it was made in the builder's panel. */
 export interface BuilderRecord {
@@ -32,6 +33,8 @@ export interface SampleBackendOptions {
   app?: Record<string, unknown>;
   /** The start data's WordPress sites. */
   wp?: Array<{ id: number; url: string }>;
+  /** The WordPress site served under "wp/"; the sample site when not given. */
+  wordpress?: WordPressSite;
   users?: SeedUser[];
   /** Files of the file server by file id. */
   files?: Record<string, SeedFile>;
@@ -74,6 +77,8 @@ export class BackendState {
   readonly updates: BuilderRecord[];
   app: Record<string, unknown>;
   wp: Array<{ id: number; url: string }>;
+  /** The WordPress site under "wp/"; filled with the sample site once the address is known. */
+  wordpress: WordPressSite | null;
   readonly users = new Map<number, UserRecord>();
   readonly files = new Map<string, SeedFile>();
   readonly pending = new Map<string, PendingOperation>();
@@ -89,6 +94,7 @@ export class BackendState {
     this.updates = [...(options.updates ?? [])];
     this.app = { ...(options.app ?? {}) };
     this.wp = [...(options.wp ?? [])];
+    this.wordpress = options.wordpress ?? null;
     this.verifyCode = options.verifyCode ?? "1234";
     for (const seed of options.users ?? []) this.addUser(seed);
     for (const [id, file] of Object.entries(options.files ?? {})) this.files.set(id, file);

@@ -58,7 +58,6 @@ export interface TextWidgetProps {
 /** A text drawn in its style: plain, with the search term marked, or with the long-press menu. */
 export function TextWidget({ params, search = null, selectable = false }: TextWidgetProps): ReactNode {
   const scale = useTextScale();
-  const [menuAt, setMenuAt] = useState<{ left: number; top: number } | null>(null);
   const shown = TextParams.shownText(params);
   if (shown === null) return null;
   const record = params ?? new TextParams();
@@ -90,6 +89,24 @@ export function TextWidget({ params, search = null, selectable = false }: TextWi
       </div>
     );
   }
+  return (
+    <CopyShareMenu text={shown} dir={record.dir} style={style}>
+      {content}
+    </CopyShareMenu>
+  );
+}
+
+export interface CopyShareMenuProps {
+  /** What "copy" and "share" hand on. */
+  text: string;
+  dir?: "rtl" | "ltr" | null;
+  style?: CSSProperties;
+  children: ReactNode;
+}
+
+/** Content whose long press (or right click) opens the copy and share menu of its text. */
+export function CopyShareMenu({ text, dir = null, style, children }: CopyShareMenuProps): ReactNode {
+  const [menuAt, setMenuAt] = useState<{ left: number; top: number } | null>(null);
   const openMenu = (event: MouseEvent<HTMLDivElement>) => {
     // A long press (or a right click) opens this menu instead of the browser's own.
     event.preventDefault();
@@ -97,18 +114,18 @@ export function TextWidget({ params, search = null, selectable = false }: TextWi
   };
   const choose = (value: "copy" | "share") => {
     setMenuAt(null);
-    if (value === "copy") void copyText(shown);
-    else shareText(shown);
+    if (value === "copy") void copyText(text);
+    else shareText(text);
   };
   return (
     <>
       <div
-        dir={record.dir ?? undefined}
+        dir={dir ?? undefined}
         data-selectable=""
         onContextMenu={openMenu}
         style={{ ...style, userSelect: "none", WebkitUserSelect: "none", WebkitTouchCallout: "none" }}
       >
-        {content}
+        {children}
       </div>
       <Menu
         open={menuAt !== null}

@@ -59,7 +59,8 @@ const LINK_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:"]);
 const WEB_SCHEMES = new Set(["http:", "https:"]);
 
 /** A CSS value that could run script, load from elsewhere or cover the app's own screen. */
-const UNSAFE_CSS = /expression|javascript|vbscript|url\s*\(|image-set|@import|behavior|binding|position\s*:\s*(fixed|sticky)/i;
+const UNSAFE_CSS =
+  /expression|javascript|vbscript|url\s*\(|image-set|@import|behavior|binding|position\s*:\s*(fixed|sticky)/i;
 
 /** CSS text as a browser reads it: comments and escapes undone, so they cannot hide a word. */
 function cssForCheck(css: string): string {

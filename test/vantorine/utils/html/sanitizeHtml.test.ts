@@ -32,14 +32,23 @@ describe("sanitizeHtml on hostile input", () => {
     ["data image", "<img src='data:image/svg+xml,<svg onload=alert(1)>'>"],
     ["vbscript link", "<a href='vbscript:msgbox(1)'>x</a>"],
     ["svg with script", "<svg><script>alert(1)</script><circle onload='alert(1)'/></svg>"],
-    ["svg animate to javascript", "<svg><a><animate attributeName=href values=javascript:alert(1) /></a></svg>"],
+    [
+      "svg animate to javascript",
+      "<svg><a><animate attributeName=href values=javascript:alert(1) /></a></svg>",
+    ],
     ["math with link", "<math><mtext><a href='javascript:alert(1)'>x</a></mtext></math>"],
     ["iframe srcdoc", "<iframe srcdoc='<script>alert(1)</script>'></iframe>"],
     ["iframe with javascript", "<iframe src='javascript:alert(1)'></iframe>"],
     ["nested frames", "<iframe src='https://a.example/'><iframe src='https://b.example/'></iframe></iframe>"],
-    ["object and embed", "<object data='https://x.example/a.swf'></object><embed src='https://x.example/a.swf'>"],
+    [
+      "object and embed",
+      "<object data='https://x.example/a.swf'></object><embed src='https://x.example/a.swf'>",
+    ],
     ["form posting away", "<form action='https://evil.example/'><input name=a><button>go</button></form>"],
-    ["base and meta", "<base href='https://evil.example/'><meta http-equiv='refresh' content='0;url=https://e.example'>"],
+    [
+      "base and meta",
+      "<base href='https://evil.example/'><meta http-equiv='refresh' content='0;url=https://e.example'>",
+    ],
     ["style element restyling the app", "<style>body{display:none}</style><p>x</p>"],
     ["CSS expression", "<div style='width: expression(alert(1))'>x</div>"],
     ["CSS url with script", "<div style='background:url(javascript:alert(1))'>x</div>"],
@@ -47,7 +56,7 @@ describe("sanitizeHtml on hostile input", () => {
     ["overlay over the app", "<div style='position:fixed;inset:0'>x</div>"],
     ["link element", "<link rel=stylesheet href='https://evil.example/a.css'>"],
     ["named globals", "<img name='__canary' id='__canary' src='https://x.example/a.png'>"],
-    ["mutation through noscript", "<noscript><p title=\"</noscript><img src=x onerror=alert(1)>\"></noscript>"],
+    ["mutation through noscript", '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>'],
     ["template content", "<template><img src=x onerror=alert(1)></template>"],
     ["video with javascript poster", "<video poster='javascript:alert(1)' src='data:video/mp4,AA'></video>"],
   ];
@@ -56,7 +65,21 @@ describe("sanitizeHtml on hostile input", () => {
     for (const frames of [false, true]) {
       const out = sanitizeHtml(html, { frames });
       const { tags, attrs, urls } = inspect(out);
-      for (const tag of ["script", "svg", "math", "object", "embed", "form", "input", "base", "meta", "style", "link", "template", "noscript"]) {
+      for (const tag of [
+        "script",
+        "svg",
+        "math",
+        "object",
+        "embed",
+        "form",
+        "input",
+        "base",
+        "meta",
+        "style",
+        "link",
+        "template",
+        "noscript",
+      ]) {
         expect(tags).not.toContain(tag);
       }
       expect(attrs.filter((a) => a.startsWith("on"))).toEqual([]);
@@ -90,7 +113,19 @@ describe("sanitizeHtml keeps ordinary content", () => {
       "<audio><source src='https://x.example/a.mp3'></audio><div align='center'>c</div>";
     const { tags, urls } = inspect(sanitizeHtml(html));
     expect(tags).toEqual(
-      expect.arrayContaining(["h2", "ul", "li", "table", "td", "img", "a", "video", "audio", "source", "div"]),
+      expect.arrayContaining([
+        "h2",
+        "ul",
+        "li",
+        "table",
+        "td",
+        "img",
+        "a",
+        "video",
+        "audio",
+        "source",
+        "div",
+      ]),
     );
     expect(urls).toEqual([
       "https://x.example/a.png",
@@ -106,7 +141,9 @@ describe("sanitizeHtml keeps ordinary content", () => {
   });
 
   test("relative and schemeless addresses are dropped, the element kept", () => {
-    const { tags, urls } = inspect(sanitizeHtml("<a href='/x'>a</a><img src='//evil.example/a.png'><a href='#top'>b</a>"));
+    const { tags, urls } = inspect(
+      sanitizeHtml("<a href='/x'>a</a><img src='//evil.example/a.png'><a href='#top'>b</a>"),
+    );
     expect(tags).toEqual(["a", "img", "a"]);
     expect(urls).toEqual([]);
   });
