@@ -3,6 +3,7 @@ import { Messenger } from "../channel/Messenger";
 import { SystemClock } from "../clock/Clock";
 import { OpfsSqlDatabaseFactory } from "../db/OpfsSqlDatabase";
 import { OpfsFileSystem } from "../fs/OpfsFileSystem";
+import { devAdHost } from "../host/DevAdHost";
 import { ToastCenter } from "../host/ToastCenter";
 import { installWebHost, launchUrlFromAddress } from "../host/WebHost";
 import { FetchTransport } from "../http/FetchTransport";
@@ -37,6 +38,11 @@ export function createBrowserPlatform(
     launchUrl,
     appUrl: window.location.origin + window.location.pathname,
     appName: config.title,
+    // Only a package that asks for it plays scripted ads; any other has no ad network.
+    tapsell:
+      config.ads?.host === "dev"
+        ? devAdHost({ messenger, clock, doc: document, script: config.ads.script })
+        : undefined,
   });
   const platform: Platform = {
     db: new OpfsSqlDatabaseFactory(name.replace(/\./g, "-")),

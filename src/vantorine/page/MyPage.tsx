@@ -4,6 +4,7 @@ import { useTheme } from "@mui/material/styles";
 import {
   type CSSProperties,
   type ReactNode,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -219,16 +220,19 @@ function PageBody({ state }: { state: MyPageState }): ReactNode {
       </div>
     );
   }
-  if (state.content === null) {
-    return (
-      <div data-page-spinner="" style={CENTRED}>
-        <ThreeBounce />
-      </div>
-    );
-  }
-  if (state.refreshAble)
-    return <PullToRefresh onRefresh={() => state.update()}>{state.content}</PullToRefresh>;
-  return state.content;
+  if (state.content === null) return <PageSpinner />;
+  // Items whose modules are still on their way hold the spinner up until the whole page can show.
+  const content = <Suspense fallback={<PageSpinner />}>{state.content}</Suspense>;
+  if (state.refreshAble) return <PullToRefresh onRefresh={() => state.update()}>{content}</PullToRefresh>;
+  return content;
+}
+
+function PageSpinner(): ReactNode {
+  return (
+    <div data-page-spinner="" style={CENTRED}>
+      <ThreeBounce />
+    </div>
+  );
 }
 
 /** Where the indicator rests while the refresh runs, and how far the pull must go to start one. */

@@ -170,7 +170,8 @@ function discard(response: HttpResponse): void {
   void Promise.resolve(iterator.return?.()).catch(() => undefined);
 }
 
-function parseXml(text: string): unknown | null {
+/** The parsed form of a well-formed XML text; null for anything else. */
+export function parseXml(text: string): unknown | null {
   if (XMLValidator.validate(text) !== true) return null;
   try {
     // The parser refuses external entities outright and bounds the expansion of internal ones.
