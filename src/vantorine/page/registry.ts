@@ -64,7 +64,13 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     c: entry("plain", ({ record, params, query }) => ContentItem.make(record, params, query)),
     b: entry("plain"),
     t: entry("plain", ({ record, params, query }) => TextItem.make(record, params, query)),
-    rt: entry("plain"),
+    rt: lazyEntry("plain", "richText", () =>
+      import("./items/richtext/RichTextItem").then(
+        (m) =>
+          ({ record, params, query }) =>
+            m.RichTextItem.make(record, params, query),
+      ),
+    ),
     i: entry("plain"),
     fb: entry("plain"),
     fl: lazyEntry("plain", "favList", () =>

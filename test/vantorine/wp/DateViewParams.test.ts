@@ -1,9 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { DateViewParams, DateType, parseLocalIso, wpDate } from "../../../src/vantorine/wp/DateViewParams";
+import { DateType, DateViewParams, parseLocalIso, wpDate } from "../../../src/vantorine/wp/DateViewParams";
 
 // Dates are written in the device's zone, so the instants are built in local time and the cases
 // hold in any zone the tests run in.
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
+  new Date(y, mo - 1, d, h, mi, s).getTime();
 
 const opts = (p: Record<string, unknown>) => DateViewParams.make({ t: "wppc", p });
 
@@ -16,9 +17,19 @@ describe("date texts", () => {
     ["shamsi date only", nowruz, { d2: true, d3: "shamsi" }, "06/01/01"],
     ["gregorian date only", nowruz, { d2: true }, "27/03/21"],
     ["shamsi, month name, full year", nowruz, { d2: true, d3: "shamsi", d5: true, d6: 4 }, "1406 فروردین 1"],
-    ["shamsi with week day and month name", nowruz, { d2: true, d3: "shamsi", d5: true, d10: true }, "یک شنبه 1 فروردین 06"],
+    [
+      "shamsi with week day and month name",
+      nowruz,
+      { d2: true, d3: "shamsi", d5: true, d10: true },
+      "یک شنبه 1 فروردین 06",
+    ],
     ["gregorian with week day, numeric", nowruz, { d2: true, d10: true, d6: 4 }, "2027/03/21 Sunday"],
-    ["gregorian month name and week day", afternoon, { d2: true, d5: true, d10: true, d6: 4 }, "Thursday 31 December 2026"],
+    [
+      "gregorian month name and week day",
+      afternoon,
+      { d2: true, d5: true, d10: true, d6: 4 },
+      "Thursday 31 December 2026",
+    ],
     ["shamsi of 31 December", afternoon, { d2: true, d3: "shamsi", d5: true, d6: 4 }, "1405 دی 10"],
     ["just after midnight of the new year", yearEnd, { d2: true, d6: 4 }, "2027/01/01"],
     ["time only, no leading space", afternoon, { d7: true }, "01:45 pm"],
@@ -28,7 +39,12 @@ describe("date texts", () => {
     ["date and time", afternoon, { d2: true, d3: "shamsi", d7: true, d9: true }, "05/10/10 13:45"],
     ["four-digit year only as the number 4", afternoon, { d2: true, d6: "4" }, "26/12/31"],
     ["flags other than true are off", afternoon, { d2: "true", d7: 1 }, ""],
-    ["relative wins over everything", afternoon - 3 * 3600_000, { d1: true, d2: true, d7: true }, "3 ساعت پیش"],
+    [
+      "relative wins over everything",
+      afternoon - 3 * 3600_000,
+      { d1: true, d2: true, d7: true },
+      "3 ساعت پیش",
+    ],
   ];
 
   test.each(table)("%s", (_name, time, p, expected) => {
@@ -56,9 +72,17 @@ describe("date texts", () => {
 
 describe("when a WordPress record was written", () => {
   test.each([
-    ["date_gmt read as UTC", { date: "2026-12-20T10:15:00", date_gmt: "2026-12-20T07:45:00" }, Date.UTC(2026, 11, 20, 7, 45)],
+    [
+      "date_gmt read as UTC",
+      { date: "2026-12-20T10:15:00", date_gmt: "2026-12-20T07:45:00" },
+      Date.UTC(2026, 11, 20, 7, 45),
+    ],
     ["date alone read as local time", { date: "2026-12-20T10:15:00" }, local(2026, 12, 20, 10, 15)],
-    ["an unreadable date_gmt falls back to date", { date: "2026-12-20T10:15:00", date_gmt: "x" }, local(2026, 12, 20, 10, 15)],
+    [
+      "an unreadable date_gmt falls back to date",
+      { date: "2026-12-20T10:15:00", date_gmt: "x" },
+      local(2026, 12, 20, 10, 15),
+    ],
     ["neither", { title: "x" }, null],
     ["not a date", { date: "دیروز" }, null],
   ])("%s", (_name, record, expected) => {

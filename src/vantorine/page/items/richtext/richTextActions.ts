@@ -10,7 +10,7 @@ import { isSafeLink } from "../../../utils/html/sanitizeHtml";
 export function openRichTextImage(src: string): void {
   if (!App.navigatorKey.currentState) return;
   const media = actionServices().media;
-  if (media) void media.openImage(true, src);
+  if (media?.openImage) void media.openImage(true, src);
   else void notAvailable("image");
 }
 
@@ -22,14 +22,14 @@ export function openRichTextLink(href: string): void {
 export function openRichTextVideo(src: string): void {
   if (!App.navigatorKey.currentState) return;
   const media = actionServices().media;
-  if (media) void media.openVideo(src, true, false, true);
+  if (media?.openVideo) void media.openVideo(src, true, false, true);
   else void notAvailable("video");
 }
 
 export function openRichTextAudio(src: string): void {
   if (!App.navigatorKey.currentState) return;
   const media = actionServices().media;
-  if (media) {
+  if (media?.openAudio) {
     void media.openAudio({
       src,
       title: null,
