@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 function draw(p: Record<string, unknown>, query: string | null = null) {
-  return render(<>{RichTextItem.make({ t: "rt", p }, new PageItemParams(), query)}</>).container;
+  return render(<div>{RichTextItem.make({ t: "rt", p }, new PageItemParams(), query)}</div>).container;
 }
 
 describe("the rich-text item", () => {
