@@ -7,6 +7,7 @@ import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
 import { installAds } from "./vantorine/action/adServices";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
+import { installWordPress } from "./vantorine/wp/openPost";
 
 /** Where the app package is served, beside the runtime. */
 const PACKAGE_BASE = new URL("app/", document.baseURI);
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
   App.dataManager.audioHandler = new MyAudioHandler();
 
   installAds();
+  installWordPress();
 
   createRoot(document.getElementById("root")!).render(<MyApp toasts={toasts} />);
 }

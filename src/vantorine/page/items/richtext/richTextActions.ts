@@ -6,12 +6,17 @@ import { isSafeLink } from "../../../utils/html/sanitizeHtml";
 // What taps inside rich text do. They go through the registered screens and the link launcher,
 // so outside HTML never navigates the app itself.
 
-/** The image viewer on a picture of the text, with its share button. */
-export function openRichTextImage(src: string): void {
+/** The image viewer on a picture, with or without its share button. */
+export function openImageViewer(share: boolean, src: string): void {
   if (!App.navigatorKey.currentState) return;
   const media = actionServices().media;
-  if (media?.openImage) void media.openImage(true, src);
+  if (media?.openImage) void media.openImage(share, src);
   else void notAvailable("image");
+}
+
+/** The image viewer on a picture of the text, with its share button. */
+export function openRichTextImage(src: string): void {
+  openImageViewer(true, src);
 }
 
 /** A link of the text: web pages, mail and phone, through the system's launcher. */
