@@ -14,6 +14,9 @@ export interface AppServers {
 
 export type CommentDialogTexts = Record<"title" | "desc" | "okBtn" | "exitBtn", string>;
 
+/** The longest splash time-out, in seconds; the built-in and the merged configuration alike. */
+export const MAX_SPLASH_SECONDS = 60;
+
 /** The 17 keys of the built-in configuration, installed as they stand by `App.setConfigs`. */
 export interface AppConfigs {
   "app-id": string;
@@ -190,7 +193,8 @@ function readConfigs(json: Fields): AppConfigs {
     regPage_id: requireInt(configs, "regPage_id", at),
     forgetPage_id: requireInt(configs, "forgetPage_id", at),
     profilePage_id: requireInt(configs, "profilePage_id", at),
-    splashTimeOut: requireInt(configs, "splashTimeOut", at, 0),
+    // A longer wait would only freeze the app on its splash page.
+    splashTimeOut: Math.min(requireInt(configs, "splashTimeOut", at, 0), MAX_SPLASH_SECONDS),
     verifyType: requireInt(configs, "verifyType", at),
     forceToLogin: requireBool(configs, "forceToLogin", at),
     showLoginFirst: requireBool(configs, "showLoginFirst", at),
