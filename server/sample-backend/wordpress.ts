@@ -1,8 +1,14 @@
 // A WordPress site's REST subset under "wp/": posts (with paging headers and embedded featured
 // media), comments and uploaded pictures, shaped as the REST API of WordPress answers them.
 
-import { send, sendJson } from "./http";
-import type { RouteContext } from "./routes";
+import type { ServerResponse } from "node:http";
+import { type RecordedRequest, send, sendJson } from "./http";
+
+/** The request being answered. */
+interface RouteContext {
+  res: ServerResponse;
+  request: RecordedRequest;
+}
 
 export type WpJson = Record<string, unknown>;
 

@@ -1,4 +1,5 @@
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
+import type { AudioPageArgs } from "../action/ActionServices";
 
 /** What the page engine asks of the action library; start-up hands it over. */
 export interface PageActs {
@@ -9,6 +10,8 @@ export interface PageActs {
   openConfigsPage(navigator: NavigatorState | null): Promise<boolean>;
   openImage(share: boolean, src: string | null, options?: { heroTag?: string | null }): Promise<unknown>;
   openSearchPage(): Promise<unknown> | null;
+  openVideo(src: string, openAble: boolean, saveAble: boolean, shareAble: boolean): Promise<unknown>;
+  openAudio(args: AudioPageArgs): Promise<unknown>;
 }
 
 let installed: PageActs | null = null;

@@ -4,7 +4,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExterna
 import { GroupItem } from "../../page/items/GroupItem";
 import { readPagerParams } from "../../page/items/group/frameParams";
 import { GroupGridParams, GroupItemType, GroupSubType } from "../../page/items/group/groupRecord";
-import type { GroupScrollEvent } from "../../page/items/group/useGroupScroll";
+import type { GroupScrollEvent } from "../../page/items/group/groupScroll";
 import { PageItem } from "../../page/PageItem";
 import { BoxParams, DimensionType } from "../../page/params/BoxParams";
 import { PageItemParams } from "../../page/params/PageItemParams";

@@ -1,17 +1,13 @@
-import { App } from "../../../../values/App";
-import { actionServices, notAvailable } from "../../../action/ActionServices";
 import { launch } from "../../../action/links";
 import { isSafeLink } from "../../../utils/html/sanitizeHtml";
+import { pageActs } from "../../pageActs";
 
-// What taps inside rich text do. They go through the registered screens and the link launcher,
-// so outside HTML never navigates the app itself.
+// What taps inside rich text and the WordPress parts do. They go through the app's screens and the
+// link launcher, so outside HTML never navigates the app itself.
 
 /** The image viewer on a picture, with or without its share button. */
 export function openImageViewer(share: boolean, src: string): void {
-  if (!App.navigatorKey.currentState) return;
-  const media = actionServices().media;
-  if (media?.openImage) void media.openImage(share, src);
-  else void notAvailable("image");
+  void pageActs().openImage(share, src);
 }
 
 /** The image viewer on a picture of the text, with its share button. */
@@ -25,26 +21,19 @@ export function openRichTextLink(href: string): void {
 }
 
 export function openRichTextVideo(src: string): void {
-  if (!App.navigatorKey.currentState) return;
-  const media = actionServices().media;
-  if (media?.openVideo) void media.openVideo(src, true, false, true);
-  else void notAvailable("video");
+  void pageActs().openVideo(src, true, false, true);
 }
 
 export function openRichTextAudio(src: string): void {
-  if (!App.navigatorKey.currentState) return;
-  const media = actionServices().media;
-  if (media?.openAudio) {
-    void media.openAudio({
-      src,
-      title: null,
-      desc: null,
-      cover: null,
-      shareAble: true,
-      openAble: true,
-      cacheAble: false,
-      autoStop: false,
-      autoDownload: false,
-    });
-  } else void notAvailable("audio");
+  void pageActs().openAudio({
+    src,
+    title: null,
+    desc: null,
+    cover: null,
+    shareAble: true,
+    openAble: true,
+    cacheAble: false,
+    autoStop: false,
+    autoDownload: false,
+  });
 }

@@ -78,7 +78,7 @@ describe("the rich-text item", () => {
     fireEvent.click(box.querySelector("a")!);
     expect(t.system.opened).toEqual(["https://x.example/p"]);
     fireEvent.click(box.querySelector("img")!);
-    expect(openImage).toHaveBeenCalledWith(true, "https://x.example/i.png");
+    expect(openImage).toHaveBeenCalledWith(true, "https://x.example/i.png", {});
   });
 
   test("a video without its own source plays its first child's; audio becomes the bar", () => {
@@ -88,7 +88,7 @@ describe("the rich-text item", () => {
     const video = box.querySelector("[data-rich-media=video]")!;
     expect(video.getAttribute("data-src")).toBe("https://x.example/v.mp4");
     fireEvent.click(video);
-    expect(openVideo).toHaveBeenCalledWith("https://x.example/v.mp4", true, false, true);
+    expect(openVideo).toHaveBeenCalledWith("https://x.example/v.mp4", true, false, true, {});
     expect(box.querySelector("[data-rich-media=audio]")?.getAttribute("data-src")).toBe(
       "https://x.example/a.mp3",
     );
