@@ -82,6 +82,14 @@ export function isSafeLink(url: string): boolean {
   return isAbsoluteWith(url, LINK_SCHEMES);
 }
 
+/**
+ * A picture of the app itself: a file id, or the name of a file of the app package. Neither can
+ * reach outside the app, so pictures may name them.
+ */
+export function isAppPicture(ref: string): boolean {
+  return /^\d{1,18}$/.test(ref) || /^[\w-][\w.-]{0,127}\.(?:png|jpe?g|gif|webp|bmp|svg)$/i.test(ref);
+}
+
 /** True when the address may be loaded as an image, media or frame source: web addresses only. */
 export function isSafeSource(url: string): boolean {
   return isAbsoluteWith(url, WEB_SCHEMES);
@@ -107,8 +115,9 @@ let purifier: ReturnType<typeof DOMPurify> | null = null;
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const p = DOMPurify();
-  p.addHook("uponSanitizeAttribute", (_node, data) => {
+  p.addHook("uponSanitizeAttribute", (node, data) => {
     const name = data.attrName.toLowerCase();
+    if (name === "src" && node.nodeName.toLowerCase() === "img" && isAppPicture(data.attrValue)) return;
     if (name.startsWith("on")) {
       data.keepAttr = false;
     } else if (LINK_ATTRS.has(name)) {

@@ -148,6 +148,13 @@ describe("sanitizeHtml keeps ordinary content", () => {
     expect(urls).toEqual([]);
   });
 
+  test("pictures may name the app's own files: a file id or a package file name", () => {
+    const html =
+      "<img src='photo.png'><img src='42'><img src='../x.png'><img src='a/b.png'><img src='x.html'>" +
+      "<video src='clip.mp4'></video>";
+    expect(inspect(sanitizeHtml(html)).urls).toEqual(["photo.png", "42"]);
+  });
+
   test.each([
     ["color: red; font-size: 12px", true],
     ["text-align:center", true],

@@ -47,6 +47,7 @@ function videoView(src: string, poster: string | null, key: string): ReactElemen
       type="button"
       data-rich-media="video"
       data-src={src}
+      onPointerDown={(event) => event.stopPropagation()}
       onClick={(event) => {
         event.stopPropagation();
         openRichTextVideo(src);
@@ -71,6 +72,7 @@ function audioView(src: string, key: string): ReactElement {
       type="button"
       data-rich-media="audio"
       data-src={src}
+      onPointerDown={(event) => event.stopPropagation()}
       onClick={(event) => {
         event.stopPropagation();
         openRichTextAudio(src);

@@ -13,7 +13,14 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import { isSafeCss, isSafeLink, isSafeSource, sanitizeHtml } from "../../../utils/html/sanitizeHtml";
+import {
+  isAppPicture,
+  isSafeCss,
+  isSafeLink,
+  isSafeSource,
+  sanitizeHtml,
+} from "../../../utils/html/sanitizeHtml";
+import { RichImage } from "./RichImage";
 
 /** The mark put around every occurrence of the search term in the text. */
 export const SEARCH_MARK_STYLE: CSSProperties = { color: "red" };
@@ -175,6 +182,7 @@ export function htmlView(html: string, options: HtmlViewOptions = {}): ReactNode
         href={href}
         rel="noopener noreferrer nofollow"
         style={style}
+        onPointerDown={(event) => event.stopPropagation()}
         onClick={(event) => {
           stop(event);
           options.onLinkTap?.(href);
@@ -187,24 +195,15 @@ export function htmlView(html: string, options: HtmlViewOptions = {}): ReactNode
 
   function image(el: Element, key: string): ReactElement {
     const src = el.attribs.src ?? "";
-    if (!isSafeSource(src)) return NOTHING;
+    if (!isSafeSource(src) && !isAppPicture(src)) return NOTHING;
     const width = Number.parseInt(el.attribs.width ?? "", 10);
     return (
-      <img
+      <RichImage
         key={key}
-        src={src}
+        reference={src}
         alt={el.attribs.alt ?? ""}
-        loading="lazy"
-        referrerPolicy="no-referrer"
         width={Number.isFinite(width) && width > 0 ? width : undefined}
-        style={{ maxWidth: "100%", height: "auto", cursor: "pointer" }}
-        onError={(event) => {
-          event.currentTarget.style.display = "none";
-        }}
-        onClick={(event) => {
-          stop(event);
-          options.onImageTap?.(src);
-        }}
+        onTap={() => options.onImageTap?.(src)}
       />
     );
   }
