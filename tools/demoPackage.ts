@@ -31,7 +31,8 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
     await fs.rm(tempDir, { recursive: true, force: true });
     throw new Error(packed.error);
   }
-  const backend = await startSampleBackend({ packageDir: appDir });
+  // The demo's WordPress site is the backend's own sample site.
+  const backend = await startSampleBackend({ packageDir: appDir, wp: [{ id: 1, url: "{backend}wp/" }] });
   await pointServersAt(appDir, backend.url);
   return {
     appDir,

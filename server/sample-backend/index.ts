@@ -89,10 +89,12 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  state.wordpress ??= sampleSite(`http://127.0.0.1:${port}/wp/`);
+  const base = `http://127.0.0.1:${port}/`;
+  state.wordpress ??= sampleSite(`${base}wp/`);
+  state.wp = state.wp.map((site) => ({ ...site, url: site.url.replace("{backend}", base) }));
 
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: base,
     state,
     requests,
     script(path, answer) {

@@ -31,7 +31,7 @@ export interface SampleBackendOptions {
   updates?: BuilderRecord[];
   /** The start data's "app" map. */
   app?: Record<string, unknown>;
-  /** The start data's WordPress sites. */
+  /** The start data's WordPress sites; "{backend}" in a URL becomes the backend's own address. */
   wp?: Array<{ id: number; url: string }>;
   /** The WordPress site served under "wp/"; the sample site when not given. */
   wordpress?: WordPressSite;
