@@ -3,13 +3,20 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
 import { takeAppLock, whenAppLockFree } from "./platform/browser/appLock";
 import { createBrowserPlatform } from "./platform/browser/createBrowserPlatform";
+import { HtmlAudioPlayer } from "./platform/media/HtmlAudioPlayer";
+import { browserMediaSession } from "./platform/media/MediaSession";
 import { setPlatform } from "./platform/Platform";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
 import { installAds } from "./vantorine/action/adServices";
+import { installAudio } from "./vantorine/action/audioActions";
 import { installApp } from "./vantorine/action/installApp";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
+<<<<<<< HEAD
 import { installWordPress } from "./vantorine/wp/openPost";
+=======
+import { AudioService } from "./vantorine/page/items/media/service/AudioService";
+>>>>>>> main
 
 /** Where the app package is served, beside the runtime. */
 const PACKAGE_BASE = new URL("app/", document.baseURI);
@@ -70,12 +77,17 @@ async function main(): Promise<void> {
   document.title = loaded.config.title;
 
   // Browser tests reach the store through this handle; it is only there when asked for.
-  if (new URLSearchParams(window.location.search).has("e2e")) {
+  // Only the browser tests' own build carries it: the production bundle has no such branch.
+  if (import.meta.env.MODE === "e2e") {
     (window as unknown as { __vantorine: unknown }).__vantorine = { App, platform };
   }
 
-  // The first use creates the one data store; the audio handler lives as long as it does.
-  App.dataManager.audioHandler = new MyAudioHandler();
+  // The first use creates the one data store; the audio handler lives as long as it does, and the
+  // system's media controls follow it from the start.
+  const audioHandler = new MyAudioHandler(new HtmlAudioPlayer());
+  new AudioService(audioHandler, browserMediaSession(), platform.clock).start();
+  App.dataManager.audioHandler = audioHandler;
+  installAudio();
 
   installAds();
   installWordPress();

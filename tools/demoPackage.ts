@@ -2,6 +2,7 @@ import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { type SampleBackend, startSampleBackend } from "../server/sample-backend";
+import { demoServerFiles, writeDemoAudio } from "./demoAudio";
 import { packApp } from "./pack/pack";
 
 export interface DemoPackage {
@@ -31,8 +32,13 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
     await fs.rm(tempDir, { recursive: true, force: true });
     throw new Error(packed.error);
   }
+  await writeDemoAudio(appDir);
   // The demo's WordPress site is the backend's own sample site.
-  const backend = await startSampleBackend({ packageDir: appDir, wp: [{ id: 1, url: "{backend}wp/" }] });
+  const backend = await startSampleBackend({
+    packageDir: appDir,
+    files: demoServerFiles(),
+    wp: [{ id: 1, url: "{backend}wp/" }],
+  });
   await pointServersAt(appDir, backend.url);
   return {
     appDir,

@@ -9,10 +9,13 @@ import {
 } from "../../server/sample-backend";
 import { type RunningServer, startServer } from "../../server/serve";
 import { PAGE_SLOT_KEYS } from "../../src/vantorine/utils/data/pageSlots";
+import { writeDemoAudio } from "../../tools/demoAudio";
 import { packApp } from "../../tools/pack/pack";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 export const DIST = path.join(ROOT, "dist");
+/** The same runtime built for the browser tests: it carries the store handle `window.__vantorine`. */
+export const DIST_E2E = path.join(ROOT, "dist-e2e");
 export const DEMO = path.join(ROOT, "demo");
 
 export interface ServedApp {
@@ -33,6 +36,8 @@ export async function serveApp(
     source?: string;
     config?: (c: Json) => Json;
     files?: Record<string, unknown>;
+    /** Serves the tests' build, whose window carries the store handle. */
+    hooks?: boolean;
     /** Starts the sample backend and points the package's servers at it. */
     backend?: SampleBackendOptions;
   } = {},
@@ -53,6 +58,7 @@ export async function serveApp(
   const out = path.join(work, "pkg");
   const packed = await packApp(source, out);
   if (!packed.ok) throw new Error(packed.error);
+  await writeDemoAudio(out);
   let backend: SampleBackend | null = null;
   if (options.backend) {
     backend = await startSampleBackend({ packageDir: out, ...options.backend });
@@ -61,7 +67,11 @@ export async function serveApp(
     config.servers = { content: backend.url, builder: backend.url, files: backend.url };
     await fs.writeFile(file, JSON.stringify(config));
   }
-  const server: RunningServer = await startServer({ distDir: DIST, appDir: out, port: 0 });
+  const server: RunningServer = await startServer({
+    distDir: options.hooks ? DIST_E2E : DIST,
+    appDir: out,
+    port: 0,
+  });
   return {
     url: server.url,
     backend,

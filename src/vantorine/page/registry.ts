@@ -80,7 +80,9 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     // media and web
     rs: entry("plain"),
     vp: entry("plain"),
-    ap: entry("plain"),
+    ap: lazyEntry("plain", "audio", () =>
+      import("./items/media/AudioItem").then((m) => (b) => m.AudioItem.make(b)),
+    ),
     pd: entry("plain"),
     w: entry("web"),
     h: entry("web"),
