@@ -12,11 +12,8 @@ import { installAds } from "./vantorine/action/adServices";
 import { installAudio } from "./vantorine/action/audioActions";
 import { installApp } from "./vantorine/action/installApp";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
-<<<<<<< HEAD
-import { installWordPress } from "./vantorine/wp/openPost";
-=======
 import { AudioService } from "./vantorine/page/items/media/service/AudioService";
->>>>>>> main
+import { installWordPress } from "./vantorine/wp/openPost";
 
 /** Where the app package is served, beside the runtime. */
 const PACKAGE_BASE = new URL("app/", document.baseURI);
