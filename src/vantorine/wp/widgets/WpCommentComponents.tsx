@@ -137,6 +137,7 @@ function repliesView(
       {template
         ? list.map((reply, index) => (
             <EmbeddedTemplate
+              // biome-ignore lint/suspicious/noArrayIndexKey: a reply list is fixed for the comment it lists
               key={`${String(reply.comment.id)}-${index}`}
               page={template}
               item={new Comment(reply)}
