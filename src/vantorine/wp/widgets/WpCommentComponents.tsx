@@ -1,7 +1,6 @@
 import PersonIcon from "@mui/icons-material/Person";
 import { type ReactNode, useEffect, useState } from "react";
 import { imageItem } from "../../page/items/pending";
-import { RichTextItem } from "../../page/items/richtext/RichTextItem";
 import { openImageViewer } from "../../page/items/richtext/richTextActions";
 import { TextParams } from "../../page/items/TextParams";
 import { PageItem } from "../../page/PageItem";
@@ -10,11 +9,11 @@ import { PageItemParams } from "../../page/params/PageItemParams";
 import { asMap, field } from "../../page/params/read";
 import type { Argb } from "../../utils/tools/colors";
 import { getDouble, getInt } from "../../utils/tools/readers";
-import { DateViewParams, wpDate } from "../DateViewParams";
+import { DateViewParams } from "../DateViewParams";
 import { Comment, type CommentNode, wpText } from "../records";
 import { EmbeddedTemplate, getTemplatePage, type TemplatePage } from "../templatePage";
 import { linkColorOf } from "./WpPostComponents";
-import { previewText, SAMPLE_PARAGRAPH, textBoxParams, textPart } from "./wpParts";
+import { bodyPart, datePart, previewText, SAMPLE_PARAGRAPH, textPart } from "./wpParts";
 
 export const NO_REPLY_TEMPLATE_TEXT = "صفحه الگو برای پاسخ یافت نشد.";
 export const DEFAULT_AVATAR_SIZE = 64;
@@ -96,23 +95,10 @@ function partView(
     }
     case 2:
       return textPart(itemParams, textParams, wpText(comment, "author_name"));
-    case 3: {
-      const date = wpDate(comment);
-      return textPart(
-        itemParams,
-        textParams,
-        date ? DateViewParams.showDateTime(date, props.dateParams) : "",
-      );
-    }
+    case 3:
+      return datePart(itemParams, textParams, comment, props.dateParams);
     case 4:
-      return (
-        <RichTextItem
-          itemParams={textBoxParams(itemParams)}
-          html={TextParams.wrapHtml(textParams, wpText(comment, "content", "rendered") ?? "")}
-          selectable={false}
-          linkColor={props.linkColor}
-        />
-      );
+      return bodyPart(itemParams, textParams, comment, props.linkColor, false);
     case 5:
       return repliesView(props, node, template);
     default:

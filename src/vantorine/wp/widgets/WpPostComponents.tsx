@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { imageItem } from "../../page/items/pending";
-import { RichTextItem } from "../../page/items/richtext/RichTextItem";
 import { openImageViewer } from "../../page/items/richtext/richTextActions";
 import { TextParams } from "../../page/items/TextParams";
 import { PageItem } from "../../page/PageItem";
@@ -10,16 +9,17 @@ import { asMap, field, type JsonMap } from "../../page/params/read";
 import { getTextFromHtml } from "../../utils/data/html";
 import { type Argb, getColorFromHex } from "../../utils/tools/colors";
 import { getInt, getString } from "../../utils/tools/readers";
-import { DateViewParams, wpDate } from "../DateViewParams";
+import { DateViewParams } from "../DateViewParams";
 import { Comment, type CommentNode, Post, type WpRecord, wpField, wpText } from "../records";
 import { EmbeddedTemplate, getTemplatePage, type TemplatePage } from "../templatePage";
 import { WP } from "../WP";
 import {
+  bodyPart,
+  datePart,
   picturePlaceholder,
   previewLabel,
   previewText,
   SAMPLE_PARAGRAPH,
-  textBoxParams,
   textPart,
   unknownPart,
 } from "./wpParts";
@@ -122,24 +122,10 @@ function partView(props: WpPostComponentsProps, post: WpRecord | null, comments:
     }
     case 2:
       return textPart(itemParams, textParams, getTextFromHtml(wpText(post, "title", "rendered")));
-    case 3: {
-      const date = wpDate(post);
-      return textPart(
-        itemParams,
-        textParams,
-        date ? DateViewParams.showDateTime(date, props.dateParams) : "",
-      );
-    }
+    case 3:
+      return datePart(itemParams, textParams, post, props.dateParams);
     case 5:
-      return (
-        <RichTextItem
-          itemParams={textBoxParams(itemParams)}
-          html={TextParams.wrapHtml(textParams, wpText(post, "content", "rendered") ?? "")}
-          selectable={false}
-          linkColor={props.linkColor}
-          webView
-        />
-      );
+      return bodyPart(itemParams, textParams, post, props.linkColor, true);
     case 6: {
       const excerpt = wpText(post, "excerpt", "rendered");
       const text = excerpt === null ? "" : getTextFromHtml(excerpt).trim();

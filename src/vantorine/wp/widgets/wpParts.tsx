@@ -1,8 +1,12 @@
 import type { CSSProperties, ReactNode } from "react";
+import { RichTextItem } from "../../page/items/richtext/RichTextItem";
 import { TextItem, TextWidget } from "../../page/items/TextItem";
 import { TextParams } from "../../page/items/TextParams";
 import { BoxParams, DimensionType } from "../../page/params/BoxParams";
 import { PageItemParams } from "../../page/params/PageItemParams";
+import type { Argb } from "../../utils/tools/colors";
+import { DateViewParams, wpDate } from "../DateViewParams";
+import { wpText } from "../records";
 
 // What the post and comment parts share: their text parts, previews and the box of a part that
 // has no view.
@@ -38,6 +42,36 @@ export function textPart(
       selectable={false}
       search={null}
       alignment="center"
+    />
+  );
+}
+
+/** The date part of a post or comment record, written by the part's date options. */
+export function datePart(
+  itemParams: PageItemParams,
+  textParams: TextParams | null,
+  record: unknown,
+  dateParams: DateViewParams | null,
+): ReactNode {
+  const date = wpDate(record);
+  return textPart(itemParams, textParams, date ? DateViewParams.showDateTime(date, dateParams) : "");
+}
+
+/** The body of a post or comment record as rich text in the part's style; frames only for posts. */
+export function bodyPart(
+  itemParams: PageItemParams,
+  textParams: TextParams | null,
+  record: unknown,
+  linkColor: Argb | null,
+  frames: boolean,
+): ReactNode {
+  return (
+    <RichTextItem
+      itemParams={textBoxParams(itemParams)}
+      html={TextParams.wrapHtml(textParams, wpText(record, "content", "rendered") ?? "")}
+      selectable={false}
+      linkColor={linkColor}
+      webView={frames ? true : null}
     />
   );
 }
