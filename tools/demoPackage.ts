@@ -21,6 +21,18 @@ export async function pointServersAt(appDir: string, base: string): Promise<void
 }
 
 /**
+ * Files the demo's file server serves beside the package's own: the same video and documents under
+ * ids the package does not list, so the demo streams and downloads them over the network.
+ */
+export function demoNetworkFiles(appDir: string): Record<string, { path: string }> {
+  return {
+    "880": { path: path.join(appDir, "assets", "video", "sample.webm") },
+    "881": { path: path.join(appDir, "assets", "pdf", "book.pdf") },
+    "882": { path: path.join(appDir, "assets", "pdf", "locked.pdf") },
+  };
+}
+
+/**
  * Packs an app source into a temporary package and starts the sample backend beside it, so the
  * app's update and start data work offline. Rejects with the packer's message on bad input.
  */
@@ -36,7 +48,7 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
   // The demo's WordPress site is the backend's own sample site.
   const backend = await startSampleBackend({
     packageDir: appDir,
-    files: demoServerFiles(),
+    files: { ...demoServerFiles(), ...demoNetworkFiles(appDir) },
     wp: [{ id: 1, url: "{backend}wp/" }],
   });
   await pointServersAt(appDir, backend.url);

@@ -79,11 +79,15 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     ),
     // media and web
     rs: entry("plain"),
-    vp: entry("plain"),
+    vp: lazyEntry("plain", "video", () =>
+      import("./items/media/VideoItem").then((m) => (b) => m.makeVideoItem(b.p, b.params)),
+    ),
     ap: lazyEntry("plain", "audio", () =>
       import("./items/media/AudioItem").then((m) => (b) => m.AudioItem.make(b)),
     ),
-    pd: entry("plain"),
+    pd: lazyEntry("plain", "pdf", () =>
+      import("./items/pdf/PdfItem").then((m) => (b) => m.makePdfItem(b.p, b.params)),
+    ),
     w: entry("web"),
     h: entry("web"),
     // forms and accounts; "fs" has no field item in this version and is unknown

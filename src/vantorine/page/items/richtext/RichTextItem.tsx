@@ -8,7 +8,8 @@ import { type Argb, colorToCss, getColorFromHex } from "../../../utils/tools/col
 import { PageItem } from "../../PageItem";
 import type { PageItemParams } from "../../params/PageItemParams";
 import { asMap, field } from "../../params/read";
-import { CopyShareMenu } from "../TextItem";
+import { SelectableText } from "../TextItem";
+import { styleClass } from "../group/styleClass";
 import { htmlView, type MediaKind } from "./htmlView";
 import { openRichTextAudio, openRichTextImage, openRichTextLink, openRichTextVideo } from "./richTextActions";
 import "./richText.css";
@@ -127,9 +128,13 @@ export function RichTextItem(props: RichTextItemProps): ReactNode {
   return (
     <PageItem params={itemParams}>
       {selectable ? (
-        <CopyShareMenu text={getTextFromHtml(html)} style={BODY}>
-          {body}
-        </CopyShareMenu>
+        <SelectableText
+          item={undefined}
+          dir={null}
+          className={styleClass({ ...BODY, userSelect: "none", WebkitUserSelect: "none", WebkitTouchCallout: "none" })}
+          shown={getTextFromHtml(html)}
+          content={body}
+        />
       ) : (
         body
       )}
