@@ -8,8 +8,8 @@ import { type Argb, colorToCss, getColorFromHex } from "../../../utils/tools/col
 import { PageItem } from "../../PageItem";
 import type { PageItemParams } from "../../params/PageItemParams";
 import { asMap, field } from "../../params/read";
-import { SelectableText } from "../TextItem";
 import { styleClass } from "../group/styleClass";
+import { SelectableText } from "../TextItem";
 import { htmlView, type MediaKind } from "./htmlView";
 import { openRichTextAudio, openRichTextImage, openRichTextLink, openRichTextVideo } from "./richTextActions";
 import "./richText.css";
@@ -131,7 +131,12 @@ export function RichTextItem(props: RichTextItemProps): ReactNode {
         <SelectableText
           item={undefined}
           dir={null}
-          className={styleClass({ ...BODY, userSelect: "none", WebkitUserSelect: "none", WebkitTouchCallout: "none" })}
+          className={styleClass({
+            ...BODY,
+            userSelect: "none",
+            WebkitUserSelect: "none",
+            WebkitTouchCallout: "none",
+          })}
           shown={getTextFromHtml(html)}
           content={body}
         />
