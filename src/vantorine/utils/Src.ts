@@ -105,7 +105,7 @@ export class Src {
     }
     const response = await Requester.request(url, { requestType: RequestType.Get, responseType: "raw" });
     const text = response.success && typeof response.data === "string" ? response.data : null;
-    if (text === null || parseXml(text) === null) return new Src("network", url);
+    if (text === null || (await parseXml(text)) === null) return new Src("network", url);
     await dm.addSvg(id, true, text);
     return new Src("cached-svg", undefined, true, text);
   }
