@@ -48,6 +48,7 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
   // The demo's WordPress site is the backend's own sample site.
   const backend = await startSampleBackend({
     packageDir: appDir,
+    fileServerDir: path.join(sourceDir, "fileserver"),
     files: { ...demoServerFiles(), ...demoNetworkFiles(appDir) },
     wp: [{ id: 1, url: "{backend}wp/" }],
   });

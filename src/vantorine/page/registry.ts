@@ -31,7 +31,13 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
   Object.assign(Object.create(null) as Record<string, ItemEntry>, {
     // content
     c: entry("plain", ({ record, params, query }) => ContentItem.make(record, params, query)),
-    b: entry("plain"),
+    b: lazyEntry("plain", "button", () =>
+      import("./items/button/ButtonItem").then(
+        (m) =>
+          ({ record, params, query }) =>
+            m.ButtonItem.make(record, params, query),
+      ),
+    ),
     t: entry("plain", ({ record, params, query }) => TextItem.make(record, params, query)),
     rt: lazyEntry("plain", "richText", () =>
       import("./items/richtext/RichTextItem").then(
@@ -40,7 +46,13 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
             m.RichTextItem.make(record, params, query),
       ),
     ),
-    i: entry("plain"),
+    i: lazyEntry("plain", "image", () =>
+      import("./items/image/ImageItem").then(
+        (m) =>
+          ({ record, params }) =>
+            m.ImageItem.make(record, params),
+      ),
+    ),
     fb: entry("plain"),
     fl: lazyEntry("plain", "favList", () =>
       import("./items/fav/FavListItem").then(
