@@ -11,8 +11,8 @@ function button(text: string, action: Json): Json {
 
 let app: ServedApp;
 
-/** A picture drawn by the image item, whatever element it draws with. */
-const PICTURE = "[data-src], img[src]";
+/** A picture drawn by the image item. */
+const PICTURE = "img[src]";
 
 // Dates are written in the device's zone.
 test.use({ timezoneId: "Asia/Tehran" });
@@ -74,11 +74,7 @@ test("a post list shows its template entries page by page until the site has no 
   await expect(entries).toHaveCount(12);
   await expect(entries.last()).toContainText("شروع کار با برنامه – خوش آمدید & بخوانید");
   // The medium size of the first post's picture.
-  const picture = entries.last().locator(PICTURE);
-  await expect(picture).toHaveCount(1);
-  expect(await picture.evaluate((el) => el.getAttribute("src") ?? el.getAttribute("data-src"))).toMatch(
-    /red-300x300\.png$/,
-  );
+  await expect(entries.last().locator(PICTURE)).toHaveAttribute("src", /red-300x300\.png$/);
   // The fourth page is refused by the site: the button goes, the list stays.
   await more.click();
   await expect(more).toHaveCount(0);
