@@ -129,9 +129,19 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
         (m) => (b) => m.FormCheckBoxItem.make(b.record, b.key, b.params),
       ),
     ),
-    rf: entry("registration"),
-    lf: entry("login"),
-    ff: entry("recovery"),
+    rf: lazyEntry("registration", "rf", () =>
+      import("./items/user/RegFormItem").then((m) => (b) => m.RegFormItem.make(b.record, b.key, b.params)),
+    ),
+    lf: lazyEntry("login", "lf", () =>
+      import("./items/user/LoginFormItem").then(
+        (m) => (b) => m.LoginFormItem.make(b.record, b.key, b.params),
+      ),
+    ),
+    ff: lazyEntry("recovery", "ff", () =>
+      import("./items/user/ForgetFormItem").then(
+        (m) => (b) => m.ForgetFormItem.make(b.record, b.key, b.params),
+      ),
+    ),
     up: entry("plain"),
   } satisfies Record<string, ItemEntry>),
 );
