@@ -15,6 +15,7 @@ import {
 import { readPackageSeed } from "./package";
 import { POST_ROUTES, serveFile } from "./routes";
 import { BackendState, type SampleBackendOptions } from "./state";
+import { serveWeb } from "./web";
 
 export type { RecordedRequest, ScriptedAnswer } from "./http";
 export type { BuilderRecord, SampleBackendOptions, SeedFile, SeedUser } from "./state";
@@ -48,6 +49,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   const state = new BackendState(merged);
   const requests: RecordedRequest[] = [];
   const scripts = new Map<string, ScriptedAnswer & { used: number }>();
+  let base = "";
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const bytes = await readBody(req);
@@ -71,6 +73,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       return;
     }
     if ((request.method === "GET" || request.method === "HEAD") && (await serveFile(ctx))) return;
+    if ((request.method === "GET" || request.method === "HEAD") && serveWeb(ctx, base)) return;
     send(res, 404, { success: false, msg: "not found" });
   }
 
@@ -85,9 +88,10 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  base = `http://127.0.0.1:${port}/`;
 
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: base,
     state,
     requests,
     script(path, answer) {

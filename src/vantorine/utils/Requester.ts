@@ -1,4 +1,3 @@
-import { XMLParser, XMLValidator } from "fast-xml-parser";
 import type { FileSink } from "../../platform/fs/FileSystem";
 import { type HttpResponse, HttpTransportError, readAll } from "../../platform/http/HttpTransport";
 import { platform } from "../../platform/Platform";
@@ -86,14 +85,6 @@ class DownloadFailure extends Error {
   }
 }
 
-const xmlParser = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: "@_",
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: true,
-});
-
 export function isJsonContentType(contentType: string | null | undefined): boolean {
   if (!contentType) return false;
   const media = contentType.split(";")[0].trim().toLowerCase();
@@ -170,15 +161,11 @@ function discard(response: HttpResponse): void {
   void Promise.resolve(iterator.return?.()).catch(() => undefined);
 }
 
-function parseXml(text: string): unknown | null {
-  if (XMLValidator.validate(text) !== true) return null;
-  try {
-    // The parser refuses external entities outright and bounds the expansion of internal ones.
-    const doc: unknown = xmlParser.parse(text);
-    return isMap(doc) && Object.keys(doc).length > 0 ? doc : null;
-  } catch {
-    return null;
-  }
+/** The parsed document, or null; the XML reader is fetched with the first answer that needs it. */
+async function parseXml(text: string): Promise<unknown | null> {
+  const { parseXml: parse } = await import("./xml/XmlDocument");
+  const result = parse(text);
+  return result.ok ? result.doc : null;
 }
 
 function isLoopbackHost(hostname: string): boolean {
@@ -313,7 +300,7 @@ export class Requester {
         break;
       }
       case "xml": {
-        const doc = "text" in delivered ? parseXml(delivered.text) : null;
+        const doc = "text" in delivered ? await parseXml(delivered.text) : null;
         if (doc === null) return response.fail(ResponseErrorType.xml);
         response.data = doc;
         response.success = true;
