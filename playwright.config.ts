@@ -23,6 +23,8 @@ export default defineConfig({
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        // Media tests start playback without a tap.
+        "--autoplay-policy=no-user-gesture-required",
       ],
     },
   },

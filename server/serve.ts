@@ -130,10 +130,10 @@ function isWithin(file: string, root: string): boolean {
   return file === root || file.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
 }
 
-type ByteRange = { start: number; end: number } | "unsatisfiable" | null;
+export type ByteRange = { start: number; end: number } | "unsatisfiable" | null;
 
 /** One "bytes=" range; several ranges or a malformed header are answered with the whole file. */
-function parseRange(header: string | undefined, size: number): ByteRange {
+export function parseRange(header: string | undefined, size: number): ByteRange {
   if (!header) return null;
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match) return null;

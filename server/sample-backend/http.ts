@@ -35,8 +35,8 @@ export interface RecordedRequest {
 export const CORS_HEADERS: Record<string, string> = {
   "access-control-allow-origin": "*",
   "access-control-allow-methods": "GET, POST, HEAD, OPTIONS",
-  "access-control-allow-headers": "Content-Type, Accept-Encoding",
-  "access-control-expose-headers": "Content-Type, Content-Length",
+  "access-control-allow-headers": "Content-Type, Accept-Encoding, Range",
+  "access-control-expose-headers": "Content-Type, Content-Length, Content-Range, Accept-Ranges",
   "access-control-max-age": "600",
 };
 

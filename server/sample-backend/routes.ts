@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import { lookupMimeType } from "../../src/vantorine/utils/tools/mime";
+import { parseRange } from "../serve";
 import { formMap, parseMultipart, type RecordedRequest, send, sendJson } from "./http";
 import type { BackendState, PendingOperation, UserRecord } from "./state";
 import { newToken } from "./state";
@@ -251,6 +252,21 @@ export async function serveFile(ctx: RouteContext): Promise<boolean> {
   } else {
     data = typeof file.data === "string" ? Buffer.from(file.data, "utf8") : file.data;
   }
-  send(ctx.res, 200, data, { "content-type": type ?? "application/octet-stream" }, headOnly);
+  // Media elements ask for parts of a file: one "bytes=" range is answered with that part.
+  const headers: Record<string, string> = {
+    "content-type": type ?? "application/octet-stream",
+    "accept-ranges": "bytes",
+  };
+  const range = parseRange(ctx.request.headers.range, data.length);
+  if (range === "unsatisfiable") {
+    send(ctx.res, 416, "", { "content-range": `bytes */${data.length}` }, headOnly);
+    return true;
+  }
+  if (range !== null) {
+    headers["content-range"] = `bytes ${range.start}-${range.end}/${data.length}`;
+    send(ctx.res, 206, data.subarray(range.start, range.end + 1), headers, headOnly);
+    return true;
+  }
+  send(ctx.res, 200, data, headers, headOnly);
   return true;
 }

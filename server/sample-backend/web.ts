@@ -1,7 +1,7 @@
 // Feeds and a small web site as real servers send them, for the RSS, web and HTML items.
 
-import type { RouteContext } from "./routes";
 import { send } from "./http";
+import type { RouteContext } from "./routes";
 
 const NEWS_RSS = `<?xml version="1.0" encoding="UTF-8"?>
 <rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/">

@@ -152,6 +152,19 @@ describe("file server", () => {
     await res.arrayBuffer();
   });
 
+  test.each([
+    { range: "bytes=1-3", status: 206, body: "svg", contentRange: "bytes 1-3/6" },
+    { range: "bytes=4-", status: 206, body: "/>", contentRange: "bytes 4-5/6" },
+    { range: "bytes=-2", status: 206, body: "/>", contentRange: "bytes 4-5/6" },
+    { range: "bytes=9-", status: 416, body: "", contentRange: "bytes */6" },
+    { range: "bytes=0-1,3-4", status: 200, body: "<svg/>", contentRange: null },
+  ])("the range $range answers $status", async ({ range, status, body, contentRange }) => {
+    const res = await fetch(`${backend.url}f/${APP}/31`, { headers: { range } });
+    expect(res.status).toBe(status);
+    expect(res.headers.get("content-range")).toBe(contentRange);
+    expect(await res.text()).toBe(body);
+  });
+
   test("HEAD gives the headers without a body", async () => {
     const res = await fetch(`${backend.url}f/${APP}/31`, { method: "HEAD" });
     expect(res.headers.get("content-length")).toBe("6");

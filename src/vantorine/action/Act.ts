@@ -252,7 +252,7 @@ export class Act {
     if (options.inner === true) {
       if (!App.navigatorKey.currentState) return;
       const media = actionServices().media;
-      if (media) media.openWebPage(url, options.openExternalUrlInBrowser === true);
+      if (media?.openWebPage) media.openWebPage(url, options.openExternalUrlInBrowser === true);
       else void notAvailable("web page");
       return;
     }
@@ -324,13 +324,15 @@ export class Act {
   ): Promise<unknown> {
     const media = actionServices().media;
     if (!App.navigatorKey.currentState) return Promise.resolve(null);
-    return media ? media.openVideo(src, openAble, saveAble, shareAble, options) : notAvailable("video");
+    return media?.openVideo
+      ? media.openVideo(src, openAble, saveAble, shareAble, options)
+      : notAvailable("video");
   }
 
   static openAudio(args: AudioPageArgs): Promise<unknown> {
     const media = actionServices().media;
     if (!App.navigatorKey.currentState) return Promise.resolve(null);
-    return media ? media.openAudio(args) : notAvailable("audio");
+    return media?.openAudio ? media.openAudio(args) : notAvailable("audio");
   }
 
   static openImage(
@@ -340,13 +342,13 @@ export class Act {
   ): Promise<unknown> {
     const media = actionServices().media;
     if (!App.navigatorKey.currentState) return Promise.resolve(null);
-    return media ? media.openImage(share, src, options) : notAvailable("image");
+    return media?.openImage ? media.openImage(share, src, options) : notAvailable("image");
   }
 
   static openPdfPage(password: string | null, src: string | null, downloadOnly: boolean): Promise<unknown> {
     const media = actionServices().media;
     if (!App.navigatorKey.currentState) return Promise.resolve(null);
-    return media ? media.openPdfPage(password, src, downloadOnly) : notAvailable("pdf");
+    return media?.openPdfPage ? media.openPdfPage(password, src, downloadOnly) : notAvailable("pdf");
   }
 
   /**

@@ -33,23 +33,26 @@ export interface ShareFileOptions {
   solvedPath?: string | null;
 }
 
-/** Media and web screens: each completes when its screen is closed. */
+/**
+ * Media and web screens: each completes when its screen is closed. Each screen's part registers
+ * its own members; a missing one tells the user this version cannot open that screen.
+ */
 export interface MediaActions {
-  openVideo(
+  openVideo?(
     src: string,
     openAble: boolean,
     saveAble: boolean,
     shareAble: boolean,
     options?: VideoPageOptions,
   ): Promise<unknown>;
-  openAudio(args: AudioPageArgs): Promise<unknown>;
-  openImage(share: boolean, src: string | null, options?: { heroTag?: string | null }): Promise<unknown>;
+  openAudio?(args: AudioPageArgs): Promise<unknown>;
+  openImage?(share: boolean, src: string | null, options?: { heroTag?: string | null }): Promise<unknown>;
   /** With `downloadOnly` the PDF page hands the loaded file to `Act.onPdfLoaded` with its own route. */
-  openPdfPage(password: string | null, src: string | null, downloadOnly: boolean): Promise<unknown>;
+  openPdfPage?(password: string | null, src: string | null, downloadOnly: boolean): Promise<unknown>;
   /** Takes over from the app's own file loader when given. */
   shareFile?(mode: ShareFileMode, options?: ShareFileOptions): Promise<unknown>;
   /** The in-app web page; not awaited by its callers. */
-  openWebPage(url: string, openExternalUrlInBrowser: boolean): void;
+  openWebPage?(url: string, openExternalUrlInBrowser: boolean): void;
 }
 
 /** Page forms: `forms` is the page's forms map, `formId` the form's key in it. */
@@ -117,12 +120,16 @@ export const NO_ADS: AdActions = {
 
 let services: ActionServices = {};
 
-/** Adds or replaces groups of operations; a group given as undefined is left as it was. */
+/**
+ * Adds or replaces groups of operations; a group given as undefined is left as it was. The media
+ * group is merged member by member, since its screens belong to different parts of the app.
+ */
 export function registerActionServices(groups: ActionServices): void {
   const next: ActionServices = { ...services };
   for (const [key, value] of Object.entries(groups) as Array<[keyof ActionServices, unknown]>) {
     if (value !== undefined) (next as Record<string, unknown>)[key] = value;
   }
+  if (groups.media !== undefined) next.media = { ...services.media, ...groups.media };
   services = next;
 }
 

@@ -3,10 +3,10 @@ import { useTheme } from "@mui/material/styles";
 import {
   type CSSProperties,
   type ReactNode,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -221,18 +221,22 @@ function PageBody({ state }: { state: MyPageState }): ReactNode {
       </div>
     );
   }
-  if (state.content === null) {
-    return (
-      <div data-page-spinner="" style={CENTRED}>
-        <ThreeBounce />
-      </div>
-    );
-  }
+  if (state.content === null) return <PageSpinner />;
+  // Items whose modules are still on their way hold the spinner up until the whole page can show.
+  const content = <Suspense fallback={<PageSpinner />}>{state.content}</Suspense>;
   if (state.refreshAble)
     return (
       <PullToRefresh onRefresh={() => state.update()} style={BODY}>
-        {state.content}
+        {content}
       </PullToRefresh>
     );
-  return state.content;
+  return content;
+}
+
+function PageSpinner(): ReactNode {
+  return (
+    <div data-page-spinner="" style={CENTRED}>
+      <ThreeBounce />
+    </div>
+  );
 }

@@ -3,6 +3,7 @@ import type { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { ContentItem } from "./items/ContentItem";
 import { EmptyItem } from "./items/EmptyItem";
 import { TextItem } from "./items/TextItem";
+import { lazyBuilder } from "./lazyItem";
 import type { MyPageState } from "./MyPageState";
 import type { PageItemParams } from "./params/PageItemParams";
 import type { JsonMap } from "./params/read";
@@ -44,6 +45,16 @@ const placeholder: ItemBuilder = ({ params, code }) => EmptyItem.make(params, co
 const entry = (kind: ItemKind, build: ItemBuilder = placeholder): ItemEntry => Object.freeze({ kind, build });
 
 /**
+ * An entry whose item lives in a module of its own, fetched with the first item of its code (so
+ * the start of the app does not load it): `load` imports the module and gives the builder, as in
+ * `lazyEntry("plain", "audio", () => import("./items/AudioItem").then((m) => (b) => m.AudioItem.make(b)))`.
+ * The page waits for the module before it shows, so nothing moves when it arrives; a module that
+ * cannot be loaded shows the placeholder.
+ */
+export const lazyEntry = (kind: ItemKind, name: string, load: () => Promise<ItemBuilder>): ItemEntry =>
+  entry(kind, lazyBuilder(name, load, placeholder));
+
+/**
  * Every item type code of the page format and its builder; groups ("G") are built by the registry
  * itself. A code not listed here is unknown: the placeholder, and a report naming page and code.
  */
@@ -62,7 +73,13 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     wppc: entry("plain"),
     wpcc: entry("plain"),
     // media and web
-    rs: entry("plain"),
+    rs: lazyEntry("plain", "rss", () =>
+      import("./items/rss/RSSItem").then(
+        (m) =>
+          ({ p, params }) =>
+            m.RSSItem.make(p, params),
+      ),
+    ),
     vp: entry("plain"),
     ap: entry("plain"),
     pd: entry("plain"),

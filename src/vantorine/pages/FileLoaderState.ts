@@ -1,17 +1,17 @@
 import type { Clock, TimerOwner } from "../../platform/clock/Clock";
-import { parseFilePath } from "../../platform/fs/fsPath";
 import { platform } from "../../platform/Platform";
 import { App } from "../../values/App";
-import { Configs } from "../../values/Configs";
 import { Api } from "../Api";
 import { CancelToken } from "../models/CancelToken";
 import { ResponseErrorType } from "../models/MyResponse";
 import { Requester } from "../utils/Requester";
 import { ShP } from "../utils/ShP";
+import { Src } from "../utils/Src";
 import { StateNotifier } from "../utils/StateNotifier";
 import { showAlert } from "../utils/tools/dialogs";
 import { md5 } from "../utils/tools/md5";
 import { getDownloadExt, getExtFromUrl, lookupMimeType } from "../utils/tools/mime";
+import { getInt } from "../utils/tools/readers";
 import { ScaffoldState } from "../utils/tools/ScaffoldState";
 
 /** Where a loaded file goes. */
@@ -50,40 +50,21 @@ export const NO_ANSWER_SNACK = "اشکال در بارگذاری. شاید ای�
 
 /** The wait before a local file is handed on, so the screen has come in first. */
 const LOCAL_FILE_DELAY_MS = 10;
-const NUMERIC_ID = /^[0-9]+$/;
-const WEB_URL = /^https?:\/\//i;
-
-/** True when the path names a file inside the runtime's own storage. */
-function isStoragePath(path: string): boolean {
-  try {
-    parseFilePath(path);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /**
- * The loader's reading of a media source: a numeric id listed in the package's file table is a
- * package file, any other numeric id a file of the file server; a web URL is downloaded; a text
- * with "/" is a local file, taken only inside the runtime's own storage; anything else names a
- * package file of the kind.
+ * The loader's reading of a media source, as every media item reads it: a package file, a file
+ * of the file server, a URL, or a file inside the runtime's own storage. A file-server drawing
+ * known as SVG is still downloaded from the file server.
  */
 export const resolveSource: SourceResolver = async (src, kind) => {
-  if (src === "") return null;
-  if (NUMERIC_ID.test(src) && Number.isSafeInteger(Number(src))) {
-    const entry = App.dataManager.getAssetFile(Number(src));
-    if (entry) return { type: "asset", path: `assets/${entry.type}/${entry.name}` };
-    const appId = Configs.get("app-id");
-    const url = typeof appId === "string" ? Requester.fileServerUrl(`f/${appId}/${src}`) : null;
+  const resolved = await Src.get(src, kind);
+  if (resolved === null) return null;
+  if (resolved.type === "cached-svg") {
+    const id = getInt(src);
+    const url = id === null ? null : Src.fileServerUrl(id);
     return url === null ? { type: "network-error", path: null } : { type: "network", path: url };
   }
-  if (WEB_URL.test(src)) return { type: "network", path: src };
-  if (src.includes("/")) {
-    // Sources can come from outside HTML: nothing outside the app's own files is handed on.
-    return isStoragePath(src) ? { type: "file", path: src } : { type: "network-error", path: null };
-  }
-  return { type: "asset", path: `assets/${kind}/${src}` };
+  return { type: resolved.type, path: resolved.path ?? null };
 };
 
 /** A package file is copied under its own name: only a plain file name is taken. */

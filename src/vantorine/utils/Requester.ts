@@ -161,8 +161,11 @@ function discard(response: HttpResponse): void {
   void Promise.resolve(iterator.return?.()).catch(() => undefined);
 }
 
-/** The parsed document, or null; the XML reader is fetched with the first answer that needs it. */
-async function parseXml(text: string): Promise<unknown | null> {
+/**
+ * The parsed form of a well-formed XML text; null for anything else. The XML reader is fetched
+ * with the first text that needs it.
+ */
+export async function parseXml(text: string): Promise<unknown | null> {
   const { parseXml: parse } = await import("./xml/XmlDocument");
   const result = parse(text);
   return result.ok ? result.doc : null;

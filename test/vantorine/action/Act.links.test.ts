@@ -180,6 +180,16 @@ describe("media screens", () => {
     expect(media.shareFile).toHaveBeenCalledWith("save", { src: "s" });
   });
 
+  test("each screen registers on its own and keeps the others", async () => {
+    const { openVideo, openPdfPage } = fakeMedia();
+    registerActionServices({ media: { openVideo } });
+    registerActionServices({ media: { openPdfPage } });
+    await expect(Act.openVideo("v", false, false, false)).resolves.toBe("video");
+    await expect(Act.openPdfPage(null, "p", false)).resolves.toBe("pdf");
+    await expect(Act.openImage(false, "i")).resolves.toBeUndefined();
+    expect(toasts()).toHaveLength(1);
+  });
+
   test("without a navigator nothing opens", async () => {
     const media = fakeMedia();
     registerActionServices({ media });

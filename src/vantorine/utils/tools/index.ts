@@ -30,3 +30,4 @@ export {
 } from "./readers";
 export { ScreenOrientation } from "./ScreenOrientation";
 export { CUT_LENGTH, cutText, isSvg } from "./text";
+export { isUrl, MAX_URL_LENGTH } from "./url";

@@ -3,7 +3,7 @@ import LinkIcon from "@mui/icons-material/Link";
 import ShareIcon from "@mui/icons-material/Share";
 import IconButton from "@mui/material/IconButton";
 import parse from "html-react-parser";
-import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { ThreeBounce } from "../../../../pages/SplashPage";
 import { Route } from "../../../../platform/navigator/Route";
 import { platform } from "../../../../platform/Platform";
@@ -16,15 +16,14 @@ import { getDouble, getString } from "../../../utils/tools/readers";
 import { cutText } from "../../../utils/tools/text";
 import { PageItem } from "../../PageItem";
 import { PullToRefresh } from "../../PullToRefresh";
-import { DimensionType } from "../../params/BoxParams";
+import { BoxParams, DimensionType } from "../../params/BoxParams";
 import { PageItemParams } from "../../params/PageItemParams";
 import { field, type JsonMap } from "../../params/read";
-import { BoxParams } from "../../params/BoxParams";
 import { imageItem } from "../pending";
 import { copyText, shareText } from "../TextItem";
 import { sanitizeFeedHtml } from "./feedHtml";
-import type { RssEntry } from "./RssFeed";
 import { CONNECTION, RSSItemState, type RssServices } from "./RSSItemState";
+import type { RssEntry } from "./RssFeed";
 
 export const PARSE_ERROR_TEXT = "اشکال در دریافت RSS";
 export const CONNECTION_ERROR_TEXT = "اشکال در اتصال اینترنت";
@@ -70,7 +69,6 @@ export function fetchText(entry: RssEntry): string {
   return `${entry.title ?? ""}\n${getTextFromHtml(entry.description)}\n${entry.link ?? ""}`;
 }
 
-
 /** The card's shortened description: its text on one line, at most 250 characters and "...". */
 export function cardText(entry: RssEntry): string {
   return cutText(getTextFromHtml(entry.description).replace(/\r?\n/g, " "));
@@ -101,7 +99,9 @@ export interface RSSItemProps {
 
 /** The page item of a feed: its entries as a list of cards. */
 export function RSSItem({ itemParams, style, services }: RSSItemProps): ReactNode {
-  const [state] = useState(() => new RSSItemState(style.url === null ? null : relayedUrl(style.url), services));
+  const [state] = useState(
+    () => new RSSItemState(style.url === null ? null : relayedUrl(style.url), services),
+  );
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
     state.initState();
@@ -211,14 +211,26 @@ function titleStyle(style: RssStyle): CSSProperties {
   };
 }
 
-function RSSCardItem({ entry, style, cardKey }: { entry: RssEntry; style: RssStyle; cardKey: number }): ReactNode {
+function RSSCardItem({
+  entry,
+  style,
+  cardKey,
+}: {
+  entry: RssEntry;
+  style: RssStyle;
+  cardKey: number;
+}): ReactNode {
   const image = imageOf(entry);
   const open = () => {
     void App.navigatorKey.currentState?.push(
-      new Route({ kind: "page", builder: () => <RSSViewer entry={entry} style={style} cardKey={image ? cardKey : null} /> }),
+      new Route({
+        kind: "page",
+        builder: () => <RSSViewer entry={entry} style={style} cardKey={image ? cardKey : null} />,
+      }),
     );
   };
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a card holds blocks, which a button may not
     <div
       data-rss-card=""
       role="button"
@@ -244,7 +256,12 @@ function RSSCardItem({ entry, style, cardKey }: { entry: RssEntry; style: RssSty
       <div style={{ height: 8, width: 8 }} />
       <div
         data-rss-desc=""
-        style={{ color: colorToCss(style.descColor), fontSize: style.descSize, fontFamily: style.descFont, overflowWrap: "break-word" }}
+        style={{
+          color: colorToCss(style.descColor),
+          fontSize: style.descSize,
+          fontFamily: style.descFont,
+          overflowWrap: "break-word",
+        }}
       >
         {cardText(entry)}
       </div>
@@ -253,7 +270,7 @@ function RSSCardItem({ entry, style, cardKey }: { entry: RssEntry; style: RssSty
 }
 
 /** Links inside a description leave through the browser, never by navigating the app away. */
-function followLink(event: MouseEvent<HTMLDivElement>): void {
+function followLink(event: MouseEvent): void {
   const anchor = event.target instanceof Element ? event.target.closest("a") : null;
   if (anchor === null) return;
   event.preventDefault();
@@ -273,6 +290,12 @@ export function RSSViewer({
 }): ReactNode {
   const image = imageOf(entry);
   const [html] = useState(() => sanitizeFeedHtml(entry.description));
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = body.current;
+    el?.addEventListener("click", followLink);
+    return () => el?.removeEventListener("click", followLink);
+  }, []);
   return (
     <div
       data-rss-viewer=""
@@ -291,9 +314,11 @@ export function RSSViewer({
       <div data-rss-title="" style={{ ...titleStyle(style), padding: 8, userSelect: "text" }}>
         {entry.title ?? ""}
       </div>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the links inside are reached by their own keys */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the handler only routes the links inside */}
-      <div data-rss-body="" onClick={followLink} style={{ padding: 8, fontFamily: style.descFont, overflowWrap: "break-word" }}>
+      <div
+        data-rss-body=""
+        ref={body}
+        style={{ padding: 8, fontFamily: style.descFont, overflowWrap: "break-word" }}
+      >
         {parse(html)}
       </div>
       <div

@@ -1,4 +1,4 @@
-import { MyResponse, RequestType, ResponseErrorType } from "../../../models/MyResponse";
+import { type MyResponse, RequestType, ResponseErrorType } from "../../../models/MyResponse";
 import { Requester } from "../../../utils/Requester";
 import { StateNotifier } from "../../../utils/StateNotifier";
 import { isConnected } from "../../../utils/tools/system";
@@ -19,7 +19,8 @@ export interface RssServices {
 }
 
 export const APP_RSS_SERVICES: RssServices = {
-  request: (url) => Requester.request(url, { cache: true, responseType: "xml", requestType: RequestType.Get }),
+  request: (url) =>
+    Requester.request(url, { cache: true, responseType: "xml", requestType: RequestType.Get }),
   existsCache: (url) => Requester.existsCache(url),
   getFromCache: (url) => Requester.getFromCache(url),
   isConnected: () => isConnected(),

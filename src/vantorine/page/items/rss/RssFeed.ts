@@ -77,7 +77,8 @@ function rssEntry(item: unknown): RssEntry {
     title: firstText(item, "title"),
     description: firstText(item, "description", "encoded"),
     link: firstText(item, "link"),
-    enclosure: enclosure === undefined ? null : { url: attr(enclosure, "url") ?? "", type: attr(enclosure, "type") },
+    enclosure:
+      enclosure === undefined ? null : { url: attr(enclosure, "url") ?? "", type: attr(enclosure, "type") },
   };
 }
 

@@ -11,9 +11,29 @@ let purifier: ReturnType<typeof DOMPurify> | null = null;
 export function sanitizeFeedHtml(html: string | null): string {
   if (html === null || html === "") return "";
   purifier ??= DOMPurify();
-  if (!purifier.isSupported) return html.replace(/<[^>]*>?/g, "").replace(/&/g, "&amp;").replace(/</g, "&lt;");
+  if (!purifier.isSupported)
+    return html
+      .replace(/<[^>]*>?/g, "")
+      .replace(/&/g, "&amp;")
+      .replace(/</g, "&lt;");
   return purifier.sanitize(html, {
-    FORBID_TAGS: ["script", "style", "iframe", "frame", "object", "embed", "form", "input", "button", "base", "meta", "link", "svg", "math", "template"],
+    FORBID_TAGS: [
+      "script",
+      "style",
+      "iframe",
+      "frame",
+      "object",
+      "embed",
+      "form",
+      "input",
+      "button",
+      "base",
+      "meta",
+      "link",
+      "svg",
+      "math",
+      "template",
+    ],
     FORBID_ATTR: ["srcdoc", "srcset", "action", "formaction", "style", "target", "ping"],
     ALLOW_DATA_ATTR: false,
     ALLOWED_URI_REGEXP: ALLOWED_URI,

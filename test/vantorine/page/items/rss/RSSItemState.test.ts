@@ -2,13 +2,13 @@ import { describe, expect, test } from "vitest";
 import { FEEDS } from "../../../../../server/sample-backend/web";
 import { MyResponse, ResponseErrorType } from "../../../../../src/vantorine/models/MyResponse";
 import { cardText, fetchText, imageOf } from "../../../../../src/vantorine/page/items/rss/RSSItem";
-import type { RssEntry } from "../../../../../src/vantorine/page/items/rss/RssFeed";
 import {
   CONNECTION,
   PARSE_RSS,
   RSSItemState,
   type RssServices,
 } from "../../../../../src/vantorine/page/items/rss/RSSItemState";
+import type { RssEntry } from "../../../../../src/vantorine/page/items/rss/RssFeed";
 import { parseXml } from "../../../../../src/vantorine/utils/xml/XmlDocument";
 
 const URL = "http://127.0.0.1:9/rss/news.xml";
@@ -50,7 +50,11 @@ const NEWS_TITLES = ["افتتاح کتابخانه & موزه", "گزارش ه�
 
 describe("loading a feed", () => {
   test("offline with a cached copy: its entries at once, then the network's", async () => {
-    const { s, release } = services({ online: false, cache: FEEDS["rss/atom.xml"], answer: answered(FEEDS["rss/news.xml"]) });
+    const { s, release } = services({
+      online: false,
+      cache: FEEDS["rss/atom.xml"],
+      answer: answered(FEEDS["rss/news.xml"]),
+    });
     const state = new RSSItemState(URL, s);
     const done = state.addRequest();
     await new Promise((r) => setTimeout(r, 0));
@@ -74,16 +78,45 @@ describe("loading a feed", () => {
     ["no answer and no copy", { online: true }, failed(ResponseErrorType.connection), CONNECTION, null],
     ["a status other than 200, no copy", { online: true }, failed(ResponseErrorType.data), CONNECTION, null],
     // The device counts as online while the feed's server is down: the copy is shown instead.
-    ["no answer, a cached copy", { online: true, cache: FEEDS["rss/atom.xml"] }, failed(ResponseErrorType.connection), "", ATOM_TITLES],
-    ["no answer while the copy is shown", { online: false, cache: FEEDS["rss/atom.xml"] }, failed(ResponseErrorType.connection), "", ATOM_TITLES],
-    ["a copy that does not parse, then the network", { online: false, cache: FEEDS["rss/broken.xml"] }, answered(FEEDS["rss/news.xml"]), "", NEWS_TITLES],
-    ["a copy that does not parse, no answer", { online: true, cache: FEEDS["rss/broken.xml"] }, failed(ResponseErrorType.connection), CONNECTION, null],
+    [
+      "no answer, a cached copy",
+      { online: true, cache: FEEDS["rss/atom.xml"] },
+      failed(ResponseErrorType.connection),
+      "",
+      ATOM_TITLES,
+    ],
+    [
+      "no answer while the copy is shown",
+      { online: false, cache: FEEDS["rss/atom.xml"] },
+      failed(ResponseErrorType.connection),
+      "",
+      ATOM_TITLES,
+    ],
+    [
+      "a copy that does not parse, then the network",
+      { online: false, cache: FEEDS["rss/broken.xml"] },
+      answered(FEEDS["rss/news.xml"]),
+      "",
+      NEWS_TITLES,
+    ],
+    [
+      "a copy that does not parse, no answer",
+      { online: true, cache: FEEDS["rss/broken.xml"] },
+      failed(ResponseErrorType.connection),
+      CONNECTION,
+      null,
+    ],
   ])("%s", async (_name, setup, answer, errorCode, shown) => {
     const { s, release } = services({ ...setup, answer });
     release();
     const state = new RSSItemState(URL, s);
     await state.addRequest();
-    const seen = { loading: state.loading, hasError: state.hasError, errorCode: state.errorCode, shown: titles(state) };
+    const seen = {
+      loading: state.loading,
+      hasError: state.hasError,
+      errorCode: state.errorCode,
+      shown: titles(state),
+    };
     expect(seen).toEqual({ loading: false, hasError: errorCode !== "", errorCode, shown });
   });
 

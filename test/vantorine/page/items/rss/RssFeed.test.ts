@@ -11,7 +11,12 @@ describe("feed formats", () => {
     expect(entries?.[0].enclosure).toEqual({ url: "IMAGE_URL", type: "image/png" });
     expect(entries?.[1].description).toBe("<p>خلاصهٔ رویدادهای هفته</p>");
     expect(entries?.[1].enclosure?.type).toBe("audio/mpeg");
-    expect(entries?.[2]).toEqual({ title: "بدون پیوند", description: "متن ساده ا", link: null, enclosure: null });
+    expect(entries?.[2]).toEqual({
+      title: "بدون پیوند",
+      description: "متن ساده ا",
+      link: null,
+      enclosure: null,
+    });
   });
 
   test("Atom: the alternate link, the enclosure link, summary or content", () => {
@@ -53,9 +58,17 @@ const LAUGHS = (() => {
 describe("documents that are refused with a clear error", () => {
   test.each([
     ["unclosed tags", FEEDS["rss/broken.xml"], "malformed"],
-    ["an external entity", '<!DOCTYPE r [<!ENTITY x SYSTEM "file:///etc/passwd">]><rss>&x;</rss>', "entities"],
+    [
+      "an external entity",
+      '<!DOCTYPE r [<!ENTITY x SYSTEM "file:///etc/passwd">]><rss>&x;</rss>',
+      "entities",
+    ],
     ["a billion-laughs entity", LAUGHS, "entities"],
-    ["a huge feed", `<rss><channel>${"<item><title>x</title></item>".repeat(MAX_XML_CHARS / 20)}</channel></rss>`, "too-large"],
+    [
+      "a huge feed",
+      `<rss><channel>${"<item><title>x</title></item>".repeat(MAX_XML_CHARS / 20)}</channel></rss>`,
+      "too-large",
+    ],
     ["text that is not XML", "not a feed at all", "malformed"],
   ])("%s", (_name, text, error) => {
     expect(parseXml(text)).toEqual({ ok: false, error });

@@ -1,0 +1,92 @@
+import { isValidElement, type ReactNode, use } from "react";
+import { platform } from "../../platform/Platform";
+
+/**
+ * A module loaded the first time something needs it. The promise is kept, so every caller waits
+ * for the same load; once it has arrived its value is read at once, without waiting. A failed load
+ * gives `fallback` and is tried again by the next caller.
+ */
+export class LazyModule<T> {
+  private promise: Promise<T> | null = null;
+  private loaded: { value: T } | null = null;
+
+  constructor(
+    private readonly load: () => Promise<T>,
+    private readonly fallback: T,
+    private readonly name: string,
+  ) {}
+
+  /** The value once the module has arrived, else null. */
+  get value(): T | null {
+    return this.loaded?.value ?? null;
+  }
+
+  /** Starts the load unless it runs already; the value once it has arrived. */
+  start(): Promise<T> {
+    if (this.loaded !== null) return Promise.resolve(this.loaded.value);
+    this.promise ??= this.load().then(
+      (value) => {
+        this.loaded = { value };
+        return value;
+      },
+      (error: unknown) => {
+        this.promise = null;
+        log(`error: the ${this.name} module could not be loaded: ${String(error)}`);
+        return this.fallback;
+      },
+    );
+    return this.promise;
+  }
+}
+
+function log(line: string): void {
+  try {
+    platform().log(line);
+  } catch {
+    console.error(line);
+  }
+}
+
+interface LazyItemProps<A> {
+  readonly module: LazyModule<(args: A) => ReactNode>;
+  /** The load this item was built with: a failed one gives its fallback for this build. */
+  readonly pending: Promise<(args: A) => ReactNode>;
+  readonly args: A;
+}
+
+/**
+ * An item whose builder lives in a module of its own. While the module is on its way the item
+ * suspends, so the page shows its spinner and then the whole page at once, never a page whose
+ * items pop in one by one.
+ */
+export function LazyItem<A>({ module, pending, args }: LazyItemProps<A>): ReactNode {
+  const build = module.value ?? use(pending);
+  return build(args);
+}
+
+/** The text of the item, once its module is there: the built item's own text. */
+LazyItem.getText = <A,>({ module, args }: LazyItemProps<A>): string => {
+  const build = module.value;
+  if (build === null) return "";
+  const element = build(args);
+  if (!isValidElement(element)) return "";
+  const getText = (element.type as { getText?: unknown }).getText;
+  const text: unknown = typeof getText === "function" ? getText(element.props) : "";
+  return typeof text === "string" ? text : "";
+};
+
+/**
+ * A builder that loads its item's module with the first item of its kind. The load starts when the
+ * page builds the item, so every module a page needs is fetched at once, before anything is drawn.
+ */
+export function lazyBuilder<A>(
+  name: string,
+  load: () => Promise<(args: A) => ReactNode>,
+  fallback: (args: A) => ReactNode,
+): (args: A) => ReactNode {
+  const module = new LazyModule(load, fallback, name);
+  return (args) => {
+    if (module.value !== null) return module.value(args);
+    return <LazyItem module={module} pending={module.start()} args={args} />;
+  };
+}
