@@ -5,6 +5,7 @@ import { createBrowserPlatform } from "./platform/browser/createBrowserPlatform"
 import { setPlatform } from "./platform/Platform";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
+import { installWebPage } from "./vantorine/action/webPageActions";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 
 /** Where the app package is served, beside the runtime. */
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
 
   // The first use creates the one data store; the audio handler lives as long as it does.
   App.dataManager.audioHandler = new MyAudioHandler();
+  installWebPage();
 
   createRoot(document.getElementById("root")!).render(<MyApp toasts={toasts} />);
 }

@@ -9,6 +9,7 @@ import { FetchTransport } from "../http/FetchTransport";
 import type { Platform } from "../Platform";
 import { WebPrefsStore } from "../prefs/WebPrefsStore";
 import { BrowserSystemServices } from "../system/BrowserSystemServices";
+import { installWebViewHost } from "../views/webview/WebViewHost";
 import { HttpAssets } from "./HttpAssets";
 
 /** Storage names made from the package id, so two apps served from one origin never mix. */
@@ -37,6 +38,11 @@ export function createBrowserPlatform(
     launchUrl,
     appUrl: window.location.origin + window.location.pathname,
     appName: config.title,
+  });
+  installWebViewHost({
+    system,
+    frameUrl: new URL("webframe.html", document.baseURI).href,
+    appUrl: window.location.href,
   });
   const platform: Platform = {
     db: new OpfsSqlDatabaseFactory(name.replace(/\./g, "-")),

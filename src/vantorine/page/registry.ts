@@ -83,8 +83,20 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     vp: entry("plain"),
     ap: entry("plain"),
     pd: entry("plain"),
-    w: entry("web"),
-    h: entry("web"),
+    w: lazyEntry("web", "web", () =>
+      import("./items/webview/WebItem").then(
+        (m) =>
+          ({ p, params, key }) =>
+            m.WebItem.make(p, params, key),
+      ),
+    ),
+    h: lazyEntry("web", "html", () =>
+      import("./items/webview/WebItem").then(
+        (m) =>
+          ({ p, params, key }) =>
+            m.HtmlItem.make(p, params, key),
+      ),
+    ),
     // forms and accounts; "fs" has no field item in this version and is unknown
     ft: entry("field"),
     fc: entry("field"),
