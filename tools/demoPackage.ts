@@ -20,6 +20,30 @@ export async function pointServersAt(appDir: string, base: string): Promise<void
 }
 
 /**
+ * The address demo pages use for the sample backend's own feeds and site (a closed loopback
+ * port); each packed demo gets the running backend's address in its place.
+ */
+export const DEMO_BACKEND = "http://127.0.0.1:9/";
+
+/** Copies the source with the demo backend's address in its pages replaced; null when none uses it. */
+async function withBackendAddress(sourceDir: string, tempDir: string, base: string): Promise<string | null> {
+  const pagesDir = path.join(sourceDir, "pages");
+  const names = await fs.readdir(pagesDir).catch(() => [] as string[]);
+  let used = false;
+  for (const name of names) {
+    if ((await fs.readFile(path.join(pagesDir, name), "utf8")).includes(DEMO_BACKEND)) used = true;
+  }
+  if (!used) return null;
+  const copy = path.join(tempDir, "source");
+  await fs.cp(sourceDir, copy, { recursive: true });
+  for (const name of names) {
+    const file = path.join(copy, "pages", name);
+    await fs.writeFile(file, (await fs.readFile(file, "utf8")).replaceAll(DEMO_BACKEND, base));
+  }
+  return copy;
+}
+
+/**
  * Packs an app source into a temporary package and starts the sample backend beside it, so the
  * app's update and start data work offline. Rejects with the packer's message on bad input.
  */
@@ -32,6 +56,15 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
     throw new Error(packed.error);
   }
   const backend = await startSampleBackend({ packageDir: appDir });
+  const pointed = await withBackendAddress(sourceDir, tempDir, backend.url);
+  if (pointed !== null) {
+    const repacked = await packApp(pointed, appDir);
+    if (!repacked.ok) {
+      await backend.close();
+      await fs.rm(tempDir, { recursive: true, force: true });
+      throw new Error(repacked.error);
+    }
+  }
   await pointServersAt(appDir, backend.url);
   return {
     appDir,
