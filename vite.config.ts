@@ -13,6 +13,8 @@ export default defineConfig({
     include: ["test/**/*.test.ts", "test/**/*.test.tsx"],
     exclude: ["test/e2e/**", "node_modules/**"],
     environment: "node",
+    // Start-up wiring, the same as the app's own.
+    setupFiles: ["test/setup.ts"],
     pool: "threads",
     testTimeout: 20000,
   },

@@ -4,8 +4,11 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { SystemClock } from "../src/platform/clock/Clock";
 import { App } from "../src/values/App";
+import { installApp } from "../src/vantorine/action/installApp";
 import { GroupLayoutContext } from "../src/vantorine/page/items/group/GroupLayoutContext";
 import { MyPageState } from "../src/vantorine/page/MyPageState";
+
+installApp();
 
 type Json = Record<string, unknown>;
 

@@ -1,17 +1,21 @@
 import "./fonts.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
+import { takeAppLock, whenAppLockFree } from "./platform/browser/appLock";
 import { createBrowserPlatform } from "./platform/browser/createBrowserPlatform";
 import { setPlatform } from "./platform/Platform";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
+import { installAds } from "./vantorine/action/adServices";
+import { installApp } from "./vantorine/action/installApp";
 import { installWebPage } from "./vantorine/action/webPageActions";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 
 /** Where the app package is served, beside the runtime. */
 const PACKAGE_BASE = new URL("app/", document.baseURI);
 
-function showFatal(message: string): void {
+/** A plain screen of its own, for when the app itself cannot start here. */
+function showNotice(titleText: string, detailText: string, detailDir: "ltr" | "rtl"): void {
   const root = document.getElementById("root")!;
   root.innerHTML = "";
   const box = document.createElement("div");
@@ -21,15 +25,25 @@ function showFatal(message: string): void {
     "position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;" +
     "background:#000;color:#fff;font-family:iransans-fallback,Tahoma,sans-serif;padding:24px;text-align:center;gap:12px";
   const title = document.createElement("strong");
-  title.textContent = "برنامه قابل اجرا نیست";
-  const detail = document.createElement("code");
-  detail.dir = "ltr";
-  detail.textContent = message;
+  title.textContent = titleText;
+  const detail = document.createElement(detailDir === "ltr" ? "code" : "p");
+  detail.dir = detailDir;
+  detail.textContent = detailText;
   box.append(title, detail);
   root.append(box);
 }
 
+function showFatal(message: string): void {
+  showNotice("برنامه قابل اجرا نیست", message, "ltr");
+}
+
+export const OPEN_ELSEWHERE_TITLE = "برنامه در زبانه دیگری باز است";
+export const OPEN_ELSEWHERE_TEXT =
+  "برای اینکه داده‌های شما گم نشود، برنامه در هر زمان فقط در یک زبانه اجرا می‌شود. با بستن آن زبانه، برنامه همین‌جا باز می‌شود.";
+export const NOT_KEPT_TOAST = "داده‌های برنامه در این مرورگر نگه داشته نمی‌شوند.";
+
 async function main(): Promise<void> {
+  installApp();
   const loaded = await loadPackageConfig(async (path) => {
     try {
       const res = await fetch(new URL(path, PACKAGE_BASE));
@@ -43,7 +57,14 @@ async function main(): Promise<void> {
     showFatal(loaded.error);
     return;
   }
-  const { platform, toasts } = createBrowserPlatform(loaded.config, PACKAGE_BASE);
+  // One tab owns the app's storage; another says so and starts once that one has closed.
+  const lock = `vantorine-app:${loaded.config.packageName}`;
+  if (!(await takeAppLock(lock))) {
+    showNotice(OPEN_ELSEWHERE_TITLE, OPEN_ELSEWHERE_TEXT, "rtl");
+    whenAppLockFree(lock, () => window.location.reload());
+    return;
+  }
+  const { platform, toasts, storageProblem } = await createBrowserPlatform(loaded.config, PACKAGE_BASE);
   setPlatform(platform);
   App.packageConfig = loaded.config;
   document.title = loaded.config.title;
@@ -57,7 +78,10 @@ async function main(): Promise<void> {
   App.dataManager.audioHandler = new MyAudioHandler();
   installWebPage();
 
+  installAds();
+
   createRoot(document.getElementById("root")!).render(<MyApp toasts={toasts} />);
+  if (storageProblem !== null) toasts.show(NOT_KEPT_TOAST, true);
 }
 
 void main().catch((e) => {

@@ -1,16 +1,52 @@
 import { GlobalKey } from "../platform/navigator/GlobalKey";
 import type { NavigatorState } from "../platform/navigator/NavigatorState";
-import { DataManager } from "../vantorine/utils/DataManager";
-import type { WPData } from "../vantorine/utils/data/sites";
+import type { WPData } from "../vantorine/models/WPData";
+import type { ShP } from "../vantorine/utils/ShP";
 import type { AppPackageConfig } from "./AppPackage";
+
+/**
+ * What the holder itself asks of the app's data store. The store's own module widens this type with
+ * its class, so code above it sees the whole store without this module importing it.
+ */
+export interface AppStore {
+  appConfigs: Record<string, unknown>;
+  userId: number | null;
+  readonly shP: ShP;
+  getConfig(key: string): unknown;
+  getPageData(id: number): Promise<Record<string, unknown> | null>;
+  getWp(id: number): WPData | null;
+}
+
+/** Opens configured pages on the root navigator. */
+export interface AppPageOpener {
+  /** Opens the page with the ad gate skipped; completes when it is closed. */
+  gotoPage(id: number, replace: boolean): Promise<void>;
+}
+
+/** What start-up hands the holder: how to make the one data store, and how pages are opened. */
+export interface AppWiring {
+  createStore(): AppStore;
+  pages: AppPageOpener;
+}
 
 /** The app-wide values: the one data store, the root navigator and the build's configuration. */
 export class App {
-  private static store: DataManager | null = null;
+  private static store: AppStore | null = null;
+  private static wiring: AppWiring | null = null;
+
+  /** Hands the holder its store and its page opener; start-up calls this before anything else. */
+  static install(wiring: AppWiring): void {
+    App.wiring = wiring;
+  }
+
+  private static get wired(): AppWiring {
+    if (!App.wiring) throw new Error("App.install has not run");
+    return App.wiring;
+  }
 
   /** The one data store, created on first use. */
-  static get dataManager(): DataManager {
-    if (!App.store) App.store = new DataManager();
+  static get dataManager(): AppStore {
+    if (!App.store) App.store = App.wired.createStore();
     return App.store;
   }
 
@@ -66,9 +102,7 @@ export class App {
    * the page is closed (or at once when nothing was opened).
    */
   static async gotoPage(id: number, replace = false): Promise<void> {
-    // Loaded on first use: the action library reaches back into this holder everywhere.
-    const { Act } = await import("../vantorine/action/Act");
-    await Act.openPage(null, String(id), { replace, avoidAd: true });
+    await App.wired.pages.gotoPage(id, replace);
   }
 
   static isLoggedIn(): boolean {

@@ -2,6 +2,7 @@
 // them, so a missing or malformed file is reported with a text that says what is wrong, not a blank page.
 // Keys this build does not know are ignored.
 
+import type { DevAdScript } from "../platform/host/DevAdHost";
 import { isValidAssetIv, isValidAssetKey } from "../vantorine/utils/assets/AssetCodec";
 
 /** Base URLs of the builder's servers; a missing server makes its requests fail as offline ones do. */
@@ -12,6 +13,9 @@ export interface AppServers {
 }
 
 export type CommentDialogTexts = Record<"title" | "desc" | "okBtn" | "exitBtn", string>;
+
+/** The longest splash time-out, in seconds; the built-in and the merged configuration alike. */
+export const MAX_SPLASH_SECONDS = 60;
 
 /** The 17 keys of the built-in configuration, installed as they stand by `App.setConfigs`. */
 export interface AppConfigs {
@@ -34,6 +38,24 @@ export interface AppConfigs {
   wp_id: number | null;
 }
 
+/** The ad network's values of a build; all empty when the build shows no ads. */
+export interface AdSettings {
+  /** The ad network's application key. Never logged. */
+  appKey: string;
+  /** The rewarded video's zone; empty: gated pages open without an ad. */
+  rewardedZone: string;
+  /** "web": no ad network, as in any browser; "dev": the development host plays scripted ads. */
+  host: "web" | "dev";
+  script: DevAdScript;
+}
+
+export const DEFAULT_AD_SETTINGS: AdSettings = Object.freeze({
+  appKey: "",
+  rewardedZone: "",
+  host: "web",
+  script: Object.freeze({ init: "ok", rewarded: "reward", banner: "fill" }),
+}) as AdSettings;
+
 export interface AppPackageConfig {
   title: string;
   packageName: string;
@@ -52,6 +74,8 @@ export interface AppPackageConfig {
   contentAppId: string | null;
   /** Hosts (lower case) whose feeds and pages are fetched through the relay beside the runtime. */
   relayHosts: string[];
+  /** The ad network's values; `DEFAULT_AD_SETTINGS` when the file has none. */
+  ads?: AdSettings;
 }
 
 export type PackageConfigResult = { ok: true; config: AppPackageConfig } | { ok: false; error: string };
@@ -171,7 +195,8 @@ function readConfigs(json: Fields): AppConfigs {
     regPage_id: requireInt(configs, "regPage_id", at),
     forgetPage_id: requireInt(configs, "forgetPage_id", at),
     profilePage_id: requireInt(configs, "profilePage_id", at),
-    splashTimeOut: requireInt(configs, "splashTimeOut", at, 0),
+    // A longer wait would only freeze the app on its splash page.
+    splashTimeOut: Math.min(requireInt(configs, "splashTimeOut", at, 0), MAX_SPLASH_SECONDS),
     verifyType: requireInt(configs, "verifyType", at),
     forceToLogin: requireBool(configs, "forceToLogin", at),
     showLoginFirst: requireBool(configs, "showLoginFirst", at),
@@ -214,6 +239,50 @@ function readConfig(json: unknown): AppPackageConfig {
     configs: readConfigs(json),
     contentAppId: readContentAppId(json),
     relayHosts: readRelayHosts(json),
+    ads: readAds(json),
+  };
+}
+
+function oneOf<T extends string>(map: Fields, key: string, where: string, values: readonly T[], def: T): T {
+  const value = field(map, key);
+  if (value === undefined || value === null) return def;
+  if (typeof value !== "string" || !(values as readonly string[]).includes(value)) {
+    fail(
+      `"${where}${key}" must be one of ${values.map((v) => `"${v}"`).join(", ")} (found ${describe(value)})`,
+    );
+  }
+  return value as T;
+}
+
+function readAds(json: Fields): AdSettings {
+  const ads = field(json, "ads");
+  if (ads === undefined || ads === null) return DEFAULT_AD_SETTINGS;
+  if (!isObject(ads)) fail(`"ads" must be an object (found ${describe(ads)})`);
+  const text = (key: string): string => {
+    const value = field(ads, key);
+    return value === undefined || value === null ? "" : requireText(ads, key, "ads.");
+  };
+  const script = field(ads, "script");
+  if (script !== undefined && script !== null && !isObject(script)) {
+    fail(`"ads.script" must be an object (found ${describe(script)})`);
+  }
+  const s: Fields = isObject(script) ? script : {};
+  const d = DEFAULT_AD_SETTINGS.script;
+  return {
+    appKey: text("appKey"),
+    rewardedZone: text("rewardedZone"),
+    host: oneOf(ads, "host", "ads.", ["web", "dev"] as const, "web"),
+    script: {
+      init: oneOf(s, "init", "ads.script.", ["ok", "fail"] as const, d.init),
+      rewarded: oneOf(
+        s,
+        "rewarded",
+        "ads.script.",
+        ["reward", "noReward", "noFill", "error", "refuse"] as const,
+        d.rewarded,
+      ),
+      banner: oneOf(s, "banner", "ads.script.", ["fill", "noFill", "error"] as const, d.banner),
+    },
   };
 }
 

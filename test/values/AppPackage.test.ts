@@ -270,3 +270,10 @@ describe("loadPackageConfig", () => {
     expect(result).toEqual({ ok: false, error: expect.stringMatching(message) });
   });
 });
+
+test("a splash time-out longer than a minute is cut to a minute", () => {
+  const json = sample();
+  configsOf(json).splashTimeOut = 1_000_000_000;
+  const result = parsePackageConfig(json);
+  expect(result.ok && result.config.configs.splashTimeOut).toBe(60);
+});

@@ -3,10 +3,13 @@ import { Messenger } from "../channel/Messenger";
 import { SystemClock } from "../clock/Clock";
 import { OpfsSqlDatabaseFactory } from "../db/OpfsSqlDatabase";
 import { OpfsFileSystem } from "../fs/OpfsFileSystem";
+import { devAdHost } from "../host/DevAdHost";
 import { ToastCenter } from "../host/ToastCenter";
 import { installWebHost, launchUrlFromAddress } from "../host/WebHost";
 import { FetchTransport } from "../http/FetchTransport";
 import type { Platform } from "../Platform";
+import { DurablePrefsStore } from "../prefs/DurablePrefsStore";
+import type { PrefsStore } from "../prefs/PrefsStore";
 import { WebPrefsStore } from "../prefs/WebPrefsStore";
 import { BrowserSystemServices } from "../system/BrowserSystemServices";
 import { installWebViewHost } from "../views/webview/WebViewHost";
@@ -18,11 +21,18 @@ function storageName(packageName: string): string {
   return safe || "app";
 }
 
-/** The browser's platform for one app package, with the web host answering the native channels. */
-export function createBrowserPlatform(
+/** Why the app's data cannot be kept in this browser; null when it can. */
+export type StorageProblem = string | null;
+
+/**
+ * The browser's platform for one app package, with the web host answering the native channels.
+ * The preferences are read from their durable table before anything else runs; when the private
+ * file system cannot be had, web storage stands in and `storageProblem` says why.
+ */
+export async function createBrowserPlatform(
   config: AppPackageConfig,
   packageBase: URL,
-): { platform: Platform; toasts: ToastCenter } {
+): Promise<{ platform: Platform; toasts: ToastCenter; storageProblem: StorageProblem }> {
   const clock = new SystemClock();
   const messenger = new Messenger();
   const system = new BrowserSystemServices(window, clock);
@@ -38,23 +48,39 @@ export function createBrowserPlatform(
     launchUrl,
     appUrl: window.location.origin + window.location.pathname,
     appName: config.title,
+    // Only a package that asks for it plays scripted ads; any other has no ad network.
+    tapsell:
+      config.ads?.host === "dev"
+        ? devAdHost({ messenger, clock, doc: document, script: config.ads.script })
+        : undefined,
   });
   installWebViewHost({
     system,
     frameUrl: new URL("webframe.html", document.baseURI).href,
     appUrl: window.location.href,
   });
+  const log = (line: string) => console.log(line);
+  const db = new OpfsSqlDatabaseFactory(name.replace(/\./g, "-"));
+  const webPrefs = new WebPrefsStore(window.localStorage, `${name}:`);
+  let prefs: PrefsStore = webPrefs;
+  let storageProblem: StorageProblem = null;
+  try {
+    prefs = await DurablePrefsStore.open(db, webPrefs, log);
+  } catch (error) {
+    storageProblem = error instanceof Error ? error.message : String(error);
+    log(`error: preferences kept in web storage only: ${storageProblem}`);
+  }
   const platform: Platform = {
-    db: new OpfsSqlDatabaseFactory(name.replace(/\./g, "-")),
+    db,
     fs,
-    prefs: new WebPrefsStore(window.localStorage, `${name}:`),
+    prefs,
     http: new FetchTransport(),
     messenger,
     clock,
     system,
     assets: new HttpAssets(packageBase),
-    log: (line) => console.log(line),
+    log,
     launchUrl,
   };
-  return { platform, toasts };
+  return { platform, toasts, storageProblem };
 }

@@ -27,6 +27,8 @@ export interface WebHostDeps {
   /** The app's own address and name, offered by "shareApp". */
   appUrl?: string;
   appName?: string;
+  /** Answers the ad network's operations in place of the plain "no ad network" answers. */
+  tapsell?: (args: Record<string, unknown>) => Promise<unknown>;
 }
 
 /** One call that reached the host, kept so tests and diagnostics can see what was asked. */
@@ -183,7 +185,7 @@ export function installWebHost(messenger: Messenger, deps: WebHostDeps): WebHost
 
   // No ad network exists in a browser: initialisation and ad requests are answered "not ready",
   // which the ad flows treat as an ad that never comes, closing their wait screens at once.
-  const tapsell = async (args: Record<string, unknown>): Promise<unknown> => {
+  const noAdNetwork = async (args: Record<string, unknown>): Promise<unknown> => {
     switch (args.method) {
       case "initialize":
       case "requestAd":
@@ -193,6 +195,8 @@ export function installWebHost(messenger: Messenger, deps: WebHostDeps): WebHost
         throw new MissingPluginException(`No implementation found for method ${String(args.method)}`);
     }
   };
+
+  const tapsell = deps.tapsell ?? noAdNetwork;
 
   const handler = async (call: MethodCall): Promise<unknown> => {
     const args = readMap(call.arguments);

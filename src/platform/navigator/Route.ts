@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { NavigatorState } from "./NavigatorState";
 import { fadeTransition, noTransition, type RouteTransition, slideUpTransition } from "./transitions";
 
 export type RouteKind = "page" | "transparent" | "dialog" | "bottomSheet";
@@ -69,13 +68,26 @@ export class Route<R = unknown> {
   }
 }
 
+/** What a route handle, and the content behind it, asks of the navigator holding its route. */
+export interface RouteStack {
+  /** The top route. */
+  readonly current: Route | null;
+  /** The first route pushed; it is never popped. */
+  readonly home: Route | null;
+  isActive(route: Route): boolean;
+  pop(result?: unknown): boolean;
+  maybePop(result?: unknown): Promise<boolean>;
+  removeRoute(route: Route, result?: unknown): boolean;
+  maybePopRoute(route: Route, result?: unknown): Promise<boolean>;
+}
+
 /**
  * What a route's content holds of its own route. `close` closes this route and no other: when a
  * newer route covers it, that one stays; once this route is gone, `close` does nothing.
  */
 export class RouteHandle<R = unknown> {
   constructor(
-    readonly navigator: NavigatorState,
+    readonly navigator: RouteStack,
     readonly route: Route<R>,
   ) {}
 

@@ -1,6 +1,7 @@
 import type { Clock } from "../clock/Clock";
 import { isLaunchableUrl, isViewableMime, isWebUrl } from "./ExternalPolicy";
 import {
+  type ConnectionType,
   initialUiState,
   type LocalFile,
   type MediaPermission,
@@ -135,6 +136,27 @@ export class BrowserSystemServices implements SystemServices {
 
   isOnline(): boolean {
     return this.nav.onLine !== false;
+  }
+
+  connectionType(): ConnectionType {
+    if (!this.isOnline()) return "none";
+    const type = (this.nav as { connection?: { type?: unknown } }).connection?.type;
+    switch (type) {
+      case "wifi":
+        return "wifi";
+      case "cellular":
+      case "wimax":
+        return "mobile";
+      case "ethernet":
+        return "ethernet";
+      case "none":
+        return "none";
+      case "bluetooth":
+      case "other":
+        return "other";
+      default:
+        return "unknown";
+    }
   }
 
   onOnlineChange(listener: (online: boolean) => void): () => void {

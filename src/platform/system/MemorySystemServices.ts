@@ -1,5 +1,6 @@
 import { isLaunchableUrl, isViewableMime } from "./ExternalPolicy";
 import {
+  type ConnectionType,
   initialUiState,
   type LocalFile,
   type MediaPermission,
@@ -67,6 +68,13 @@ export class MemorySystemServices implements SystemServices {
 
   isOnline(): boolean {
     return this.online;
+  }
+
+  /** What `connectionType` answers while online; tests set it. */
+  linkType: ConnectionType = "wifi";
+
+  connectionType(): ConnectionType {
+    return this.online ? this.linkType : "none";
   }
 
   /** Changes the online flag and tells the listeners when it changed. */

@@ -24,6 +24,9 @@ export interface LocalFile {
   mime: string;
 }
 
+/** A network link's kind; "unknown" where the browser does not say. */
+export type ConnectionType = "wifi" | "mobile" | "ethernet" | "other" | "none" | "unknown";
+
 export interface SystemServices {
   readonly ui: SystemUiState;
   /** Restores what the system overlays showed before the last change. */
@@ -37,6 +40,8 @@ export interface SystemServices {
   keepScreenOn(): Promise<void>;
   readonly screenKeptOn: boolean;
   isOnline(): boolean;
+  /** The kind of the device's network link, as far as the browser tells it. */
+  connectionType(): ConnectionType;
   /** Calls back when the online flag changes; returns an unsubscribe function. */
   onOnlineChange(listener: (online: boolean) => void): () => void;
   /** True when the text reached the clipboard. */

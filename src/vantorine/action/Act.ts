@@ -376,11 +376,17 @@ export class Act {
     const navigator = App.navigatorKey.currentState;
     if (!navigator) return null;
     const search = actionServices().search;
-    return search ? search.openSearchPage() : openSearchPage(navigator);
+    if (search) return search.openSearchPage();
+    return openSearchPage(navigator, { openPage: openSearchHit });
   }
 
   /** The text-size settings; true when the user saved. */
   static openConfigsPage(context: ActContext = null): Promise<boolean> {
     return openConfigsPage(navigatorOf(context));
   }
+}
+
+/** Opens a search hit's page with the query as its search term. */
+export function openSearchHit(pageId: number, query: string): Promise<void> {
+  return Act.openPage(null, String(pageId), { query });
 }

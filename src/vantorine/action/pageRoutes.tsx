@@ -8,8 +8,7 @@ import { showAlert } from "../utils/tools/dialogs";
 import { getInt, getString } from "../utils/tools/readers";
 import { isConnected } from "../utils/tools/system";
 import { showToast } from "../utils/tools/toast";
-import { Act } from "./Act";
-import { ads } from "./ActionServices";
+import { ads, type GotoLoginOptions } from "./ActionServices";
 import { showLoginRequiredDialog } from "./appDialogs";
 import { PageArgument } from "./PageArgument";
 
@@ -67,6 +66,15 @@ export function pageRoute(idText: string, pageId: number, query: string | null):
   });
 }
 
+let loginFlow: (options: GotoLoginOptions) => Promise<void> = async () => {
+  platform().log("error: open page: no login flow");
+};
+
+/** The login flow a page that needs a logged-in user goes through (`Act.gotoLogin`). */
+export function setLoginFlow(flow: (options: GotoLoginOptions) => Promise<void>): void {
+  loginFlow = flow;
+}
+
 /** The whole of `Act.openPage`, telling the caller what became of the page. */
 export async function openPageOutcome(
   context: ActContext,
@@ -95,13 +103,13 @@ export async function openPageOutcome(
       typeof message === "string" ? message : null,
     );
     if (!login) return "loginRefused";
-    await Act.gotoLogin({ pageId, query, replace, removeUntil });
+    await loginFlow({ pageId, query, replace, removeUntil });
     return "loginFlow";
   }
 
   if (getInt(record.TRActive) === 1 && !avoidAd) {
     const open = await ads().playRewardAd((granted) => {
-      if (granted) void Act.openPage(context, idText, { query, replace, removeUntil, avoidAd: true });
+      if (granted) void openPageOutcome(context, idText, { query, replace, removeUntil, avoidAd: true });
     }, idText);
     if (!open) return "gated";
   }

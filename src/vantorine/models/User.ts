@@ -1,6 +1,6 @@
 import { App } from "../../values/App";
-import type { DataManager } from "../utils/DataManager";
 import { JSON_CONTENT_TYPE, Requester } from "../utils/Requester";
+import type { ShP } from "../utils/ShP";
 
 /** What `update` gives when the request itself failed. */
 export const UNKNOWN_ERROR_ANSWER = { success: false, msg: "خطای نامشخص" } as const;
@@ -24,6 +24,15 @@ export function setOwn(map: Record<string, unknown>, key: string, value: unknown
   Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
+/** The part of the store that holds the session and the logged-in user. */
+export interface UserStore {
+  readonly shP: ShP;
+  userId: number | null;
+  user: User | null;
+  token: string | null;
+  fireEvent(name: string, data?: unknown): void;
+}
+
 /**
  * The logged-in user's profile. Its fields are loaded from the preference `userData`, which collects
  * every user map the server sent since the last logout (keys this record does not read are kept there).
@@ -33,7 +42,7 @@ export class User {
   /** The `userData` map as last loaded; empty until then. */
   data: Record<string, unknown> = Object.create(null);
 
-  constructor(private readonly store: DataManager = App.dataManager) {}
+  constructor(private readonly store: UserStore = App.dataManager) {}
 
   get name(): string | null {
     return text(this.data, "name");

@@ -3,17 +3,24 @@ import { type AppEventRunner, setAppEventRunner } from "../utils/data/appEvents"
 import { describeError, isRecord, own } from "../utils/data/records";
 import { getInt } from "../utils/tools/readers";
 import { type ActionState, isActionState, isPageState } from "./actions/ActionState";
-import { ACTION_TABLE, type ActionDataType, type ActionRun } from "./actions/actionTable";
+import type { ActionDataType, ActionRun, ActionTable } from "./actions/actionTypes";
 import type { StepCallback } from "./actions/SequenceRunner";
 
 export type { ActionPageState, ActionState, FormKey } from "./actions/ActionState";
-export type { ActionDataType } from "./actions/actionTable";
+export type { ActionDataType } from "./actions/actionTypes";
 
 /** The callback an action record turns into; it never rejects (failures are logged). */
 export type ActionCallback = () => Promise<unknown>;
 
 /** Sequences inside sequences deeper than this are refused: records built in code can be cyclic. */
 export const MAX_ACTION_DEPTH = 32;
+
+let actionTable: ActionTable = new Map();
+
+/** Hands the page engine the action library's table; start-up does this before any page is built. */
+export function installActionTable(table: ActionTable): void {
+  actionTable = table;
+}
 
 /** Where the action record sits in the record given to `getAction`. */
 function findAction(record: Record<string, unknown>, dataType: ActionDataType): unknown {
@@ -35,7 +42,7 @@ function makeRaw(
   const action = findAction(record, dataType);
   if (!isRecord(action)) return null;
   const type = getInt(own(action, "t")) ?? 0;
-  const entry = ACTION_TABLE.get(type);
+  const entry = actionTable.get(type);
   if (!entry) return null;
   const rawP = own(action, "p");
   const p: Record<string, unknown> = isRecord(rawP) ? rawP : Object.create(null);

@@ -9,7 +9,6 @@ import {
 } from "react";
 import { App } from "../../values/App";
 import { Configs } from "../../values/Configs";
-import { Act } from "../action/Act";
 import type { Event } from "../models/Event";
 import type { User } from "../models/User";
 import { type Argb, colorToCss, OPAQUE_BLACK } from "../utils/tools/colors";
@@ -19,6 +18,7 @@ import { GroupItemType } from "./items/group/groupRecord";
 import { imageItem, userPic } from "./items/pending";
 import type { LayoutContext } from "./layout/LayoutContext";
 import { GroupLayoutContext, useGroupLayout } from "./PageItem";
+import { pageActs } from "./pageActs";
 import { BoxParams, DimensionType } from "./params/BoxParams";
 import { getEdgeInsets } from "./params/EdgeInsets";
 import { BackgroundType, ItemBackground } from "./params/ItemBackground";
@@ -431,8 +431,8 @@ function MenuHeader({ fields, host }: { fields: MenuFields; host: MenuHost }): R
 
   const tapPicture = () => {
     host.hideMenu();
-    if (App.isLoggedIn()) void Act.gotoSpecialPage("profile");
-    else void Act.gotoLogin();
+    if (App.isLoggedIn()) void pageActs().gotoSpecialPage("profile");
+    else void pageActs().gotoLogin();
   };
   const picId = App.dataManager.user?.picFileId ?? null;
 

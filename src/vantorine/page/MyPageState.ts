@@ -2,10 +2,8 @@ import { cloneElement, createElement, isValidElement, type ReactNode } from "rea
 import type { Clock, TimerOwner } from "../../platform/clock/Clock";
 import { GlobalKey } from "../../platform/navigator/GlobalKey";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
-import type { Route } from "../../platform/navigator/Route";
 import { platform } from "../../platform/Platform";
 import { App } from "../../values/App";
-import { Act } from "../action/Act";
 import { ads } from "../action/ActionServices";
 import type { Event } from "../models/Event";
 import type { DataManager } from "../utils/DataManager";
@@ -19,9 +17,52 @@ import { EmptyBox, EmptyItem } from "./items/EmptyItem";
 import { GroupItem } from "./items/GroupItem";
 import { Toolbar } from "./items/Toolbar";
 import { makeMenu } from "./Menu";
+import { pageActs } from "./pageActs";
 import { PageItemParams } from "./params/PageItemParams";
 import { asMap, describe, field, isAbsent, type JsonMap, type Report } from "./params/read";
-import { ITEM_REGISTRY, type ItemEntry, registryEntry } from "./registry";
+
+/**
+ * What the registry hands a builder. `key` is the item's global key: a new web key for "w" and
+ * "h", a new field key for the form fields, the page's own key for the account forms, else null.
+ */
+export interface ItemBuild {
+  readonly record: JsonMap;
+  /** The record's `p` map (the registry builds no item whose `p` is not a map). */
+  readonly p: JsonMap;
+  readonly code: string;
+  readonly params: PageItemParams;
+  readonly query: string | null;
+  readonly pageState: MyPageState;
+  readonly key: GlobalKey<unknown> | null;
+}
+
+export type ItemBuilder = (build: ItemBuild) => ReactNode;
+
+/**
+ * Which keys the registry makes for an item before it is built:
+ * - "plain": none;
+ * - "web": a new key, appended to the page's web keys (the back key asks them first);
+ * - "field": a new key, registered in the form named by the record's `fid`;
+ * - "registration", "login", "recovery": the page's one key of that account form.
+ */
+export type ItemKind = "plain" | "web" | "field" | "registration" | "login" | "recovery";
+
+export interface ItemEntry {
+  readonly kind: ItemKind;
+  readonly build: ItemBuilder;
+}
+
+/** The entry of a type code; null for an unknown code (inherited names never count). */
+export function registryEntry(registry: Readonly<Record<string, ItemEntry>>, code: string): ItemEntry | null {
+  return Object.hasOwn(registry, code) ? registry[code] : null;
+}
+
+let installedRegistry: Readonly<Record<string, ItemEntry>> = Object.create(null);
+
+/** Hands page states the item registry they build from; start-up does this before any page is built. */
+export function installItemRegistry(registry: Readonly<Record<string, ItemEntry>>): void {
+  installedRegistry = registry;
+}
 
 export type PageDirection = "rtl" | "ltr";
 
@@ -187,7 +228,7 @@ export class MyPageState {
     this.services = services;
     this.dm = services.dataManager ?? App.dataManager;
     this.clock = services.clock ?? platform().clock;
-    this.registry = services.registry ?? ITEM_REGISTRY;
+    this.registry = services.registry ?? installedRegistry;
     this.owner = this.clock.owner();
     this.scaffoldState = new ScaffoldState({ clock: this.clock });
     this.scaffoldKey.attach(this.scaffoldState);
@@ -563,7 +604,7 @@ export class MyPageState {
   /** The settings dialog; a saved change redraws the page frame, and with it every text's scale. */
   async openConfig(): Promise<void> {
     const open =
-      this.services.openConfigsPage ?? ((page: MyPageState) => Act.openConfigsPage(page.navigator));
+      this.services.openConfigsPage ?? ((page: MyPageState) => pageActs().openConfigsPage(page.navigator));
     if (!open) return;
     const changed = await open(this).catch(() => false);
     if (changed === true) this.setState();
@@ -640,33 +681,9 @@ export class MyPageState {
       this.clock.setTimeout(play, BACK_AD_DELAY_MS);
       return true;
     }
-    (this.services.exitApp ?? (() => void Act.exitApp(this.navigator)))();
+    (this.services.exitApp ?? (() => void pageActs().exitApp(this.navigator)))();
     return false;
   }
 }
 
-// ---- the back key of the app ----
-
-const pageOfRoute = new WeakMap<Route, MyPageState>();
-
-/** Makes the page the one that answers the back key while its route is on top. */
-export function registerPageRoute(route: Route, state: MyPageState): () => void {
-  pageOfRoute.set(route, state);
-  return () => {
-    if (pageOfRoute.get(route) === state) pageOfRoute.delete(route);
-  };
-}
-
-/**
- * The back key of the app (the browser's back button): the page on the top route decides, and
- * the route is popped when it agrees; a route without a page pops as usual. True when the key
- * was handled.
- */
-export async function handleBackKey(navigator: NavigatorState): Promise<boolean> {
-  const top = navigator.current;
-  const page = top === null ? undefined : pageOfRoute.get(top);
-  if (page === undefined || page.disposed) return navigator.maybePop();
-  const pop = await page.onWillPop();
-  if (pop && navigator.current === top) navigator.pop();
-  return true;
-}
+export { handleBackKey, registerPageRoute } from "./backKey";

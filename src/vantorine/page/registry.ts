@@ -1,43 +1,12 @@
-import type { ReactNode } from "react";
-import type { GlobalKey } from "../../platform/navigator/GlobalKey";
 import { ContentItem } from "./items/ContentItem";
 import { EmptyItem } from "./items/EmptyItem";
 import { TextItem } from "./items/TextItem";
 import { lazyBuilder } from "./lazyItem";
-import type { MyPageState } from "./MyPageState";
-import type { PageItemParams } from "./params/PageItemParams";
-import type { JsonMap } from "./params/read";
 
-/**
- * What the registry hands a builder. `key` is the item's global key: a new web key for "w" and
- * "h", a new field key for the form fields, the page's own key for the account forms, else null.
- */
-export interface ItemBuild {
-  readonly record: JsonMap;
-  /** The record's `p` map (the registry builds no item whose `p` is not a map). */
-  readonly p: JsonMap;
-  readonly code: string;
-  readonly params: PageItemParams;
-  readonly query: string | null;
-  readonly pageState: MyPageState;
-  readonly key: GlobalKey<unknown> | null;
-}
+export type { ItemBuild, ItemBuilder, ItemEntry, ItemKind } from "./MyPageState";
+export { registryEntry } from "./MyPageState";
 
-export type ItemBuilder = (build: ItemBuild) => ReactNode;
-
-/**
- * Which keys the registry makes for an item before it is built:
- * - "plain": none;
- * - "web": a new key, appended to the page's web keys (the back key asks them first);
- * - "field": a new key, registered in the form named by the record's `fid`;
- * - "registration", "login", "recovery": the page's one key of that account form.
- */
-export type ItemKind = "plain" | "web" | "field" | "registration" | "login" | "recovery";
-
-export interface ItemEntry {
-  readonly kind: ItemKind;
-  readonly build: ItemBuilder;
-}
+import type { ItemBuilder, ItemEntry, ItemKind } from "./MyPageState";
 
 /** Items of parts this version does not have yet show the placeholder with their code. */
 const placeholder: ItemBuilder = ({ params, code }) => EmptyItem.make(params, code);
@@ -67,8 +36,20 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     rt: entry("plain"),
     i: entry("plain"),
     fb: entry("plain"),
-    fl: entry("plain"),
-    tad: entry("plain"),
+    fl: lazyEntry("plain", "favList", () =>
+      import("./items/fav/FavListItem").then(
+        (m) =>
+          ({ record, params }) =>
+            m.FavListItem.make(record, params),
+      ),
+    ),
+    tad: lazyEntry("plain", "tapsell", () =>
+      import("./items/ads/TapsellItem").then(
+        (m) =>
+          ({ record, params }) =>
+            m.TapsellItem.make(record, params),
+      ),
+    ),
     wppl: entry("plain"),
     wppc: entry("plain"),
     wpcc: entry("plain"),
@@ -108,8 +89,3 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     up: entry("plain"),
   } satisfies Record<string, ItemEntry>),
 );
-
-/** The entry of a type code; null for an unknown code (inherited names never count). */
-export function registryEntry(registry: Readonly<Record<string, ItemEntry>>, code: string): ItemEntry | null {
-  return Object.hasOwn(registry, code) ? registry[code] : null;
-}

@@ -1,7 +1,6 @@
 import type { Clock, TimerOwner } from "../../platform/clock/Clock";
 import { platform } from "../../platform/Platform";
 import { App } from "../../values/App";
-import { Act } from "../action/Act";
 import type { PageRecord } from "../utils/data/pages";
 import type { SearchRow } from "../utils/data/searchIndex";
 import { StateNotifier } from "../utils/StateNotifier";
@@ -199,7 +198,6 @@ export class SearchPageState extends StateNotifier {
   /** Opens the hit's page with the current query as its search term; the search page stays below. */
   open(item: ResultItem): Promise<unknown> {
     const open = this.services.openPage;
-    if (open) return open(item.pageId, this.query);
-    return Act.openPage(null, String(item.pageId), { query: this.query });
+    return open ? open(item.pageId, this.query) : Promise.resolve(null);
   }
 }

@@ -15,8 +15,8 @@ const FONT = "iransans";
 const HIT_STYLE: CSSProperties = { color: "#ff0000", fontWeight: "bold" };
 
 /** Pushes a new search page as an unnamed page route; completes when it is closed. */
-export function openSearchPage(navigator: NavigatorState): Promise<unknown> {
-  return navigator.push(new Route({ kind: "page", builder: () => <SearchPage /> }));
+export function openSearchPage(navigator: NavigatorState, services: SearchPageServices): Promise<unknown> {
+  return navigator.push(new Route({ kind: "page", builder: () => <SearchPage services={services} /> }));
 }
 
 /** The built-in search screen over the texts of the app's pages. */

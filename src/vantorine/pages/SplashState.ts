@@ -2,6 +2,7 @@ import { mainInit } from "../../appInit";
 import type { TimerOwner } from "../../platform/clock/Clock";
 import { platform } from "../../platform/Platform";
 import { App } from "../../values/App";
+import { MAX_SPLASH_SECONDS } from "../../values/AppPackage";
 import { Configs } from "../../values/Configs";
 import { Act } from "../action/Act";
 import { ads } from "../action/ActionServices";
@@ -16,7 +17,6 @@ import { applyPageConfigs } from "../utils/tools/system";
 export type SplashPhase = "loading" | "splash" | "main" | "error";
 
 /** The splash time-out comes from a configuration that servers can change: keep it sane. */
-export const MAX_SPLASH_SECONDS = 60;
 /** The search index is rebuilt this long after the start-up reaches it. */
 export const INDEX_REBUILD_DELAY_MS = 1000;
 

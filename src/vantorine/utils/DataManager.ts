@@ -44,6 +44,11 @@ export interface PackageInfo {
 /** A text scale outside this range is a damaged preference, not a choice. */
 const TEXT_SCALE_RANGE = [0.5, 3] as const;
 
+declare module "../../values/App" {
+  /** The holder's store is this class. */
+  interface AppStore extends DataManager {}
+}
+
 /**
  * The app's single data store: database, preferences, caches, configuration, session and the
  * three replaying streams (event bus, favourites, busy overlay).

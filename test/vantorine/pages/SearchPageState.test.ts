@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { Act } from "../../../src/vantorine/action/Act";
+import { Act, openSearchHit } from "../../../src/vantorine/action/Act";
 import {
   FOCUS_DELAY_MS,
   makeSnippet,
@@ -152,7 +152,7 @@ describe("the page", () => {
   test("a tap opens the hit's page with the query as its search term", async () => {
     await withTexts([["کتاب خوب", 7]]);
     const open = vi.spyOn(Act, "openPage").mockResolvedValue(undefined);
-    state = new SearchPageState();
+    state = new SearchPageState({ openPage: openSearchHit });
     await state.setText("كتاب");
     await state.open(state.results[0]);
     expect(open).toHaveBeenCalledWith(null, "7", { query: "کتاب" });

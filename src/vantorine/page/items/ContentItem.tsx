@@ -1,9 +1,9 @@
 import { isValidElement, type ReactElement, type ReactNode, useMemo } from "react";
 import { App } from "../../../values/App";
-import { Act } from "../../action/Act";
 import { isEmpty } from "../../utils/tools/readers";
 import type { LayoutContext } from "../layout/LayoutContext";
 import { GroupLayoutContext, PageItem, useGroupLayout } from "../PageItem";
+import { pageActs } from "../pageActs";
 import { BoxParams, DimensionType } from "../params/BoxParams";
 import { PageItemParams } from "../params/PageItemParams";
 import { asMap, describe, field, isAbsent, type Report } from "../params/read";
@@ -93,7 +93,7 @@ export function ImageContentItem({ fileId }: ImageContentItemProps): ReactNode {
           ratio: IMAGE_PART_RATIO,
         }),
         ignoreGroup: true,
-        action: () => void Act.openImage(true, fileId),
+        action: () => void pageActs().openImage(true, fileId),
       }),
     [fileId],
   );

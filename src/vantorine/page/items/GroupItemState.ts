@@ -13,8 +13,8 @@ import {
   GroupSubType,
   type MainAxisAlignment,
 } from "./group/groupRecord";
+import type { GroupScrollEvent } from "./group/groupScroll";
 import type { PageStateLike } from "./group/PageStateLike";
-import type { GroupScrollEvent } from "./group/useGroupScroll";
 
 /** The event bus as a group sees it: "changeTab" and "changeSlide" name a child by its author's id. */
 export interface GroupEventSource {

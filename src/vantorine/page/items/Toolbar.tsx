@@ -7,10 +7,10 @@ import MuiToolbar from "@mui/material/Toolbar";
 import { type CSSProperties, type ReactNode, useMemo, useSyncExternalStore } from "react";
 import { useRoute } from "../../../platform/navigator/AppNavigator";
 import { App } from "../../../values/App";
-import { Act } from "../../action/Act";
 import { type Argb, colorToCss, getColorFromHex } from "../../utils/tools/colors";
-import { handleBackKey } from "../MyPageState";
+import { handleBackKey } from "../backKey";
 import { GroupLayoutContext, useGroupLayout } from "../PageItem";
+import { pageActs } from "../pageActs";
 import { BoxParams, DimensionType } from "../params/BoxParams";
 import { PageItemParams } from "../params/PageItemParams";
 import {
@@ -268,7 +268,7 @@ function ToolbarView({ toolbar, host }: { toolbar: Toolbar; host: ToolbarHost })
         key="search"
         aria-label={SEARCH_LABEL}
         data-toolbar-search=""
-        onClick={() => void Act.openSearchPage()}
+        onClick={() => void pageActs().openSearchPage()}
         style={{ color: iconColor, flex: "none", width: 48, height: 48 }}
       >
         <SearchIcon />

@@ -65,12 +65,30 @@ export async function decryptAesCbc(
   }
 }
 
-async function readAllChunks(readable: ReadableStream<Uint8Array>): Promise<Uint8Array<ArrayBuffer>> {
+/**
+ * The largest inflated data asset: far above any real app's pages and tables (a few megabytes at
+ * most), and low enough that a compressed bomb is refused before it fills the memory.
+ */
+export const MAX_INFLATED_ASSET_BYTES = 64 * 1024 * 1024;
+
+class TooLargeError extends Error {}
+
+async function readAllChunks(
+  readable: ReadableStream<Uint8Array>,
+  limit: number,
+): Promise<Uint8Array<ArrayBuffer>> {
   const reader = readable.getReader();
   const chunks: Uint8Array[] = [];
+  let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      // Stops the decompressor: nothing more is inflated.
+      reader.cancel().catch(() => {});
+      throw new TooLargeError(`more than ${limit} bytes`);
+    }
     chunks.push(value);
   }
   return concatBytes(chunks);
@@ -80,21 +98,25 @@ async function readAllChunks(readable: ReadableStream<Uint8Array>): Promise<Uint
 function pipeBytes(
   stream: { writable: WritableStream<BufferSource>; readable: ReadableStream<Uint8Array> },
   bytes: Uint8Array<ArrayBuffer>,
+  limit = Number.POSITIVE_INFINITY,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const writer = stream.writable.getWriter();
   // A corrupt stream rejects these as well; the readable side already reports it.
   writer.write(bytes).catch(() => {});
   writer.close().catch(() => {});
-  return readAllChunks(stream.readable);
+  return readAllChunks(stream.readable, limit);
 }
 
 /**
  * Inflates a zlib stream (header, deflate data and Adler-32 trailer, all checked by the platform's
- * decompressor); null when the stream is corrupt or truncated.
+ * decompressor); null when the stream is corrupt or truncated, or inflates beyond `limit` bytes.
  */
-export async function inflateZlib(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer> | null> {
+export async function inflateZlib(
+  bytes: Uint8Array<ArrayBuffer>,
+  limit = MAX_INFLATED_ASSET_BYTES,
+): Promise<Uint8Array<ArrayBuffer> | null> {
   try {
-    return await pipeBytes(new DecompressionStream("deflate"), bytes);
+    return await pipeBytes(new DecompressionStream("deflate"), bytes, limit);
   } catch {
     return null;
   }

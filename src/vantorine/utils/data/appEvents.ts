@@ -1,5 +1,4 @@
 import { platform } from "../../../platform/Platform";
-import type { DataManager } from "../DataManager";
 import { isEmpty } from "../tools/readers";
 import { _getData } from "./assets";
 import { isRecord, logError, own } from "./records";
@@ -22,7 +21,7 @@ export function setAppEventRunner(runner: AppEventRunner | null): void {
  * it, in order; an action that fails is logged and stops nothing. Gives the number started.
  */
 export async function openAppEvent(
-  dm: DataManager,
+  dm: { intentData: Record<string, unknown> },
   runner: AppEventRunner | null = installed,
 ): Promise<number> {
   const events = await _getData("ae");

@@ -1,6 +1,13 @@
-import type { DataManager } from "../DataManager";
+import type { ReplayingStream } from "../ReplayingStream";
 import { getInt } from "../tools/readers";
-import { logError, requireDb } from "./records";
+import { type DbStore, logError, requireDb } from "./records";
+
+/** The part of the store that holds the favourites. */
+export interface FavStore extends DbStore {
+  initialized: boolean;
+  favList: number[];
+  readonly favListStream: ReplayingStream<number[]>;
+}
 
 type FavWrite = { kind: "add" | "remove"; id: number };
 
@@ -11,9 +18,9 @@ interface FavWrites {
   tail: Promise<void>;
 }
 
-const writesOf = new WeakMap<DataManager, FavWrites>();
+const writesOf = new WeakMap<FavStore, FavWrites>();
 
-function writes(dm: DataManager): FavWrites {
+function writes(dm: FavStore): FavWrites {
   let w = writesOf.get(dm);
   if (!w) {
     w = { pending: [], tail: Promise.resolve() };
@@ -22,7 +29,7 @@ function writes(dm: DataManager): FavWrites {
   return w;
 }
 
-function start(dm: DataManager, w: FavWrites, write: FavWrite): void {
+function start(dm: FavStore, w: FavWrites, write: FavWrite): void {
   w.tail = w.tail.then(async () => {
     try {
       const db = requireDb(dm);
@@ -39,7 +46,7 @@ function start(dm: DataManager, w: FavWrites, write: FavWrite): void {
  * Stores a change of the favourites. Before the store is initialised the database is not open, so
  * the change waits in a queue and is written, in order, once it is.
  */
-function write(dm: DataManager, change: FavWrite): void {
+function write(dm: FavStore, change: FavWrite): void {
   const w = writes(dm);
   w.pending.push(change);
   if (dm.initialized && dm.db) flushFavWrites(dm);
@@ -49,7 +56,7 @@ function write(dm: DataManager, change: FavWrite): void {
  * Starts the writes queued before the store was initialised; gives a promise of every write
  * started so far. `init` calls this once the database is open.
  */
-export function flushFavWrites(dm: DataManager): Promise<void> {
+export function flushFavWrites(dm: FavStore): Promise<void> {
   const w = writes(dm);
   if (dm.initialized && dm.db) {
     for (const change of w.pending.splice(0)) start(dm, w, change);
@@ -57,7 +64,7 @@ export function flushFavWrites(dm: DataManager): Promise<void> {
   return w.tail;
 }
 
-function publish(dm: DataManager): void {
+function publish(dm: FavStore): void {
   // A copy per change: listeners run later and must see the list as it was.
   dm.favListStream.add([...dm.favList]);
 }
@@ -66,7 +73,7 @@ function publish(dm: DataManager): void {
  * Loads the favourites from the table, in ascending page id, and publishes them once; with none
  * stored nothing is published. Writes queued before the start are made first.
  */
-export async function extractFavs(dm: DataManager): Promise<void> {
+export async function extractFavs(dm: FavStore): Promise<void> {
   dm.favList = [];
   await flushFavWrites(dm);
   const rows = await requireDb(dm).query("SELECT * FROM fav_pages ORDER BY id");
@@ -78,7 +85,7 @@ export async function extractFavs(dm: DataManager): Promise<void> {
   publish(dm);
 }
 
-export function addToFavs(dm: DataManager, id: number): void {
+export function addToFavs(dm: FavStore, id: number): void {
   if (!Number.isSafeInteger(id) || dm.favList.includes(id)) return;
   dm.favList.push(id);
   publish(dm);
@@ -86,7 +93,7 @@ export function addToFavs(dm: DataManager, id: number): void {
 }
 
 /** Removes a favourite; the list is published even when the page was not one. */
-export function removeFromFavs(dm: DataManager, id: number): void {
+export function removeFromFavs(dm: FavStore, id: number): void {
   const i = dm.favList.indexOf(id);
   if (i >= 0) dm.favList.splice(i, 1);
   publish(dm);

@@ -1,11 +1,16 @@
 import { platform } from "../../../platform/Platform";
-import type { DataManager } from "../DataManager";
 import { _getData } from "./assets";
 import { logError } from "./records";
 
 export interface FileEntry {
   name: string;
   type: "pdf" | "video" | "audio" | "image";
+}
+
+/** The part of the store that holds the package's files and fonts. */
+export interface FileStore {
+  readonly fileCache: Map<number, FileEntry>;
+  readonly fontCache: Map<string, string>;
 }
 
 const FILE_TYPES: Readonly<Record<string, FileEntry["type"]>> = { p: "pdf", v: "video", a: "audio" };
@@ -20,7 +25,7 @@ export function fileTypeOf(letter: unknown): FileEntry["type"] {
  * that is not a text, a file id that is not an integer, a name that is not a text) is skipped alone.
  * The package's font files are then registered with the page, without waiting for them.
  */
-export async function setFiles(dm: DataManager): Promise<void> {
+export async function setFiles(dm: FileStore): Promise<void> {
   const rows = await _getData("f");
   if (!Array.isArray(rows)) return;
   for (const row of rows) {
@@ -39,7 +44,7 @@ export async function setFiles(dm: DataManager): Promise<void> {
   void registerPackageFonts(families).catch((error: unknown) => logError("fonts", error));
 }
 
-export function getAssetFile(dm: DataManager, id: number): FileEntry | null {
+export function getAssetFile(dm: FileStore, id: number): FileEntry | null {
   return (dm.fileCache.get(id) as FileEntry | undefined) ?? null;
 }
 

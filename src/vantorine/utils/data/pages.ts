@@ -1,13 +1,18 @@
-import type { DataManager } from "../DataManager";
 import { getInt, isEmpty } from "../tools/readers";
 import { _getData } from "./assets";
 import { PAGE_SLOT_KEYS } from "./pageSlots";
-import { emptyMap, logError, queryRowToMap, requireDb } from "./records";
+import { type DbStore, emptyMap, logError, queryRowToMap, requireDb } from "./records";
 
 export { PAGE_SLOT_KEYS };
 
 export type PageRecord = Record<string, unknown>;
 export type MenuRecord = Record<string, unknown>;
+
+/** The part of the store that holds pages and menus. */
+export interface PageStore extends DbStore {
+  readonly pageCache: Map<number, PageRecord | null>;
+  readonly menuCache: Map<number, MenuRecord>;
+}
 
 /** Builds a page record out of a page asset; an array without all its slots is no page. */
 export function pageFromAsset(value: unknown): PageRecord | null {
@@ -20,9 +25,9 @@ export function pageFromAsset(value: unknown): PageRecord | null {
 }
 
 /** Lookups of one store still running, so two readers of the same page share one record. */
-const running = new WeakMap<DataManager, Map<number, Promise<PageRecord | null>>>();
+const running = new WeakMap<PageStore, Map<number, Promise<PageRecord | null>>>();
 
-function runningOf(dm: DataManager): Map<number, Promise<PageRecord | null>> {
+function runningOf(dm: PageStore): Map<number, Promise<PageRecord | null>> {
   let lookups = running.get(dm);
   if (!lookups) {
     lookups = new Map();
@@ -37,7 +42,7 @@ function runningOf(dm: DataManager): Map<number, Promise<PageRecord | null>> {
  * a row the update left without an item tree stands for nothing, and the asset is used.
  * Database errors and a row whose tree is not JSON reject, and nothing is cached.
  */
-export function getPageData(dm: DataManager, id: number): Promise<PageRecord | null> {
+export function getPageData(dm: PageStore, id: number): Promise<PageRecord | null> {
   if (!Number.isSafeInteger(id)) return Promise.resolve(null);
   if (dm.pageCache.has(id)) return Promise.resolve(dm.pageCache.get(id) ?? null);
   const lookups = runningOf(dm);
@@ -64,19 +69,19 @@ export function getPageData(dm: DataManager, id: number): Promise<PageRecord | n
  * Sets what the cache answers for a page (none: known to be missing), for the builder's update.
  * A lookup of the page still running no longer writes its older answer.
  */
-export function setCachedPage(dm: DataManager, id: number, record: PageRecord | null): void {
+export function setCachedPage(dm: PageStore, id: number, record: PageRecord | null): void {
   runningOf(dm).delete(id);
   dm.pageCache.set(id, record);
 }
 
 /** Forgets the page and looks it up again, for the builder's update after it rewrote the row. */
-export function reloadPage(dm: DataManager, id: number): Promise<PageRecord | null> {
+export function reloadPage(dm: PageStore, id: number): Promise<PageRecord | null> {
   runningOf(dm).delete(id);
   dm.pageCache.delete(id);
   return getPageData(dm, id);
 }
 
-async function loadPage(dm: DataManager, id: number): Promise<PageRecord | null> {
+async function loadPage(dm: PageStore, id: number): Promise<PageRecord | null> {
   const rows = await requireDb(dm).query("select * from pages where id = ? limit 1", [id]);
   if (rows.length > 0) {
     const record = queryRowToMap(rows[0]);
@@ -90,15 +95,15 @@ async function loadPage(dm: DataManager, id: number): Promise<PageRecord | null>
 }
 
 /** The cached record of a page already looked up with `getPageData`; none when unknown or missing. */
-export function getPage(dm: DataManager, id: number): PageRecord | null {
+export function getPage(dm: PageStore, id: number): PageRecord | null {
   return dm.pageCache.get(id) ?? null;
 }
 
-export async function existPage(dm: DataManager, id: number): Promise<boolean> {
+export async function existPage(dm: PageStore, id: number): Promise<boolean> {
   return (await getPageData(dm, id)) !== null;
 }
 
-export function getMenu(dm: DataManager, id: number): MenuRecord | null {
+export function getMenu(dm: PageStore, id: number): MenuRecord | null {
   return dm.menuCache.get(id) ?? null;
 }
 
@@ -115,7 +120,7 @@ function decodeColumn(value: unknown, fallback: () => unknown, where: string): u
 }
 
 /** Fills the menu cache from table menus, then from the asset "m" for ids the table lacks. */
-export async function setMenuData(dm: DataManager): Promise<void> {
+export async function setMenuData(dm: PageStore): Promise<void> {
   const rows = await requireDb(dm).query("select * from menus");
   for (const row of rows) {
     const id = getInt(row.id);

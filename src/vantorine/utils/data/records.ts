@@ -1,6 +1,5 @@
 import type { SqlDatabase, SqlRow } from "../../../platform/db/SqlDatabase";
 import { platform } from "../../../platform/Platform";
-import type { DataManager } from "../DataManager";
 
 /** A JSON object (not an array, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -17,8 +16,13 @@ export function emptyMap(): Record<string, unknown> {
   return Object.create(null) as Record<string, unknown>;
 }
 
+/** The part of the store that holds its database. */
+export interface DbStore {
+  db: SqlDatabase | null;
+}
+
 /** The open database of the store; asking before `init` has opened it is the caller's error. */
-export function requireDb(dm: DataManager): SqlDatabase {
+export function requireDb(dm: DbStore): SqlDatabase {
   if (!dm.db) throw new Error("the database is not open");
   return dm.db;
 }

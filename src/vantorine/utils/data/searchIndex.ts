@@ -1,10 +1,15 @@
 import type { SqlExecutor } from "../../../platform/db/SqlDatabase";
 import { platform } from "../../../platform/Platform";
-import type { DataManager } from "../DataManager";
+import type { ShP } from "../ShP";
 import { getEnNumber, getInt } from "../tools/readers";
 import { _getData } from "./assets";
 import { getTextFromHtml } from "./html";
-import { isRecord, logError, own, requireDb } from "./records";
+import { type DbStore, isRecord, logError, own, requireDb } from "./records";
+
+/** The part of the store the search index reads and writes. */
+export interface SearchStore extends DbStore {
+  readonly shP: ShP;
+}
 
 /** Rows a search gives at most. */
 export const SEARCH_LIMIT = 50;
@@ -55,7 +60,7 @@ export function collectPageTexts(rows: readonly unknown[]): Map<number, string> 
  * rebuild that fails leaves the table as it was and the flag unset, so the next start tries again.
  * Gives whether the index is built. Started without waiting, so it reports failures to the log.
  */
-export async function processTextData(dm: DataManager): Promise<boolean> {
+export async function processTextData(dm: SearchStore): Promise<boolean> {
   if (dm.shP.getBool("textIsProcessed", false) === true) return true;
   const log = platform().log;
   log("start process texts");
@@ -204,7 +209,7 @@ export interface SearchRow {
  * The stored pages whose normalised text contains the normalised query exactly (no wildcards,
  * case as typed), at most 50, in the database's order.
  */
-export async function search(dm: DataManager, query: string): Promise<SearchRow[]> {
+export async function search(dm: SearchStore, query: string): Promise<SearchRow[]> {
   if (typeof query !== "string") return [];
   const rows = await requireDb(dm).query(
     "SELECT str,page_id FROM texts WHERE instr(str, ?) > 0 LIMIT ? OFFSET ?",

@@ -1,27 +1,13 @@
-import type { DataManager } from "../DataManager";
+import { WPData } from "../../models/WPData";
 import { getInt, getString } from "../tools/readers";
 import { _getData } from "./assets";
-import { isRecord, own, requireDb } from "./records";
+import { type DbStore, isRecord, own, requireDb } from "./records";
 
-/** A WordPress site: its id and base URL ("" when none is stored). */
-export class WPData {
-  constructor(
-    readonly id: number,
-    readonly url: string,
-  ) {}
+export { WPData };
 
-  /**
-   * The base URL to build requests on, or none when it is not an http or https address. The URL
-   * text is kept as it came; only this is to be used for requests.
-   */
-  base(): URL | null {
-    try {
-      const url = new URL(this.url);
-      return url.protocol === "https:" || url.protocol === "http:" ? url : null;
-    } catch {
-      return null;
-    }
-  }
+/** The part of the store that holds the WordPress sites. */
+export interface SiteStore extends DbStore {
+  readonly wpCache: Map<number, WPData | null>;
 }
 
 function urlOf(value: unknown): string {
@@ -29,7 +15,7 @@ function urlOf(value: unknown): string {
 }
 
 /** Fills the site cache from table wp, then from the asset "w" for ids the table lacks. */
-export async function setWpData(dm: DataManager): Promise<void> {
+export async function setWpData(dm: SiteStore): Promise<void> {
   const rows = await requireDb(dm).query("select * from wp");
   for (const row of rows) {
     const id = getInt(row.id);
@@ -46,7 +32,7 @@ export async function setWpData(dm: DataManager): Promise<void> {
   }
 }
 
-export function getWp(dm: DataManager, id: number): WPData | null {
+export function getWp(dm: SiteStore, id: number): WPData | null {
   const site = dm.wpCache.get(id);
   return site instanceof WPData ? site : null;
 }
@@ -57,7 +43,7 @@ export function getWp(dm: DataManager, id: number): WPData | null {
  * has; sites that left the list stay cached until the next start. A list that is not a list
  * changes nothing.
  */
-export async function updateWp(dm: DataManager, sites: unknown): Promise<void> {
+export async function updateWp(dm: SiteStore, sites: unknown): Promise<void> {
   if (!Array.isArray(sites)) return;
   const parsed: WPData[] = [];
   for (const site of sites) {

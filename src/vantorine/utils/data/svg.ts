@@ -1,8 +1,7 @@
-import type { DataManager } from "../DataManager";
-import { queryRowToMap, requireDb } from "./records";
+import { type DbStore, queryRowToMap, requireDb } from "./records";
 
 /** The stored row {id, uKey, data, isSvg} of an image file id, or none. */
-export async function getSvg(dm: DataManager, id: number): Promise<Record<string, unknown> | null> {
+export async function getSvg(dm: DbStore, id: number): Promise<Record<string, unknown> | null> {
   const rows = await requireDb(dm).query("SELECT * FROM svg_files WHERE id = ?", [id]);
   return rows.length > 0 ? queryRowToMap(rows[0]) : null;
 }
@@ -12,7 +11,7 @@ export async function getSvg(dm: DataManager, id: number): Promise<Record<string
  * first answer stays) or any other error is dropped.
  */
 export async function addSvg(
-  dm: DataManager,
+  dm: DbStore,
   id: number,
   isSvg: boolean,
   data: string | null = null,

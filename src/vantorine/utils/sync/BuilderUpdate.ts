@@ -1,10 +1,19 @@
 import type { SqlExecutor, SqlValue } from "../../../platform/db/SqlDatabase";
 import { platform } from "../../../platform/Platform";
 import { App } from "../../../values/App";
-import type { DataManager } from "../DataManager";
+import type { PageStore } from "../data/pages";
 import { Requester } from "../Requester";
+import type { ShP } from "../ShP";
 import { isConnected } from "../tools/system";
-import { isInteger, isMap, mergeConfigs } from "./configMerge";
+import { type ConfigStore, isInteger, isMap, mergeConfigs } from "./configMerge";
+
+/** The part of the store the builder's update reads and writes. */
+export interface UpdateStore extends PageStore, ConfigStore {
+  readonly shP: ShP;
+  currentVersion: number;
+  getConfig(key: string): unknown;
+  fireEvent(name: string, data?: unknown): void;
+}
 
 /** What the update dialog is shown with. */
 export interface UpdateOffer {
@@ -108,14 +117,14 @@ async function ensureRow(tx: SqlExecutor, table: "pages" | "menus", id: number):
 }
 
 /** Makes sure a pages row exists; the id back for an integer id, null otherwise. */
-export async function addPage(dm: DataManager, id: unknown): Promise<number | null> {
+export async function addPage(dm: UpdateStore, id: unknown): Promise<number | null> {
   if (!isInteger(id) || !dm.db) return null;
   await ensureRow(dm.db, "pages", id);
   return id;
 }
 
 /** Makes sure a menus row exists; the id back for an integer id, null otherwise. */
-export async function addMenu(dm: DataManager, id: unknown): Promise<number | null> {
+export async function addMenu(dm: UpdateStore, id: unknown): Promise<number | null> {
   if (!isInteger(id) || !dm.db) return null;
   await ensureRow(dm.db, "menus", id);
   return id;
@@ -231,7 +240,7 @@ async function writePlans(tx: SqlExecutor, plans: Plan[]): Promise<void> {
 }
 
 /** Reads a page's row back into the cache as the page lookup builds it; a row that fails stays uncached. */
-async function reloadPage(dm: DataManager, id: number): Promise<void> {
+async function reloadPage(dm: UpdateStore, id: number): Promise<void> {
   dm.pageCache.delete(id);
   if (!dm.db) return;
   try {
@@ -252,7 +261,7 @@ async function reloadPage(dm: DataManager, id: number): Promise<void> {
 }
 
 /** The effects outside the database, in record order, once the rows are committed. */
-async function applyPlans(dm: DataManager, plans: Plan[]): Promise<void> {
+async function applyPlans(dm: UpdateStore, plans: Plan[]): Promise<void> {
   for (const plan of plans) {
     switch (plan.kind) {
       case "pageDeleted":
@@ -278,7 +287,7 @@ async function applyPlans(dm: DataManager, plans: Plan[]): Promise<void> {
   }
 }
 
-async function runUpdate(dm: DataManager): Promise<UpdateOutcome> {
+async function runUpdate(dm: UpdateStore): Promise<UpdateOutcome> {
   const log = platform().log;
   try {
     if (!(await isConnected())) return "offline";
@@ -335,13 +344,13 @@ async function runUpdate(dm: DataManager): Promise<UpdateOutcome> {
   }
 }
 
-const queues = new WeakMap<DataManager, Promise<unknown>>();
+const queues = new WeakMap<UpdateStore, Promise<unknown>>();
 
 /**
  * Runs one builder update. Runs never overlap: a run asked for while one is going waits for it, so two
  * runs cannot interleave their records. Never throws; the outcome says how it ended.
  */
-export function getUpdate(dm: DataManager): Promise<UpdateOutcome> {
+export function getUpdate(dm: UpdateStore): Promise<UpdateOutcome> {
   const previous = queues.get(dm) ?? Promise.resolve();
   const run = previous.then(
     () => runUpdate(dm),
@@ -352,7 +361,7 @@ export function getUpdate(dm: DataManager): Promise<UpdateOutcome> {
 }
 
 /** Shows the stored update offer when it is active and offers a newer build; completes when it is closed. */
-export async function checkUpdate(dm: DataManager): Promise<void> {
+export async function checkUpdate(dm: UpdateStore): Promise<void> {
   const offer = dm.shP.getMap("updateConf");
   if (offer === null) return;
   const version = own(offer, "myketV");

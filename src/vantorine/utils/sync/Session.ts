@@ -1,11 +1,15 @@
 import { platform } from "../../../platform/Platform";
-import { User } from "../../models/User";
-import type { DataManager } from "../DataManager";
+import { User, type UserStore } from "../../models/User";
 import { Requester } from "../Requester";
-import { isInteger, isMap, mergeConfigs } from "./configMerge";
+import { type ConfigStore, isInteger, isMap, mergeConfigs } from "./configMerge";
+
+/** The part of the store the session reads and writes. */
+export interface SessionStore extends UserStore, ConfigStore {
+  updateWp(sites: unknown): Promise<void>;
+}
 
 /** Replaces the stored WordPress sites with the start data's list. */
-type WpUpdater = (dm: DataManager, sites: unknown[]) => Promise<void>;
+type WpUpdater = (dm: SessionStore, sites: unknown[]) => Promise<void>;
 
 const defaultWpUpdater: WpUpdater = async (_dm, sites) => {
   platform().log(`WordPress sites received: ${sites.length}, not stored`);
@@ -30,7 +34,7 @@ function describe(error: unknown): string {
  * Asks the content server for the start data once: configuration to merge, the logged-in user's data
  * and the WordPress sites. A user map is merged only into the session the request was sent for.
  */
-export async function getInitData(dm: DataManager): Promise<void> {
+export async function getInitData(dm: SessionStore): Promise<void> {
   const token = dm.token;
   const userId = dm.userId;
   const user = dm.user;
@@ -59,7 +63,7 @@ export async function getInitData(dm: DataManager): Promise<void> {
  * Begins the session from a login or registration answer. An answer without a non-empty text token
  * and an integer user id is refused: nothing is stored and false comes back.
  */
-export function setLogin(dm: DataManager, login: unknown): boolean {
+export function setLogin(dm: SessionStore, login: unknown): boolean {
   if (!isMap(login)) return false;
   const token = own(login, "token");
   const userId = own(login, "userId");
@@ -83,7 +87,7 @@ export function setLogin(dm: DataManager, login: unknown): boolean {
 }
 
 /** Ends the session: the stored token, user id and user data go, in memory and in the preferences. */
-export function logout(dm: DataManager): void {
+export function logout(dm: SessionStore): void {
   dm.shP.remove("token");
   dm.shP.remove("userId");
   dm.userId = null;
@@ -96,7 +100,7 @@ export function logout(dm: DataManager): void {
 
 /** Posts a profile change for the logged-in user ("v1/user/update"); the unknown-error answer without one. */
 export async function updateUser(
-  dm: DataManager,
+  dm: SessionStore,
   fields: Record<string, unknown> | ReadonlyArray<readonly [string, unknown]>,
 ): Promise<Record<string, unknown>> {
   const user = dm.user ?? new User(dm);

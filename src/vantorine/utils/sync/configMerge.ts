@@ -1,5 +1,4 @@
 import { setOwn } from "../../models/User";
-import type { DataManager } from "../DataManager";
 
 type Kind = "text" | "int" | "intOrNone" | "bool";
 
@@ -47,11 +46,17 @@ export function fitsConfigKey(key: string, value: unknown): boolean {
   }
 }
 
+/** The part of the store that holds the configuration. */
+export interface ConfigStore {
+  appConfigs: Record<string, unknown>;
+  setConfig(key: string | null, value?: unknown): void;
+}
+
 /**
  * Copies a server map's keys into the configuration in the map's order, then stores it and fires
  * "updateConfig" once. The configuration is written as own keys, so "__proto__" is only a name.
  */
-export function mergeConfigs(dm: DataManager, map: Record<string, unknown>): void {
+export function mergeConfigs(dm: ConfigStore, map: Record<string, unknown>): void {
   for (const key of Object.keys(map)) {
     const value = map[key];
     if (fitsConfigKey(key, value)) setOwn(dm.appConfigs, key, value);

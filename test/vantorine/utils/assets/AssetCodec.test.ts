@@ -7,6 +7,7 @@ import {
   inflateZlib,
   isValidAssetIv,
   isValidAssetKey,
+  MAX_INFLATED_ASSET_BYTES,
 } from "../../../../src/vantorine/utils/assets/AssetCodec";
 import { decodeBase64, encodeBase64 } from "../../../../src/vantorine/utils/assets/Base64";
 
@@ -137,6 +138,15 @@ describe("inflateZlib", () => {
       corrupt[corrupt.length - i] ^= 0x80;
       await expect(inflateZlib(corrupt)).resolves.toBeNull();
     }
+  });
+
+  it("refuses a stream that inflates beyond its limit, and stops inflating it", async () => {
+    // 8 MiB of spaces compress to a few kilobytes: a small bomb against a 1 MiB limit.
+    const bomb = new Uint8Array(deflateSync(Buffer.alloc(8 * 1024 * 1024, 0x20)));
+    expect(bomb.length).toBeLessThan(64 * 1024);
+    await expect(inflateZlib(bomb, 1024 * 1024)).resolves.toBeNull();
+    await expect(inflateZlib(bomb, 8 * 1024 * 1024)).resolves.toHaveLength(8 * 1024 * 1024);
+    expect(MAX_INFLATED_ASSET_BYTES).toBeGreaterThanOrEqual(32 * 1024 * 1024);
   });
 });
 

@@ -23,6 +23,14 @@ export interface ScrollNote {
   readonly user: boolean;
 }
 
+/** What `onScroll` of a group built in code receives for every note of the group's scrolling. */
+export interface GroupScrollEvent {
+  readonly scrollNotification: ScrollNote;
+  /** The scrolling box, or null for a group that does not scroll itself. */
+  readonly controller: HTMLElement | null;
+  readonly groupState: unknown;
+}
+
 export interface GroupScrollOptions {
   /** The group's `itemId`; offsets are kept under "scroll_" followed by it. */
   readonly itemId: string | null;

@@ -5,7 +5,7 @@ import { screenKeepOn } from "../../../utils/tools/system";
 import type { TextDirection } from "../../params/Alignment";
 import type { GroupItemFields } from "../GroupItemState";
 import type { Axis } from "./groupLayout";
-import { GroupScroller, type ScrollNote, type ScrollTarget } from "./groupScroll";
+import { GroupScroller, type ScrollTarget } from "./groupScroll";
 import { uiClock } from "./uiClock";
 
 /** Handlers for the group's own scrolling box. */
@@ -24,14 +24,6 @@ export interface ScrollBoxProps {
 export interface GroupScrollBox {
   readonly props: ScrollBoxProps;
   readonly startOffset: number;
-}
-
-/** What `onScroll` of a group built in code receives for every note of the group's scrolling. */
-export interface GroupScrollEvent {
-  readonly scrollNotification: ScrollNote;
-  /** The scrolling box, or null for a group that does not scroll itself. */
-  readonly controller: HTMLElement | null;
-  readonly groupState: unknown;
 }
 
 const DRAG_SLOP = 8;

@@ -1,38 +1,18 @@
-import { platform } from "../../../platform/Platform";
-import { App } from "../../../values/App";
-import { Act } from "../../action/Act";
-import { actionServices, notAvailable, type ShareFileMode } from "../../action/ActionServices";
-import { AndroidIntent, Market } from "../../action/Market";
-import { own } from "../../utils/data/records";
-import { getColorFromHex } from "../../utils/tools/colors";
-import { showAlert, showSnackBar } from "../../utils/tools/dialogs";
-import { getInt, getString } from "../../utils/tools/readers";
-import { showToast } from "../../utils/tools/toast";
-import type { ActionPageState, ActionState } from "./ActionState";
-import { SequenceRunner, type StepCallback } from "./SequenceRunner";
+import { platform } from "../../platform/Platform";
+import { App } from "../../values/App";
+import type { ActionPageState } from "../page/actions/ActionState";
+import type { ActionEntry, ActionRun } from "../page/actions/actionTypes";
+import { SequenceRunner } from "../page/actions/SequenceRunner";
+import { own } from "../utils/data/records";
+import { getColorFromHex } from "../utils/tools/colors";
+import { showAlert, showSnackBar } from "../utils/tools/dialogs";
+import { getInt, getString } from "../utils/tools/readers";
+import { showToast } from "../utils/tools/toast";
+import { Act } from "./Act";
+import { actionServices, notAvailable, type ShareFileMode } from "./ActionServices";
+import { AndroidIntent, Market } from "./Market";
 
-export type ActionDataType = "page" | "other" | "menu" | (string & {});
-
-/** What one action's function is run with. */
-export interface ActionRun {
-  /** The action's parameter map (`p`). */
-  readonly p: Record<string, unknown>;
-  readonly state: ActionState;
-  /** The state when it is a page's; null for any other state. */
-  readonly page: ActionPageState | null;
-  /** What `prepare` gave when the callback was made. */
-  readonly prepared: unknown;
-  /** Makes the callback of another action record with this state, for the steps of a sequence. */
-  readonly makeStep: (action: unknown) => StepCallback | null;
-}
-
-export interface ActionEntry {
-  /** Does nothing unless the action belongs to a page. */
-  readonly pageOnly?: boolean;
-  /** Work done when the callback is made (when the page is built), not when it runs. */
-  readonly prepare?: (p: Record<string, unknown>) => unknown;
-  readonly run: (run: ActionRun) => unknown;
-}
+export type { ActionDataType, ActionEntry, ActionRun } from "../page/actions/actionTypes";
 
 const SNACK_BAR_MS = 3000;
 export const STORE_UPDATE_TOAST = "نیاز به آپدیت(";

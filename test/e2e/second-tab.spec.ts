@@ -1,0 +1,28 @@
+import { expect, test } from "@playwright/test";
+import { type ServedApp, serveApp, withConfigs } from "./harness";
+
+let app: ServedApp;
+
+test.beforeAll(async () => {
+  app = await serveApp({ config: withConfigs({ splashTimeOut: 0 }) });
+});
+
+test.afterAll(async () => {
+  await app.close();
+});
+
+test("a second tab says the app is open elsewhere, and starts once the first tab has closed", async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto(app.url);
+  await expect(first.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+
+  const second = await context.newPage();
+  await second.goto(app.url);
+  await expect(second.getByRole("alert")).toContainText("برنامه در زبانه دیگری باز است");
+  await expect(second.getByTestId("home")).toHaveCount(0);
+
+  await first.close();
+  await expect(second.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+});

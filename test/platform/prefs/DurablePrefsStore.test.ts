@@ -1,0 +1,64 @@
+import { describe, expect, test } from "vitest";
+import { MemorySqlDatabaseFactory } from "../../../src/platform/db/MemorySqlDatabase";
+import type { SqlDatabaseFactory } from "../../../src/platform/db/SqlDatabase";
+import { DurablePrefsStore, PREFS_DB_NAME } from "../../../src/platform/prefs/DurablePrefsStore";
+import { MemoryPrefsStore } from "../../../src/platform/prefs/MemoryPrefsStore";
+
+async function reopen(db: SqlDatabaseFactory, cache = new MemoryPrefsStore(), logs: string[] = []) {
+  return DurablePrefsStore.open(db, cache, (l) => logs.push(l));
+}
+
+async function closeAll(store: DurablePrefsStore, db: MemorySqlDatabaseFactory) {
+  await store.flush();
+  // Closing the connection keeps only what was committed, as a killed browser would.
+  const conn = await db.open(PREFS_DB_NAME);
+  await conn.close();
+}
+
+describe("durable preferences", () => {
+  test("what the cache held moves in once; later starts read the table, not the cache", async () => {
+    const db = new MemorySqlDatabaseFactory();
+    const cache = new MemoryPrefsStore();
+    cache.setItem("token", '{"t":"s","v":"abc"}');
+    cache.setItem("lastVersion", '{"t":"i","v":3}');
+    const first = await reopen(db, cache);
+    expect(first.getItem("token")).toBe('{"t":"s","v":"abc"}');
+    first.removeItem("token");
+    await closeAll(first, db);
+
+    // The cache lost the removal (say) and gained a stale key: the table decides.
+    cache.setItem("token", '{"t":"s","v":"stale"}');
+    cache.setItem("other", "x");
+    const second = await reopen(db, cache);
+    expect(second.getItem("token")).toBeNull();
+    expect(second.getItem("other")).toBeNull();
+    expect(second.getItem("lastVersion")).toBe('{"t":"i","v":3}');
+  });
+
+  test("every committed write is there after a restart, in the order it was made", async () => {
+    const db = new MemorySqlDatabaseFactory();
+    const store = await reopen(db);
+    for (let i = 0; i < 50; i++) store.setItem("counter", String(i));
+    store.setItem("a", "1");
+    store.setItem("b", "2");
+    store.removeItem("a");
+    store.clear();
+    store.setItem("c", "3");
+    await closeAll(store, db);
+    const again = await reopen(db);
+    expect(Object.fromEntries(again.keys().map((k) => [k, again.getItem(k)]))).toEqual({ c: "3" });
+  });
+
+  test("reads never wait for the database, and a failing write keeps the value in memory with one log line", async () => {
+    const db = new MemorySqlDatabaseFactory();
+    const logs: string[] = [];
+    const store = await reopen(db, new MemoryPrefsStore(), logs);
+    const conn = await db.open(PREFS_DB_NAME);
+    await conn.execute("DROP TABLE prefs");
+    store.setItem("k", "v");
+    store.setItem("k2", "v2");
+    expect(store.getItem("k")).toBe("v");
+    await store.flush();
+    expect(logs.filter((l) => l.startsWith("error: preferences not stored"))).toHaveLength(1);
+  });
+});

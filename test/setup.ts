@@ -1,0 +1,3 @@
+import { installApp } from "../src/vantorine/action/installApp";
+
+installApp();
