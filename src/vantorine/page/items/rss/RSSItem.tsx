@@ -19,6 +19,7 @@ import { PullToRefresh } from "../../PullToRefresh";
 import { BoxParams, DimensionType } from "../../params/BoxParams";
 import { PageItemParams } from "../../params/PageItemParams";
 import { field, type JsonMap } from "../../params/read";
+import { FILL_COLUMN as FILL } from "../itemFill";
 import { imageItem } from "../pending";
 import { copyText, shareText } from "../TextItem";
 import { sanitizeFeedHtml } from "./feedHtml";
@@ -137,14 +138,6 @@ RSSItem.make = (p: JsonMap, params: PageItemParams): ReactNode => (
   <RSSItem itemParams={params} style={RssStyle.make(p)} />
 );
 
-const FILL: CSSProperties = {
-  flex: "1 1 auto",
-  alignSelf: "stretch",
-  minWidth: 0,
-  minHeight: 0,
-  display: "flex",
-  flexDirection: "column",
-};
 const CENTRED: CSSProperties = { ...FILL, alignItems: "center", justifyContent: "center" };
 
 function Notice({ text }: { text: string }): ReactNode {

@@ -8,6 +8,7 @@ import { actionServices } from "../../../action/ActionServices";
 import { PageItem } from "../../PageItem";
 import type { PageItemParams } from "../../params/PageItemParams";
 import { field, type JsonMap } from "../../params/read";
+import { FILL_COLUMN as FILL } from "../itemFill";
 import {
   HtmlItemState,
   requestPermission,
@@ -25,15 +26,6 @@ export const APP_WEBVIEW_SERVICES: WebViewServices = {
     if (media?.openWebPage) media.openWebPage(url, openExternalUrlInBrowser);
   },
   requestPermission: (args) => requestPermission(args),
-};
-
-const FILL: CSSProperties = {
-  flex: "1 1 auto",
-  alignSelf: "stretch",
-  minWidth: 0,
-  minHeight: 0,
-  display: "flex",
-  flexDirection: "column",
 };
 
 type ViewState = WebItemState | HtmlItemState;
