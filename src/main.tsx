@@ -70,7 +70,8 @@ async function main(): Promise<void> {
   document.title = loaded.config.title;
 
   // Browser tests reach the store through this handle; it is only there when asked for.
-  if (new URLSearchParams(window.location.search).has("e2e")) {
+  // Only the browser tests' own build carries it: the production bundle has no such branch.
+  if (import.meta.env.MODE === "e2e") {
     (window as unknown as { __vantorine: unknown }).__vantorine = { App, platform };
   }
 

@@ -19,6 +19,7 @@ let app: ServedApp;
 
 test.beforeAll(async () => {
   app = await serveApp({
+    hooks: true,
     config: withConfigs({ splashTimeOut: 0 }),
     files: {
       "pages/1.json": pageRecord(1, [
@@ -53,7 +54,7 @@ async function tapAt(page: Page, text: string): Promise<void> {
 }
 
 test("the busy overlay covers the page and takes its taps and keys until it is hidden", async ({ page }) => {
-  await page.goto(`${app.url}?e2e`);
+  await page.goto(`${app.url}`);
   await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
   await expect(page.getByText("باز کردن صفحه")).toBeVisible();
 

@@ -13,6 +13,8 @@ import { packApp } from "../../tools/pack/pack";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 export const DIST = path.join(ROOT, "dist");
+/** The same runtime built for the browser tests: it carries the store handle `window.__vantorine`. */
+export const DIST_E2E = path.join(ROOT, "dist-e2e");
 export const DEMO = path.join(ROOT, "demo");
 
 export interface ServedApp {
@@ -33,6 +35,8 @@ export async function serveApp(
     source?: string;
     config?: (c: Json) => Json;
     files?: Record<string, unknown>;
+    /** Serves the tests' build, whose window carries the store handle. */
+    hooks?: boolean;
     /** Starts the sample backend and points the package's servers at it. */
     backend?: SampleBackendOptions;
   } = {},
@@ -61,7 +65,11 @@ export async function serveApp(
     config.servers = { content: backend.url, builder: backend.url, files: backend.url };
     await fs.writeFile(file, JSON.stringify(config));
   }
-  const server: RunningServer = await startServer({ distDir: DIST, appDir: out, port: 0 });
+  const server: RunningServer = await startServer({
+    distDir: options.hooks ? DIST_E2E : DIST,
+    appDir: out,
+    port: 0,
+  });
   return {
     url: server.url,
     backend,

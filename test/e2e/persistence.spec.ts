@@ -4,7 +4,10 @@ import { type ServedApp, serveApp, withConfigs } from "./harness";
 let app: ServedApp;
 
 test.beforeAll(async () => {
-  app = await serveApp({ config: withConfigs({ splashTimeOut: 0 }) });
+  app = await serveApp({
+    hooks: true,
+    config: withConfigs({ splashTimeOut: 0 }),
+  });
 });
 
 test.afterAll(async () => {
@@ -60,7 +63,7 @@ async function probe(page: Page): Promise<Probe> {
 test("favourites and preferences survive a reload, and the second start is not a first run", async ({
   page,
 }) => {
-  await page.goto(`${app.url}?e2e`);
+  await page.goto(`${app.url}`);
   const first = await probe(page);
   expect(first).toMatchObject({
     isFirstRun: true,

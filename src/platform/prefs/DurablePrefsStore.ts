@@ -9,18 +9,31 @@ const SCHEMA = [
   "CREATE TABLE IF NOT EXISTS prefs_meta (name TEXT PRIMARY KEY NOT NULL, value TEXT)",
 ];
 const MIGRATED = "migratedFromCache";
+/** The cache's note of changes not yet committed to the table; never a preference itself. */
+export const JOURNAL_KEY = "__prefsJournal";
+
+interface Journal {
+  /** The table was emptied after the last start, before the changes below. */
+  cleared: boolean;
+  /** Keys with changes on their way to the table, and how many. */
+  keys: Record<string, number>;
+}
 
 /**
  * Preferences as durable as the database: read once into memory at start, every change written
  * through to a table of SQLite on the private file system (each write its own committed
- * statement) and to web storage, which serves only as a cache and as the source of the first
- * migration. Web storage alone loses the last moments of writes when the browser is killed.
+ * statement) and to web storage, which serves as a cache, as the source of the first migration,
+ * and as the journal of changes still on their way to the table. Web storage alone loses the last
+ * moments of writes when the browser is killed; the table alone would lose the last writes before
+ * a reload, which web storage keeps. At start the journal's keys take their value from the cache.
  */
 export class DurablePrefsStore implements PrefsStore {
   private readonly items = new Map<string, string>();
   /** Writes go out one after the other, in the order they were made. */
   private chain: Promise<void> = Promise.resolve();
   private failed = false;
+  private readonly pending = new Map<string, number>();
+  private clearsPending = 0;
 
   private constructor(
     private readonly db: SqlDatabase,
@@ -52,7 +65,7 @@ export class DurablePrefsStore implements PrefsStore {
     for (const sql of SCHEMA) await this.db.execute(sql);
     const migrated = await this.db.query("SELECT value FROM prefs_meta WHERE name = ?", [MIGRATED]);
     if (migrated.length === 0) {
-      const keys = this.cache.keys();
+      const keys = this.cache.keys().filter((key) => key !== JOURNAL_KEY);
       await this.db.transaction(async (tx) => {
         for (const key of keys) {
           const value = this.cache.getItem(key);
@@ -62,15 +75,62 @@ export class DurablePrefsStore implements PrefsStore {
         await tx.execute("INSERT OR REPLACE INTO prefs_meta (name, value) VALUES (?, ?)", [MIGRATED, "1"]);
       });
     }
+    const journal = this.readJournal();
+    if (journal !== null) {
+      // Changes made just before the last reload: the cache holds their newest values.
+      await this.db.transaction(async (tx) => {
+        if (journal.cleared) await tx.execute("DELETE FROM prefs");
+        for (const key of Object.keys(journal.keys)) {
+          const value = this.cache.getItem(key);
+          if (value === null) await tx.execute("DELETE FROM prefs WHERE key = ?", [key]);
+          else await tx.execute("INSERT OR REPLACE INTO prefs (key, value) VALUES (?, ?)", [key, value]);
+        }
+      });
+      this.cache.removeItem(JOURNAL_KEY);
+    }
     for (const row of await this.db.query("SELECT key, value FROM prefs")) {
       if (typeof row.key === "string" && typeof row.value === "string") this.items.set(row.key, row.value);
     }
   }
 
-  private write(sql: string, params: string[]): void {
+  private readJournal(): Journal | null {
+    const raw = this.cache.getItem(JOURNAL_KEY);
+    if (raw === null) return null;
+    try {
+      const parsed = JSON.parse(raw) as Partial<Journal> | null;
+      const keys: Record<string, number> = Object.create(null);
+      if (parsed && typeof parsed.keys === "object" && parsed.keys !== null) {
+        for (const key of Object.keys(parsed.keys)) if (key !== JOURNAL_KEY) keys[key] = 1;
+      }
+      return { cleared: parsed?.cleared === true, keys };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Counts a change on its way to the table (+1) or committed (-1), and keeps the journal in the cache. */
+  private note(key: string | null, delta: 1 | -1): void {
+    if (key === null) {
+      this.clearsPending += delta;
+    } else {
+      const count = (this.pending.get(key) ?? 0) + delta;
+      if (count > 0) this.pending.set(key, count);
+      else this.pending.delete(key);
+    }
+    if (this.pending.size === 0 && this.clearsPending === 0) {
+      this.cache.removeItem(JOURNAL_KEY);
+      return;
+    }
+    const journal: Journal = { cleared: this.clearsPending > 0, keys: Object.fromEntries(this.pending) };
+    this.cache.setItem(JOURNAL_KEY, JSON.stringify(journal));
+  }
+
+  private write(key: string | null, sql: string, params: string[]): void {
+    this.note(key, 1);
     this.chain = this.chain.then(async () => {
       try {
         await this.db.execute(sql, params);
+        this.note(key, -1);
       } catch (error) {
         // Memory and the cache keep the value; the log says once that it may not last.
         if (!this.failed)
@@ -87,14 +147,14 @@ export class DurablePrefsStore implements PrefsStore {
   setItem(key: string, value: string): boolean {
     this.items.set(key, value);
     this.cache.setItem(key, value);
-    this.write("INSERT OR REPLACE INTO prefs (key, value) VALUES (?, ?)", [key, value]);
+    this.write(key, "INSERT OR REPLACE INTO prefs (key, value) VALUES (?, ?)", [key, value]);
     return true;
   }
 
   removeItem(key: string): void {
     this.items.delete(key);
     this.cache.removeItem(key);
-    this.write("DELETE FROM prefs WHERE key = ?", [key]);
+    this.write(key, "DELETE FROM prefs WHERE key = ?", [key]);
   }
 
   keys(): string[] {
@@ -104,7 +164,9 @@ export class DurablePrefsStore implements PrefsStore {
   clear(): void {
     this.items.clear();
     this.cache.clear();
-    this.write("DELETE FROM prefs", []);
+    // Changes before the clear are gone from the cache as well: only the clear is on its way.
+    this.pending.clear();
+    this.write(null, "DELETE FROM prefs", []);
   }
 
   /** Resolves once every change made so far is committed (or has failed and been logged). */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { MemorySqlDatabaseFactory } from "../../../src/platform/db/MemorySqlDatabase";
 import type { SqlDatabaseFactory } from "../../../src/platform/db/SqlDatabase";
-import { DurablePrefsStore, PREFS_DB_NAME } from "../../../src/platform/prefs/DurablePrefsStore";
+import { DurablePrefsStore, JOURNAL_KEY, PREFS_DB_NAME } from "../../../src/platform/prefs/DurablePrefsStore";
 import { MemoryPrefsStore } from "../../../src/platform/prefs/MemoryPrefsStore";
 
 async function reopen(db: SqlDatabaseFactory, cache = new MemoryPrefsStore(), logs: string[] = []) {
@@ -60,5 +60,48 @@ describe("durable preferences", () => {
     expect(store.getItem("k")).toBe("v");
     await store.flush();
     expect(logs.filter((l) => l.startsWith("error: preferences not stored"))).toHaveLength(1);
+  });
+});
+
+describe("changes just before a reload", () => {
+  test("values written but not yet committed come back from the cache's journal", async () => {
+    const db = new MemorySqlDatabaseFactory();
+    const cache = new MemoryPrefsStore();
+    const first = await reopen(db, cache);
+    first.setItem("kept", "1");
+    first.setItem("gone", "1");
+    await first.flush();
+    // The page goes away before these writes reach the table; web storage has them.
+    first.setItem("kept", "2");
+    first.removeItem("gone");
+    first.setItem("new", "3");
+    const second = await reopen(db, cache);
+    expect(second.getItem("kept")).toBe("2");
+    expect(second.getItem("gone")).toBeNull();
+    expect(second.getItem("new")).toBe("3");
+    expect(second.keys()).not.toContain(JOURNAL_KEY);
+    await second.flush();
+    expect(cache.getItem(JOURNAL_KEY)).toBeNull();
+
+    // The same state written by hand: the table has the old value, the journal names the key.
+    await second.flush();
+    cache.setItem("kept", "9");
+    cache.setItem(JOURNAL_KEY, JSON.stringify({ cleared: false, keys: { kept: 1 } }));
+    cache.setItem("unlisted", "stale");
+    const third = await reopen(db, cache);
+    expect(third.getItem("kept")).toBe("9");
+    expect(third.getItem("unlisted")).toBeNull();
+  });
+
+  test("a clear on its way empties the table at the next start; later changes stay", async () => {
+    const db = new MemorySqlDatabaseFactory();
+    const cache = new MemoryPrefsStore();
+    const first = await reopen(db, cache);
+    first.setItem("a", "1");
+    await first.flush();
+    first.clear();
+    first.setItem("b", "2");
+    const second = await reopen(db, cache);
+    expect(second.keys().sort()).toEqual(["b"]);
   });
 });
