@@ -3,13 +3,17 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
 import { takeAppLock, whenAppLockFree } from "./platform/browser/appLock";
 import { createBrowserPlatform } from "./platform/browser/createBrowserPlatform";
+import { HtmlAudioPlayer } from "./platform/media/HtmlAudioPlayer";
+import { browserMediaSession } from "./platform/media/MediaSession";
 import { setPlatform } from "./platform/Platform";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
 import { installAds } from "./vantorine/action/adServices";
+import { installAudio } from "./vantorine/action/audioActions";
 import { installApp } from "./vantorine/action/installApp";
 import { installWebPage } from "./vantorine/action/webPageActions";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
+import { AudioService } from "./vantorine/page/items/media/service/AudioService";
 
 /** Where the app package is served, beside the runtime. */
 const PACKAGE_BASE = new URL("app/", document.baseURI);
@@ -75,8 +79,12 @@ async function main(): Promise<void> {
     (window as unknown as { __vantorine: unknown }).__vantorine = { App, platform };
   }
 
-  // The first use creates the one data store; the audio handler lives as long as it does.
-  App.dataManager.audioHandler = new MyAudioHandler();
+  // The first use creates the one data store; the audio handler lives as long as it does, and the
+  // system's media controls follow it from the start.
+  const audioHandler = new MyAudioHandler(new HtmlAudioPlayer());
+  new AudioService(audioHandler, browserMediaSession(), platform.clock).start();
+  App.dataManager.audioHandler = audioHandler;
+  installAudio();
   installWebPage();
 
   installAds();

@@ -2,6 +2,7 @@ import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { type SampleBackend, startSampleBackend } from "../server/sample-backend";
+import { demoServerFiles, writeDemoAudio } from "./demoAudio";
 import { packApp } from "./pack/pack";
 
 export interface DemoPackage {
@@ -55,15 +56,18 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
     await fs.rm(tempDir, { recursive: true, force: true });
     throw new Error(packed.error);
   }
-  const backend = await startSampleBackend({ packageDir: appDir });
+  await writeDemoAudio(appDir);
+  const backend = await startSampleBackend({ packageDir: appDir, files: demoServerFiles() });
   const pointed = await withBackendAddress(sourceDir, tempDir, backend.url);
   if (pointed !== null) {
+    // Packed again with the backend's address in the pages; the package is rewritten whole.
     const repacked = await packApp(pointed, appDir);
     if (!repacked.ok) {
       await backend.close();
       await fs.rm(tempDir, { recursive: true, force: true });
       throw new Error(repacked.error);
     }
+    await writeDemoAudio(appDir);
   }
   await pointServersAt(appDir, backend.url);
   return {

@@ -9,6 +9,7 @@ import {
 } from "../../server/sample-backend";
 import { type RunningServer, startServer } from "../../server/serve";
 import { PAGE_SLOT_KEYS } from "../../src/vantorine/utils/data/pageSlots";
+import { writeDemoAudio } from "../../tools/demoAudio";
 import { packApp } from "../../tools/pack/pack";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -57,6 +58,7 @@ export async function serveApp(
   const out = path.join(work, "pkg");
   const packed = await packApp(source, out);
   if (!packed.ok) throw new Error(packed.error);
+  await writeDemoAudio(out);
   let backend: SampleBackend | null = null;
   if (options.backend) {
     backend = await startSampleBackend({ packageDir: out, ...options.backend });

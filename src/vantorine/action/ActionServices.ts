@@ -1,4 +1,5 @@
 import { platform } from "../../platform/Platform";
+import type { AudioPageProps } from "../page/items/media/AudioPage";
 import { showToast } from "../utils/tools/toast";
 
 /**
@@ -9,17 +10,8 @@ import { showToast } from "../utils/tools/toast";
 
 export type ShareFileMode = "view" | "send" | "save";
 
-export interface AudioPageArgs {
-  src: string;
-  title: string | null;
-  desc: string | null;
-  cover: string | null;
-  shareAble: boolean;
-  openAble: boolean;
-  cacheAble: boolean;
-  autoStop: boolean;
-  autoDownload: boolean;
-}
+/** The audio page's fields: source, texts, cover and the flags of its bar. */
+export type AudioPageArgs = AudioPageProps;
 
 export interface VideoPageOptions {
   /** Where playback starts, in milliseconds. */

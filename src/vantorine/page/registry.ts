@@ -62,7 +62,9 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
       ),
     ),
     vp: entry("plain"),
-    ap: entry("plain"),
+    ap: lazyEntry("plain", "audio", () =>
+      import("./items/media/AudioItem").then((m) => (b) => m.AudioItem.make(b)),
+    ),
     pd: entry("plain"),
     w: lazyEntry("web", "web", () =>
       import("./items/webview/WebItem").then(

@@ -1,0 +1,56 @@
+import { Route } from "../../platform/navigator/Route";
+import { App } from "../../values/App";
+import { AudioPage } from "../page/items/media/AudioPage";
+import { type AudioItemHost, setAudioItemHost } from "../page/items/media/audioHost";
+import { FileLoader } from "../pages/FileLoader";
+import { TransparentRoute } from "../pages/TransparentRoute";
+import { Act } from "./Act";
+import { type AudioPageArgs, registerActionServices } from "./ActionServices";
+
+/** Pushes the audio page; completes when it is closed. Nothing without a root navigator. */
+export function openAudio(args: AudioPageArgs): Promise<unknown> {
+  const navigator = App.navigatorKey.currentState;
+  if (!navigator) return Promise.resolve(null);
+  return navigator.push(
+    new Route({
+      kind: "page",
+      builder: () => <AudioPage {...args} />,
+    }),
+  );
+}
+
+/**
+ * The file loader over the current page, keeping a network audio in external storage. Its own route
+ * closes when the file is there (never a route opened above it); the path once that route is gone.
+ */
+export async function keepAudioOffline(src: string): Promise<string | null> {
+  const navigator = App.navigatorKey.currentState;
+  if (!navigator) return null;
+  let kept: string | null = null;
+  await navigator.push(
+    new TransparentRoute((handle) => (
+      <FileLoader
+        src={src}
+        fileType="audio"
+        storage="ExternalStorage"
+        onLoad={(path) => {
+          kept = path;
+          handle.close(null);
+        }}
+      />
+    )),
+  );
+  return kept;
+}
+
+export const AUDIO_ITEM_HOST: AudioItemHost = {
+  keepOffline: keepAudioOffline,
+  shareFile: (mode, options) => Act.shareFile(mode, options),
+  cachedPath: (url) => FileLoader.getCachedPath(url),
+};
+
+/** Makes the audio page and the audio items' file menu part of the app. */
+export function installAudio(): void {
+  registerActionServices({ media: { openAudio } });
+  setAudioItemHost(AUDIO_ITEM_HOST);
+}
