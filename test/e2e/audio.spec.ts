@@ -6,6 +6,7 @@ let app: ServedApp;
 
 test.beforeEach(async () => {
   app = await serveApp({
+    hooks: true,
     config: withConfigs({ splashTimeOut: 0 }),
     backend: { files: demoServerFiles() },
     files: {
@@ -137,7 +138,7 @@ test("a kept audio plays again with the sample backend stopped", async ({ page }
 });
 
 test("a missing file shows the error toast once", async ({ page }) => {
-  await page.goto(app.url + "?e2e");
+  await page.goto(app.url);
   await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
   await page.evaluate(() => {
     // Not awaited: the opening completes only when the page is closed.
