@@ -1,5 +1,6 @@
 // The browser half of the page-build bench: builds a page of cards through the page engine, or the
 // same boxes by hand with DOM calls, and answers when the result has been painted.
+import type { CSSProperties, ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { SystemClock } from "../src/platform/clock/Clock";
@@ -154,6 +155,52 @@ async function buildHand(): Promise<BuildTimes> {
   return finish(start, performance.now());
 }
 
+const toStyle = (css: string): CSSProperties =>
+  Object.fromEntries(
+    css.split(";").map((d) => {
+      const [k, v] = d.split(":");
+      return [k.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase()), v];
+    }),
+  ) as CSSProperties;
+const CARD = toStyle(CARD_CSS);
+const IMAGE = toStyle(IMAGE_CSS);
+const COLUMN = toStyle(COLUMN_CSS);
+const TITLE = toStyle(TITLE_CSS);
+const SUBTITLE = toStyle(SUBTITLE_CSS);
+const LIST = toStyle("display:flex;flex-direction:column;height:100%;direction:rtl;overflow:hidden");
+
+function PlainCard({ card }: { card: Card }): ReactNode {
+  return (
+    <div style={CARD}>
+      <div style={IMAGE} />
+      <div style={COLUMN}>
+        <div style={TITLE}>{card.title}</div>
+        <div style={SUBTITLE}>{card.subtitle}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The same boxes as plain React components with style objects: React's own cost, no engine. */
+async function buildReact(): Promise<BuildTimes> {
+  const cards = preparedCards;
+  if (cards === null) throw new Error("nothing prepared");
+  const start = performance.now();
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      <div style={LIST}>
+        {cards.map((card, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cards never move
+          <PlainCard key={i} card={card} />
+        ))}
+      </div>,
+    ),
+  );
+  mounted = root;
+  return finish(start, performance.now());
+}
+
 /** Memory of the page, JavaScript and document together; null where the browser cannot tell. */
 async function pageMemory(): Promise<number | null> {
   const measure = (performance as { measureUserAgentSpecificMemory?: () => Promise<{ bytes: number }> })
@@ -182,6 +229,7 @@ function drawnCards(): number {
   buildEngine,
   prepareHand,
   buildHand,
+  buildReact,
   clear,
   drawnCards,
   pageMemory,

@@ -53,6 +53,7 @@ interface BenchApi {
   buildEngine(): Promise<Times>;
   prepareHand(n: number): void;
   buildHand(): Promise<Times>;
+  buildReact(): Promise<Times>;
   clear(): Promise<void>;
   drawnCards(): number;
   pageMemory(): Promise<number | null>;
@@ -148,12 +149,19 @@ function callBench<K extends keyof BenchApi>(
   ) as Promise<Awaited<ReturnType<BenchApi[K]>>>;
 }
 
-async function once(page: Page, cdp: CDPSession, kind: "engine" | "hand", s: Scenario): Promise<Sample> {
+type Kind = "engine" | "hand" | "react";
+const BUILD: Record<Kind, "buildEngine" | "buildHand" | "buildReact"> = {
+  engine: "buildEngine",
+  hand: "buildHand",
+  react: "buildReact",
+};
+
+async function once(page: Page, cdp: CDPSession, kind: Kind, s: Scenario): Promise<Sample> {
   if (kind === "engine") await callBench(page, "prepareEngine", s.cards, s.scrolling);
   else await callBench(page, "prepareHand", s.cards);
   const before = await heapAfterGc(cdp);
   const memoryBefore = await callBench(page, "pageMemory");
-  const times = await callBench(page, kind === "engine" ? "buildEngine" : "buildHand");
+  const times = await callBench(page, BUILD[kind]);
   const after = await heapAfterGc(cdp);
   const memoryAfter = await callBench(page, "pageMemory");
   const drawn = await callBench(page, "drawnCards");
@@ -168,14 +176,38 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function measure(page: Page, cdp: CDPSession, s: Scenario): Promise<{ engine: Sample; hand: Sample }> {
-  const runs: Record<"engine" | "hand", Sample[]> = { engine: [], hand: [] };
+interface Measured {
+  engine: Sample;
+  hand: Sample;
+  react: Sample;
+  /** Per round, the engine's time against the hand-written DOM's of the same round. */
+  timeRatios: number[];
+  /** Per round, the engine's heap against plain React's of the same round. */
+  heapRatios: number[];
+}
+
+async function measure(page: Page, cdp: CDPSession, s: Scenario): Promise<Measured> {
+  const runs: Record<Kind, Sample[]> = { engine: [], hand: [], react: [] };
+  const timeRatios: number[] = [];
+  const heapRatios: number[] = [];
+  const orders: Kind[][] = [
+    ["engine", "hand", "react"],
+    ["hand", "react", "engine"],
+    ["react", "engine", "hand"],
+  ];
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
-    // Alternate who goes first, so neither always finds a warmer engine.
-    const order: ("engine" | "hand")[] = round % 2 === 0 ? ["engine", "hand"] : ["hand", "engine"];
+    // Rotate who goes first, so none always finds a warmer engine.
+    const order = orders[round % orders.length];
+    const got: Partial<Record<Kind, Sample>> = {};
     for (const kind of order) {
       const sample = await once(page, cdp, kind, s);
+      got[kind] = sample;
       if (round >= WARM_UP) runs[kind].push(sample);
+    }
+    const { engine, hand, react } = got as Record<Kind, Sample>;
+    if (round >= WARM_UP) {
+      timeRatios.push(engine.total / hand.total);
+      heapRatios.push(engine.heap / Math.max(1, react.heap));
     }
   }
   const summary = (list: Sample[]): Sample => {
@@ -191,7 +223,19 @@ async function measure(page: Page, cdp: CDPSession, s: Scenario): Promise<{ engi
       drawn: list[0]?.drawn ?? 0,
     };
   };
-  return { engine: summary(runs.engine), hand: summary(runs.hand) };
+  return {
+    engine: summary(runs.engine),
+    hand: summary(runs.hand),
+    react: summary(runs.react),
+    timeRatios,
+    heapRatios,
+  };
+}
+
+/** Median with the spread of the rounds: "1.21x (1.15x to 1.30x)". */
+function spread(values: number[]): string {
+  if (values.length === 0) return "n/a";
+  return `${median(values).toFixed(2)}x (${Math.min(...values).toFixed(2)}x to ${Math.max(...values).toFixed(2)}x)`;
 }
 
 const fmtMs = (ms: number) => `${ms.toFixed(1)} ms`;
@@ -230,27 +274,29 @@ export async function run(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
 
     console.log("page build and first paint (Chromium, 390 x 844, median of 7 after 2 warm-up rounds)");
-    const results: { s: Scenario; engine: Sample; hand: Sample }[] = [];
+    const results: ({ s: Scenario } & Measured)[] = [];
     for (const s of SCENARIOS) {
       const r = await measure(page, cdp, s);
       results.push({ s, ...r });
       console.log(`  ${s.name}`);
       console.log(line("engine", r.engine));
       console.log(line("by hand", r.hand));
+      console.log(line("React", r.react));
       console.log(
         `    engine / by hand: time ${ratio(r.engine.total, r.hand.total)}, JS heap ${ratio(r.engine.heap, r.hand.heap)},` +
-          ` JS + document ${ratio(r.engine.memory, r.hand.memory)}`,
+          ` JS + document ${ratio(r.engine.memory, r.hand.memory)};` +
+          ` engine / React: time ${ratio(r.engine.total, r.react.total)}, JS heap ${ratio(r.engine.heap, r.react.heap)}`,
       );
     }
     const [all, list, long] = results;
     console.log("against the targets:");
     console.log(
-      `  1,000 cards, engine / hand-written DOM: time ${ratio(all.engine.total, all.hand.total)} (target <= 1.5x),` +
-        ` JS heap ${ratio(all.engine.heap, all.hand.heap)} (target <= 2x)`,
+      `  1,000 cards, every card built: time / hand-written DOM ${spread(all.timeRatios)} (target <= 1.3x);` +
+        ` JS heap / plain React ${spread(all.heapRatios)} (target <= 1.5x)  [median of the rounds (lowest to highest)]`,
     );
     console.log(
-      `  10,000-card scrolling list / 1,000-card page: ${ratio(long.engine.total, all.engine.total)} (target <= 1.5x);` +
-        ` / 1,000-card scrolling list: ${ratio(long.engine.total, list.engine.total)}`,
+      `  10,000-card scrolling list / 1,000-card scrolling list: ${ratio(long.engine.total, list.engine.total)}` +
+        ` (target <= 1.5x); / 1,000-card page, every card built: ${ratio(long.engine.total, all.engine.total)}`,
     );
   } finally {
     await browser.close();

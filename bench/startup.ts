@@ -1,6 +1,6 @@
 // Start-up in Chromium: from the navigation to the first paint of the main page, on the demo with
-// its splash time-out set to 0, against the first paint of the runtime's own loader in the same run
-// (what loading the runtime alone costs). Printed as ratios.
+// its splash time-out set to 0, against the first paint of a blank page from the same server in the
+// same run (what any page costs), and the first paint of the runtime's own loader.
 //
 //   npm run bench            (all benches)
 //   npx tsx bench/startup.ts
@@ -20,11 +20,32 @@ const ROOT = path.resolve(HERE, "..");
 const WARM_UP = 1;
 const ROUNDS = 7;
 
+/** A page that paints one frame and nothing more: the floor of every start. */
+const BLANK_PAGE =
+  '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"></head>' +
+  '<body style="margin:0;background:#000"><div style="color:#fff">.</div>' +
+  '<script type="module" src="./blank.js"></script></body></html>';
+const BLANK_SCRIPT =
+  "requestAnimationFrame(() => setTimeout(() => { window.__blankPaint = performance.now(); }, 0));";
+
+async function blankPaint(page: Page, url: string, reload: boolean): Promise<number> {
+  if (reload) await page.reload();
+  else await page.goto(url);
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __blankPaint?: number }).__blankPaint ?? null,
+    null,
+    { polling: 10 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 interface Marks {
   /** First paint with the loader on screen, ms after the navigation started. */
   loader: number;
   /** First paint with the main page's items on screen. */
   main: number;
+  /** First paint of the blank page, in a context as fresh as the start's. */
+  blank: number;
 }
 
 /**
@@ -61,7 +82,7 @@ async function measureOnce(page: Page, url: string, reload: boolean): Promise<Ma
     { timeout: 60_000, polling: 20 },
   );
   const marks = (await handle.jsonValue()) as Record<string, number>;
-  return { loader: marks.loader, main: marks.main };
+  return { loader: marks.loader, main: marks.main, blank: 0 };
 }
 
 function median(values: number[]): number {
@@ -73,7 +94,11 @@ function median(values: number[]): number {
 const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : "n/a");
 
-async function rounds(browser: Browser, url: string): Promise<{ first: Marks[]; next: Marks[] }> {
+async function rounds(
+  browser: Browser,
+  url: string,
+  blankUrl: string,
+): Promise<{ first: Marks[]; next: Marks[] }> {
   const first: Marks[] = [];
   const next: Marks[] = [];
   for (let i = 0; i < WARM_UP + ROUNDS; i++) {
@@ -82,15 +107,24 @@ async function rounds(browser: Browser, url: string): Promise<{ first: Marks[]; 
     await context.addInitScript(WATCH_PAINTS);
     const page = await context.newPage();
     page.on("pageerror", (e) => console.error("page error:", e.message));
+    const blankContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const blank = await blankContext.newPage();
     try {
-      const cold = await measureOnce(page, url, false);
-      const warm = await measureOnce(page, url, true);
+      const cold = {
+        ...(await measureOnce(page, url, false)),
+        blank: await blankPaint(blank, blankUrl, false),
+      };
+      const warm = {
+        ...(await measureOnce(page, url, true)),
+        blank: await blankPaint(blank, blankUrl, true),
+      };
       if (i >= WARM_UP) {
         first.push(cold);
         next.push(warm);
       }
     } finally {
       await context.close();
+      await blankContext.close();
     }
   }
   return { first, next };
@@ -116,25 +150,33 @@ export async function run(): Promise<void> {
     await fs.writeFile(configFile, JSON.stringify(config));
     const packed = await packApp(source, path.join(work, "pkg"));
     if (!packed.ok) throw new Error(packed.error);
+    await fs.writeFile(path.join(dist, "blank.html"), BLANK_PAGE);
+    await fs.writeFile(path.join(dist, "blank.js"), BLANK_SCRIPT);
     server = await startServer({ distDir: dist, appDir: path.join(work, "pkg"), port: 0 });
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ["--disable-gpu", "--no-first-run"],
     });
-    const { first, next } = await rounds(browser, server.url);
+    const { first, next } = await rounds(browser, server.url, new URL("blank.html", server.url).href);
     console.log(
       `start-up to the main page (Chromium, 390 x 844, demo, splash time-out 0, median of ${ROUNDS})`,
     );
-    for (const [name, list] of [
-      ["first start (new installation)", first],
-      ["next start (reload)", next],
+    for (const [name, list, target] of [
+      ["first start (new installation)", first, 1300],
+      ["next start (reload)", next, 300],
     ] as const) {
       const loader = median(list.map((m) => m.loader));
       const main = median(list.map((m) => m.main));
+      const blank = median(list.map((m) => m.blank));
+      const gaps = list.map((m) => m.main - m.blank);
       console.log(
-        `  ${name.padEnd(32)} loader ${fmt(loader).padStart(8)}   main page ${fmt(main).padStart(8)}` +
-          `   main page against loader ${ratio(main, loader)}`,
+        `  ${name.padEnd(32)} blank page ${fmt(blank).padStart(7)}   loader ${fmt(loader).padStart(7)}` +
+          `   main page ${fmt(main).padStart(7)}`,
+      );
+      console.log(
+        `    main page after the blank page: +${fmt(median(gaps))} (${fmt(Math.min(...gaps))} to` +
+          ` ${fmt(Math.max(...gaps))}; target <= +${target} ms)`,
       );
     }
     const firstMain = median(first.map((m) => m.main));

@@ -5,6 +5,8 @@ import { createReadStream, promises as fs } from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import { promisify } from "node:util";
+import zlib from "node:zlib";
 
 export interface ServerOptions {
   /** The built runtime (index.html and its files). */
@@ -98,6 +100,57 @@ const MIME_TYPES: Record<string, string> = {
 
 export function mimeType(file: string): string {
   return MIME_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+}
+
+/** Types worth compressing: text, and WebAssembly, which shrinks to half. */
+function compressible(type: string): boolean {
+  return /^(text\/|application\/(json|javascript|xml|wasm|manifest\+json)|image\/svg\+xml)/.test(type);
+}
+
+/**
+ * The runtime's build names its files after their content ("index-3Fq9xZ1b.js"): such a file never
+ * changes under its name and may be kept for good; every other file is checked again on each use.
+ */
+export function isHashedName(urlPath: string): boolean {
+  return /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(urlPath);
+}
+
+type Encoding = "br" | "gzip";
+
+/** The best encoding the client takes, brotli before gzip; null for none. */
+export function pickEncoding(accept: string | undefined): Encoding | null {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((x) => /^\s*q=([\d.]+)\s*$/.exec(x)).find((m) => m !== null);
+    if (name) offered.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (name: Encoding) => offered.get(name) ?? offered.get("*") ?? 0;
+  if (weight("br") > 0) return "br";
+  if (weight("gzip") > 0) return "gzip";
+  return null;
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+/** Compressed bodies, by file, modification time and encoding: each is compressed once. */
+const compressed = new Map<string, Promise<Buffer>>();
+
+function compressedBody(file: string, mtimeMs: number, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${mtimeMs}:${file}`;
+  let body = compressed.get(key);
+  if (body === undefined) {
+    body = fs
+      .readFile(file)
+      .then((raw) =>
+        encoding === "br"
+          ? brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
+          : gzip(raw, { level: 9 }),
+      );
+    body.catch(() => compressed.delete(key));
+    compressed.set(key, body);
+  }
+  return body;
 }
 
 type Resolved = { file: string } | { status: 400 | 403 | 404 };
@@ -214,7 +267,8 @@ export async function serveRequest(
   const headers: Record<string, string | number> = {
     "Content-Type": type,
     "Accept-Ranges": "bytes",
-    "Cache-Control": "no-cache",
+    "Cache-Control":
+      root === options.distDir && isHashedName(urlPath) ? "public, max-age=31536000, immutable" : "no-cache",
     "Last-Modified": stat.mtime.toUTCString(),
     "X-Content-Type-Options": "nosniff",
   };
@@ -226,6 +280,22 @@ export async function serveRequest(
     headers["Referrer-Policy"] = "no-referrer";
   } else if (type === "image/svg+xml") {
     headers["Content-Security-Policy"] = SVG_POLICY;
+  }
+
+  // A whole text file goes out compressed when the client takes it; ranges are of the plain bytes.
+  const encoding =
+    compressible(type) && req.headers.range === undefined
+      ? pickEncoding(req.headers["accept-encoding"])
+      : null;
+  if (compressible(type)) headers.Vary = "Accept-Encoding";
+  if (encoding !== null && stat.size > 0) {
+    const body = await compressedBody(resolved.file, stat.mtimeMs, encoding);
+    headers["Content-Encoding"] = encoding;
+    headers["Content-Length"] = body.length;
+    delete headers["Accept-Ranges"];
+    res.writeHead(200, headers);
+    res.end(req.method === "HEAD" ? undefined : body);
+    return;
   }
 
   const range = parseRange(req.headers.range, stat.size);

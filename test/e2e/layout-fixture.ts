@@ -85,11 +85,17 @@ export function boxes(page: Page, names: string[]): Promise<Record<string, Box |
   }, names);
 }
 
-/** The box of the text element itself: the item's content, inside padding and border. */
+/** The content box of the text element: the item's content, inside padding and border. */
 export function contentBox(page: Page, name: string): Promise<Box> {
   return itemText(page, name).evaluate((el) => {
     const r = el.getBoundingClientRect();
-    return { x: r.x, y: r.y, width: r.width, height: r.height };
+    const s = getComputedStyle(el);
+    const px = (p: string) => Number.parseFloat(s.getPropertyValue(p)) || 0;
+    const left = px("border-left-width") + px("padding-left");
+    const top = px("border-top-width") + px("padding-top");
+    const right = px("border-right-width") + px("padding-right");
+    const bottom = px("border-bottom-width") + px("padding-bottom");
+    return { x: r.x + left, y: r.y + top, width: r.width - left - right, height: r.height - top - bottom };
   });
 }
 

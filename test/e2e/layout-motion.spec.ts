@@ -47,7 +47,7 @@ for (const rtl of [true, false]) {
 
     test("a tap shows the pressed state for 100 ms and runs the action", async ({ page }) => {
       await openOnFakeClock(page, app);
-      const surface = itemText(page, "tap").locator("xpath=ancestor::*[@role='button'][1]");
+      const surface = itemText(page, "tap").locator("xpath=ancestor-or-self::*[@role='button'][1]");
       const pressed = () => surface.evaluate((el) => el.hasAttribute("data-pressed"));
       const scale = () => surface.evaluate((el) => getComputedStyle(el).transform);
       expect(await pressed()).toBe(false);

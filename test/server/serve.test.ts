@@ -2,6 +2,7 @@ import { promises as fs } from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, test } from "vitest";
 import { type RunningServer, startServer } from "../../server/serve";
 
@@ -191,5 +192,54 @@ describe("startServer", () => {
       expect(reply.body).toEqual(audio);
       expect(reply.headers["accept-ranges"]).toBe("bytes");
     });
+  });
+});
+
+describe("compression and caching", () => {
+  test.each<[string, string | undefined, string | undefined]>([
+    ["/assets/main-abc.js", "gzip, deflate, br", "br"],
+    ["/assets/main-abc.js", "gzip", "gzip"],
+    ["/assets/main-abc.js", "br;q=0, gzip;q=0.5", "gzip"],
+    ["/assets/main-abc.js", "*", "br"],
+    ["/assets/main-abc.js", undefined, undefined],
+    ["/assets/main-abc.js", "identity", undefined],
+    ["/app/config.json", "gzip", "gzip"],
+    ["/app/assets/audio/song.mp3", "gzip, br", undefined],
+    ["/app/assets/data/12", "gzip, br", undefined],
+  ])("%s with Accept-Encoding %s goes out as %s", async (url, accept, encoding) => {
+    const plain = await request(url);
+    const reply = await request(url, { headers: accept === undefined ? {} : { "Accept-Encoding": accept } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(reply.headers["content-length"]).toBe(String(reply.body.length));
+    const body =
+      encoding === "br"
+        ? zlib.brotliDecompressSync(reply.body)
+        : encoding === "gzip"
+          ? zlib.gunzipSync(reply.body)
+          : reply.body;
+    expect(body).toEqual(plain.body);
+  });
+
+  it("a range request gets the plain bytes, never a compressed slice", async () => {
+    const reply = await request("/assets/main-abc.js", {
+      headers: { "Accept-Encoding": "br", Range: "bytes=0-5" },
+    });
+    expect(reply.status).toBe(206);
+    expect(reply.headers["content-encoding"]).toBeUndefined();
+    expect(reply.body.toString()).toBe("export");
+  });
+
+  test.each([
+    ["/assets/index-CQ5rjTJG.js", "public, max-age=31536000, immutable"],
+    ["/assets/Vazirmatn_wght_-BeciDpKm.woff2", "public, max-age=31536000, immutable"],
+    ["/assets/main-abc.js", "no-cache"],
+    ["/", "no-cache"],
+    ["/app/config.json", "no-cache"],
+  ])("%s is cached with %s", async (url, cache) => {
+    const name = url.slice(1);
+    if (name.startsWith("assets/") && name !== "assets/main-abc.js")
+      await fs.writeFile(path.join(tmp, "dist", name), "x");
+    expect((await request(url)).headers["cache-control"]).toBe(cache);
   });
 });

@@ -40,6 +40,11 @@ export interface PageItemProps {
    * box that holds them, so the children are laid out by the item's box itself.
    */
   layout?: CssStyle | null;
+  /**
+   * The item's kind, for an item whose content is drawn by the wrapper's own box (a text): set as
+   * `data-item` on the element that holds the content.
+   */
+  item?: string;
 }
 
 interface LiveInput extends PageItemProps {
@@ -53,7 +58,17 @@ interface LiveInput extends PageItemProps {
  * is computed by `computeItemFrame`; this only applies it.
  */
 export function PageItem(props: PageItemProps): ReactNode {
-  const parent = useGroupLayout();
+  return usePageItem(props, null);
+}
+
+/**
+ * The wrapper, for an item that draws it inside its own render instead of as a component of its
+ * own (one component less per item). `parent` stands for the enclosing group when it is not the
+ * one the context tells (a page's root group stands in none).
+ */
+export function usePageItem(props: PageItemProps, standsIn: LayoutContext | null): ReactNode {
+  const surrounding = useGroupLayout();
+  const parent = standsIn ?? surrounding;
   const { params, defaultWidth, defaultHeight, layout } = props;
   const live = params.action !== null || (params.animations?.some((a) => a.duration > 0) ?? false);
   const still = useMemo(
@@ -64,13 +79,15 @@ export function PageItem(props: PageItemProps): ReactNode {
   const id = params.itemId ?? undefined;
   if (still.box === null)
     return (
-      <div className={still.outer} data-item-id={id}>
+      <div className={still.outer} data-item-id={id} data-item={props.item}>
         {props.children}
       </div>
     );
   return (
     <div className={still.outer} data-item-id={id}>
-      <div className={still.box}>{props.children}</div>
+      <div className={still.box} data-item={props.item}>
+        {props.children}
+      </div>
     </div>
   );
 }
@@ -159,6 +176,7 @@ function LivePageItem({
   defaultHeight,
   layout,
   parent,
+  item,
 }: LiveInput): ReactNode {
   const hasAction = params.action !== null;
   const [pressed, setPressed] = useState(false);
@@ -230,7 +248,7 @@ function LivePageItem({
     : {};
 
   const content = (
-    <div className={box} data-pressed={pressed ? "" : undefined} {...handlers}>
+    <div className={box} data-item={item} data-pressed={pressed ? "" : undefined} {...handlers}>
       {hasAction && <Ripple pressed={pressed} splash={splash} />}
       {children}
     </div>

@@ -13,7 +13,7 @@ import { hasPlatform } from "../../../platform/Platform";
 import { App } from "../../../values/App";
 import type { CssStyle } from "../layout/decorationCss";
 import type { LayoutContext } from "../layout/LayoutContext";
-import { PageItem } from "../PageItem";
+import { usePageItem } from "../PageItem";
 import type { TextDirection } from "../params/Alignment";
 import type { PageItemParams } from "../params/PageItemParams";
 import { asMap, field } from "../params/read";
@@ -89,6 +89,20 @@ function BusListener({ state, onChange }: { state: GroupItemState; onChange: () 
   return null;
 }
 
+interface GroupFrame {
+  /** What the children are told; null when the group draws none. */
+  readonly inner: LayoutContext | null;
+  /** A column, row or stack lays its children out in the group's own box; null for the others. */
+  readonly layout: CssStyle | null;
+  /** The root group stands in no group, whatever surrounds the page body; null for the others. */
+  readonly standsIn: LayoutContext | null;
+}
+
+/**
+ * The group's wrapper and its children. A column, row or stack is its wrapper's own box with the
+ * children in it, drawn here without a component of its own; the groups that scroll, tabs and
+ * grids draw their boxes in `GroupContent`.
+ */
 function useGroupView(state: GroupItemState, props: GroupItemProps): ReactNode {
   const surrounding = useGroupLayout();
   const direction: TextDirection = props.isRoot
@@ -98,35 +112,52 @@ function useGroupView(state: GroupItemState, props: GroupItemProps): ReactNode {
   const cross = props.crossAxisAlignment;
   const main = props.mainAxisAlignment;
   const scrollable = props.scrollable === true;
-  const inner = useMemo(
-    () => childContext(plan, direction, cross, scrollable),
-    [plan, direction, cross, scrollable],
+  const isRoot = props.isRoot === true;
+  const frame = useMemo<GroupFrame>(
+    () => ({
+      inner: childContext(plan, direction, cross, scrollable),
+      layout: ownBoxLayout(plan, direction, main, cross),
+      standsIn: isRoot ? { groupKind: null, direction } : null,
+    }),
+    [plan, direction, cross, main, scrollable, isRoot],
   );
-  const outerContext = useMemo<LayoutContext | null>(
-    () => (props.isRoot ? { groupKind: null, direction } : null),
-    [props.isRoot, direction],
+  const size = state.defaultSize;
+  const children =
+    frame.inner === null ? null : (
+      <GroupLayoutContext.Provider value={frame.inner}>
+        {frame.layout !== null ? (
+          props.children
+        ) : (
+          <GroupContent state={state} props={props} direction={direction} />
+        )}
+      </GroupLayoutContext.Provider>
+    );
+  return usePageItem(
+    {
+      params: props.itemParams,
+      defaultWidth: size.width,
+      defaultHeight: size.height,
+      layout: frame.layout,
+      children,
+    },
+    frame.standsIn,
   );
-  // Columns, rows and stacks lay their children out in the group's own box.
-  const layout = useMemo(() => ownBoxLayout(plan, direction, main, cross), [plan, direction, main, cross]);
+}
 
+/** The boxes of a group that scrolls, a grid, or tabs and pages: with the group's own scrolling. */
+function GroupContent({
+  state,
+  props,
+  direction,
+}: {
+  state: GroupItemState;
+  props: GroupItemProps;
+  direction: TextDirection;
+}): ReactNode {
+  const plan = state.plan;
   const select = useCallback((index: number) => state.select(index), [state]);
   const box = useGroupScroll(props, state, scrollAxis(plan), direction);
-  const size = state.defaultSize;
-  const item = (
-    <PageItem params={props.itemParams} defaultWidth={size.width} defaultHeight={size.height} layout={layout}>
-      {inner === null ? null : (
-        <GroupLayoutContext.Provider value={inner}>
-          {layout !== null ? props.children : drawChildren(plan, props, direction, state, select, box)}
-        </GroupLayoutContext.Provider>
-      )}
-    </PageItem>
-  );
-  // A page's root group stands in no group, whatever surrounds the page body.
-  return outerContext === null ? (
-    item
-  ) : (
-    <GroupLayoutContext.Provider value={outerContext}>{item}</GroupLayoutContext.Provider>
-  );
+  return drawChildren(plan, props, direction, state, select, box);
 }
 
 /** The axis of the group's own scrolling box; null when it has none. */

@@ -1,12 +1,10 @@
-import ContentCopyIcon from "@mui/icons-material/ContentCopy";
-import ShareIcon from "@mui/icons-material/Share";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
 import {
   type CSSProperties,
   createContext,
+  lazy,
   type MouseEvent,
   type ReactNode,
+  Suspense,
   useContext,
   useState,
 } from "react";
@@ -14,9 +12,11 @@ import { platform } from "../../../platform/Platform";
 import { App } from "../../../values/App";
 import { Api } from "../../Api";
 import { showToast } from "../../utils/tools/toast";
-import { PageItem } from "../PageItem";
+import type { CssStyle } from "../layout/decorationCss";
+import { usePageItem } from "../PageItem";
 import type { PageItemParams } from "../params/PageItemParams";
 import { asMap, field, type Report } from "../params/read";
+import { styleClass } from "./group/styleClass";
 import { highlightRuns, TextParams } from "./TextParams";
 
 export const COPY_LABEL = "کپی";
@@ -53,46 +53,122 @@ export interface TextWidgetProps {
   search?: string | null;
   /** A long press opens the copy and share menu. */
   selectable?: boolean;
+  /**
+   * Drawn as a text item's content: the element fills the item's box and places the text in it
+   * by this alignment. Null: the element is as large as the text.
+   */
+  fill?: TextItemAlignment | null;
 }
 
-/** A text drawn in its style: plain, with the search term marked, or with the long-press menu. */
-export function TextWidget({ params, search = null, selectable = false }: TextWidgetProps): ReactNode {
-  const scale = useTextScale();
-  const [menuAt, setMenuAt] = useState<{ left: number; top: number } | null>(null);
-  const shown = TextParams.shownText(params);
-  if (shown === null) return null;
-  const record = params ?? new TextParams();
-  const style: CSSProperties = {
-    ...record.getTextStyle(scale),
+/** Where a text sits vertically inside its item's box. */
+export type TextItemAlignment = "top" | "center" | "bottom";
+
+const JUSTIFY: Record<TextItemAlignment, string> = {
+  top: "flex-start",
+  center: "center",
+  bottom: "flex-end",
+};
+
+const TextMenu = lazy(() => import("./TextMenu"));
+
+/**
+ * The class of a text: its style, and as an item's content the box it fills. A column whose one
+ * child is the run of text places it by its alignment; the text spans the width, so its own
+ * alignment places the lines, and an item that wraps its content is as wide as the text.
+ */
+function textClass(
+  record: TextParams,
+  scale: number,
+  fill: TextItemAlignment | null,
+  selectable: boolean,
+): string {
+  const style: CssStyle = {
+    ...(record.getTextStyle(scale) as CssStyle),
     textAlign: record.align,
     whiteSpace: "pre-wrap",
     overflowWrap: "break-word",
     margin: 0,
     maxWidth: "100%",
   };
-  const content =
-    search === null || search === undefined
-      ? shown
-      : highlightRuns(shown, search).map((run, i) =>
-          run.match ? (
-            // biome-ignore lint/suspicious/noArrayIndexKey: runs are fixed for the text they split
-            <span key={i} data-highlight="" style={{ color: HIGHLIGHT_COLOR }}>
-              {run.text}
-            </span>
-          ) : (
-            run.text
-          ),
-        );
-  if (!selectable) {
+  if (fill !== null)
+    Object.assign(style, {
+      display: "flex",
+      flexDirection: "column",
+      justifyContent: JUSTIFY[fill],
+      alignItems: "stretch",
+      flex: "1 1 auto",
+      alignSelf: "stretch",
+      minWidth: 0,
+      minHeight: 0,
+    });
+  if (selectable)
+    Object.assign(style, { userSelect: "none", WebkitUserSelect: "none", WebkitTouchCallout: "none" });
+  return styleClass(style);
+}
+
+/** A text drawn in its style: plain, with the search term marked, or with the long-press menu. */
+export function TextWidget({
+  params,
+  search = null,
+  selectable = false,
+  fill = null,
+}: TextWidgetProps): ReactNode {
+  const scale = useTextScale();
+  const shown = TextParams.shownText(params);
+  const record = params ?? new TextParams();
+  const item = fill === null ? undefined : "text";
+  if (shown === null)
+    return fill === null ? null : <div data-item={item} className={textClass(record, scale, fill, false)} />;
+  const className = textClass(record, scale, fill, selectable);
+  const content = marked(shown, search, fill !== null);
+  if (!selectable)
     return (
-      <div dir={record.dir ?? undefined} style={style}>
+      <div data-item={item} dir={record.dir ?? undefined} className={className}>
         {content}
       </div>
     );
-  }
+  return (
+    <SelectableText item={item} dir={record.dir} className={className} shown={shown} content={content} />
+  );
+}
+
+const HIGHLIGHT: CSSProperties = { color: HIGHLIGHT_COLOR };
+
+/** The text with the search term marked; inside a column the runs are held together as one line. */
+function marked(shown: string, search: string | null | undefined, inColumn: boolean): ReactNode {
+  if (search === null || search === undefined) return shown;
+  const runs = highlightRuns(shown, search).map((run, i) =>
+    run.match ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: runs are fixed for the text they split
+      <span key={i} data-highlight="" style={HIGHLIGHT}>
+        {run.text}
+      </span>
+    ) : (
+      run.text
+    ),
+  );
+  return inColumn ? <span>{runs}</span> : runs;
+}
+
+function SelectableText({
+  item,
+  dir,
+  className,
+  shown,
+  content,
+}: {
+  item: string | undefined;
+  dir: string | null;
+  className: string;
+  shown: string;
+  content: ReactNode;
+}): ReactNode {
+  const [menuAt, setMenuAt] = useState<{ left: number; top: number } | null>(null);
+  const [opened, setOpened] = useState(false);
   const openMenu = (event: MouseEvent<HTMLDivElement>) => {
     // A long press (or a right click) opens this menu instead of the browser's own.
     event.preventDefault();
+    setOpened(true);
     setMenuAt({ left: event.clientX, top: event.clientY });
   };
   const choose = (value: "copy" | "share") => {
@@ -103,47 +179,28 @@ export function TextWidget({ params, search = null, selectable = false }: TextWi
   return (
     <>
       <div
-        dir={record.dir ?? undefined}
+        data-item={item}
+        dir={dir ?? undefined}
         data-selectable=""
         onContextMenu={openMenu}
-        style={{ ...style, userSelect: "none", WebkitUserSelect: "none", WebkitTouchCallout: "none" }}
+        className={className}
       >
         {content}
       </div>
-      <Menu
-        open={menuAt !== null}
-        onClose={() => setMenuAt(null)}
-        anchorReference="anchorPosition"
-        anchorPosition={menuAt ?? undefined}
-      >
-        <MenuItem onClick={() => choose("copy")} style={MENU_ENTRY}>
-          <MenuRow icon={<ContentCopyIcon />} label={COPY_LABEL} />
-        </MenuItem>
-        <MenuItem onClick={() => choose("share")} style={MENU_ENTRY}>
-          <MenuRow icon={<ShareIcon />} label={SHARE_LABEL} />
-        </MenuItem>
-      </Menu>
+      {opened && (
+        <Suspense fallback={null}>
+          <TextMenu
+            at={menuAt}
+            onClose={() => setMenuAt(null)}
+            onChoose={choose}
+            copyLabel={COPY_LABEL}
+            shareLabel={SHARE_LABEL}
+          />
+        </Suspense>
+      )}
     </>
   );
 }
-
-const MENU_ENTRY: CSSProperties = { height: 48, minHeight: 48 };
-
-function MenuRow({ icon, label }: { icon: ReactNode; label: string }): ReactNode {
-  return (
-    <div
-      dir="rtl"
-      style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}
-    >
-      {icon}
-      <span style={{ width: 10, flex: "none" }} />
-      <span style={{ flex: 1, fontFamily: "iransans" }}>{label}</span>
-    </div>
-  );
-}
-
-/** Where a text sits vertically inside its item's box. */
-export type TextItemAlignment = "top" | "center" | "bottom";
 
 export interface TextItemProps {
   itemParams: PageItemParams;
@@ -153,13 +210,12 @@ export interface TextItemProps {
   alignment?: TextItemAlignment;
 }
 
-const JUSTIFY: Record<TextItemAlignment, CSSProperties["justifyContent"]> = {
-  top: "flex-start",
-  center: "center",
-  bottom: "flex-end",
-};
-
-/** The page item of a text: the text view inside the item's wrapper. */
+/**
+ * The page item of a text. A plain text is drawn by the wrapper's own box, one element for the
+ * whole item: its column places the run of text by the alignment, and the text takes the item's
+ * width, so its own alignment places the lines. A text of its own direction, or one with the
+ * long-press menu, is an element of its own inside the box.
+ */
 export function TextItem({
   itemParams,
   textParams,
@@ -167,27 +223,48 @@ export function TextItem({
   search = null,
   alignment = "center",
 }: TextItemProps): ReactNode {
-  return (
-    <PageItem params={itemParams}>
-      <div
-        data-item="text"
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: JUSTIFY[alignment],
-          // The text spans the item's width, so its own alignment places the lines; an item that
-          // wraps its content is as wide as the text.
-          alignItems: "stretch",
-          flex: "1 1 auto",
-          alignSelf: "stretch",
-          minWidth: 0,
-          minHeight: 0,
-        }}
-      >
-        <TextWidget params={textParams} search={search} selectable={selectable} />
-      </div>
-    </PageItem>
+  const scale = useTextScale();
+  const shown = TextParams.shownText(textParams);
+  const own = !selectable && textParams?.dir == null;
+  // The wrapper is drawn in this render, not by a component of its own.
+  return usePageItem(
+    own
+      ? {
+          params: itemParams,
+          layout: ownBoxText(textParams, scale, alignment),
+          item: "text",
+          children: shown === null ? null : marked(shown, search, true),
+        }
+      : {
+          params: itemParams,
+          children: (
+            <TextWidget params={textParams} search={search} selectable={selectable} fill={alignment} />
+          ),
+        },
+    null,
   );
+}
+
+const ownBoxStyles = new Map<string, CssStyle>();
+
+/** The text's style on the item's own box; the same object for the same style, so it stays memoised. */
+function ownBoxText(record: TextParams | null, scale: number, alignment: TextItemAlignment): CssStyle {
+  const shown = record ?? new TextParams();
+  const style: CssStyle = {
+    ...(shown.getTextStyle(scale) as CssStyle),
+    textAlign: shown.align,
+    whiteSpace: "pre-wrap",
+    overflowWrap: "break-word",
+    justifyContent: JUSTIFY[alignment],
+    alignItems: "stretch",
+  };
+  const key = JSON.stringify(style);
+  let kept = ownBoxStyles.get(key);
+  if (kept === undefined) {
+    kept = style;
+    ownBoxStyles.set(key, kept);
+  }
+  return kept;
 }
 
 /** Builds the item from a record of type "t"; the page passes its search term. */

@@ -9,6 +9,18 @@ import { asMap, field, isAbsent, type Report, readColor } from "../params/read";
 export type TextAlignKind = "start" | "end" | "center" | "justify" | "left" | "right";
 
 export const DEFAULT_FONT = "iransans";
+/**
+ * What follows every family a text names: the app's font (the package's "iransans", or the bundled
+ * Persian font standing in for it), then a sans-serif, so a family without a face behind it never
+ * falls to the system's serif.
+ */
+export const FONT_FALLBACKS = '"iransans", "iransans-fallback", sans-serif';
+
+/** A family as the first entry of a font stack; only harmless characters go into the style sheet. */
+export function fontStack(family: string | null): string {
+  const name = (family ?? "").replace(/[^\p{L}\p{N} _-]/gu, "").trim();
+  return name === "" || name === DEFAULT_FONT ? FONT_FALLBACKS : `"${name}", ${FONT_FALLBACKS}`;
+}
 export const DEFAULT_LINE_HEIGHT = 1.5;
 export const DEFAULT_TEXT_SIZE = 14;
 
@@ -122,7 +134,7 @@ export class TextParams {
       textDecoration: this.underline ? "underline" : "none",
     };
     if (this.color !== null) style.color = colorToCss(this.color);
-    if (this.font !== null) style.fontFamily = this.font;
+    if (this.font !== null) style.fontFamily = fontStack(this.font);
     return style;
   }
 

@@ -50,10 +50,10 @@ describe("text item", () => {
     const { container, rerender } = render(
       <TextScaleContext.Provider value={1}>{node}</TextScaleContext.Provider>,
     );
-    const text = () => container.querySelector("[data-item=text] > div") as HTMLElement;
-    expect(text().style.fontSize).toBe("15px");
+    const size = () => getComputedStyle(container.querySelector("[data-item=text]") as HTMLElement).fontSize;
+    expect(size()).toBe("15px");
     rerender(<TextScaleContext.Provider value={1.6}>{node}</TextScaleContext.Provider>);
-    expect(text().style.fontSize).toBe("24px");
+    expect(size()).toBe("24px");
   });
 
   test("a text given by id shows nothing and has no menu", () => {
@@ -70,6 +70,8 @@ describe("long-press menu", () => {
     const opened = fireEvent.contextMenu(text, { clientX: 30, clientY: 40 });
     // The browser's own menu is kept away.
     expect(opened).toBe(false);
+    // The menu's module arrives with the first long press.
+    await screen.findAllByRole("menuitem");
     return screen;
   }
 

@@ -4,6 +4,8 @@ import { App } from "../../../../src/values/App";
 import {
   DEFAULT_LINE_HEIGHT,
   DEFAULT_TEXT_SIZE,
+  FONT_FALLBACKS,
+  fontStack,
   highlightRuns,
   TextParams,
   type TextParamsInit,
@@ -84,6 +86,17 @@ describe("TextParams.make", () => {
 });
 
 describe("style and text", () => {
+  test.each<[string | null, string]>([
+    [null, FONT_FALLBACKS],
+    ["iransans", FONT_FALLBACKS],
+    ["B Nazanin", `"B Nazanin", ${FONT_FALLBACKS}`],
+    ["وزیر-bold", `"وزیر-bold", ${FONT_FALLBACKS}`],
+    ['x";}body{color:red', `"xbodycolorred", ${FONT_FALLBACKS}`],
+    ["  ", FONT_FALLBACKS],
+  ])("the family %j is drawn with the stack %s", (family, stack) => {
+    expect(fontStack(family)).toBe(stack);
+  });
+
   test("the text scale multiplies the size", () => {
     const params = TextParams.make({ t: "x", s: 15, b: true, i: true, u: true })!;
     expect(params.getTextStyle(1.6)).toMatchObject({
@@ -92,7 +105,7 @@ describe("style and text", () => {
       fontStyle: "italic",
       textDecoration: "underline",
       lineHeight: 1.5,
-      fontFamily: "iransans",
+      fontFamily: FONT_FALLBACKS,
       color: "rgba(0,0,0,0)",
     });
     App.textScale = 2.2;
