@@ -6,11 +6,13 @@ import { createBrowserPlatform } from "./platform/browser/createBrowserPlatform"
 import { HtmlAudioPlayer } from "./platform/media/HtmlAudioPlayer";
 import { browserMediaSession } from "./platform/media/MediaSession";
 import { setPlatform } from "./platform/Platform";
+import { registerPdfHostView } from "./platform/views/pdf/PdfHostView";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
 import { installAds } from "./vantorine/action/adServices";
 import { installAudio } from "./vantorine/action/audioActions";
 import { installApp } from "./vantorine/action/installApp";
+import { registerVideoAndPdf } from "./vantorine/action/videoAndPdf";
 import { installWebPage } from "./vantorine/action/webPageActions";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 import { AudioService } from "./vantorine/page/items/media/service/AudioService";
@@ -88,6 +90,9 @@ async function main(): Promise<void> {
   installWebPage();
 
   installAds();
+
+  registerVideoAndPdf();
+  registerPdfHostView();
 
   createRoot(document.getElementById("root")!).render(<MyApp toasts={toasts} />);
   if (storageProblem !== null) toasts.show(NOT_KEPT_TOAST, true);

@@ -45,6 +45,18 @@ async function withBackendAddress(sourceDir: string, tempDir: string, base: stri
 }
 
 /**
+ * Files the demo's file server serves beside the package's own: the same video and documents under
+ * ids the package does not list, so the demo streams and downloads them over the network.
+ */
+export function demoNetworkFiles(appDir: string): Record<string, { path: string }> {
+  return {
+    "880": { path: path.join(appDir, "assets", "video", "sample.webm") },
+    "881": { path: path.join(appDir, "assets", "pdf", "book.pdf") },
+    "882": { path: path.join(appDir, "assets", "pdf", "locked.pdf") },
+  };
+}
+
+/**
  * Packs an app source into a temporary package and starts the sample backend beside it, so the
  * app's update and start data work offline. Rejects with the packer's message on bad input.
  */
@@ -57,7 +69,10 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
     throw new Error(packed.error);
   }
   await writeDemoAudio(appDir);
-  const backend = await startSampleBackend({ packageDir: appDir, files: demoServerFiles() });
+  const backend = await startSampleBackend({
+    packageDir: appDir,
+    files: { ...demoServerFiles(), ...demoNetworkFiles(appDir) },
+  });
   const pointed = await withBackendAddress(sourceDir, tempDir, backend.url);
   if (pointed !== null) {
     // Packed again with the backend's address in the pages; the package is rewritten whole.

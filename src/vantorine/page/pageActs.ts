@@ -9,6 +9,19 @@ export interface PageActs {
   openConfigsPage(navigator: NavigatorState | null): Promise<boolean>;
   openImage(share: boolean, src: string | null, options?: { heroTag?: string | null }): Promise<unknown>;
   openSearchPage(): Promise<unknown> | null;
+  /** The full-screen video page; position in milliseconds. */
+  openVideo(
+    src: string,
+    openAble: boolean,
+    saveAble: boolean,
+    shareAble: boolean,
+    options?: { position?: number | null; played?: boolean | null },
+  ): Promise<unknown>;
+  /** Loads a file and opens ("view"), shares ("send") or saves it. */
+  shareFile(
+    mode: "view" | "send" | "save",
+    options?: { src?: string | null; fileType?: string | null; solvedPath?: string | null },
+  ): Promise<unknown>;
 }
 
 let installed: PageActs | null = null;

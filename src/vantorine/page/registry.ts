@@ -61,11 +61,15 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
             m.RSSItem.make(p, params),
       ),
     ),
-    vp: entry("plain"),
+    vp: lazyEntry("plain", "video", () =>
+      import("./items/media/VideoItem").then((m) => (b) => m.makeVideoItem(b.p, b.params)),
+    ),
     ap: lazyEntry("plain", "audio", () =>
       import("./items/media/AudioItem").then((m) => (b) => m.AudioItem.make(b)),
     ),
-    pd: entry("plain"),
+    pd: lazyEntry("plain", "pdf", () =>
+      import("./items/pdf/PdfItem").then((m) => (b) => m.makePdfItem(b.p, b.params)),
+    ),
     w: lazyEntry("web", "web", () =>
       import("./items/webview/WebItem").then(
         (m) =>
