@@ -28,9 +28,10 @@ export interface AudioPlayer {
   readonly hasSource: boolean;
   /**
    * Loads a source, replacing the one before; resolves with its duration (null when unknown) and
-   * rejects with an `AudioPlayerError` when it cannot be loaded or a newer load replaced it.
+   * rejects with an `AudioPlayerError` when it cannot be loaded or a newer load replaced it. An
+   * `owned` URL (an object URL made for this load) is released once the player lets it go.
    */
-  load(url: string, loop: boolean): Promise<number | null>;
+  load(url: string, loop: boolean, owned?: boolean): Promise<number | null>;
   /** Resolves once playback has started. */
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -42,6 +42,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private state: PlayerProcessingState = "idle";
   private loaded = false;
   private pending: PendingLoad | null = null;
+  private ownedUrl: string | null = null;
   private readonly eventListeners = new Set<() => void>();
   private readonly errorListeners = new Set<(error: AudioPlayerError) => void>();
   private disposed = false;
@@ -87,8 +88,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return this.loaded && this.element.error === null;
   }
 
-  load(url: string, loop: boolean): Promise<number | null> {
+  load(url: string, loop: boolean, owned = false): Promise<number | null> {
     this.pending?.reject(new AudioPlayerError("loading was interrupted by another source", true));
+    this.releaseUrl();
+    if (owned) this.ownedUrl = url;
     this.loaded = false;
     this.element.loop = loop;
     return new Promise((resolve, reject) => {
@@ -146,8 +149,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.element.pause();
     this.element.removeAttribute("src");
     this.element.load();
+    this.releaseUrl();
     this.eventListeners.clear();
     this.errorListeners.clear();
+  }
+
+  private releaseUrl(): void {
+    if (this.ownedUrl === null) return;
+    URL.revokeObjectURL(this.ownedUrl);
+    this.ownedUrl = null;
   }
 
   private emit(): void {

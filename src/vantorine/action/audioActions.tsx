@@ -1,16 +1,20 @@
 import { Route } from "../../platform/navigator/Route";
 import { App } from "../../values/App";
-import { AudioPage } from "../page/items/media/AudioPage";
 import { type AudioItemHost, setAudioItemHost } from "../page/items/media/audioHost";
 import { FileLoader } from "../pages/FileLoader";
 import { TransparentRoute } from "../pages/TransparentRoute";
 import { Act } from "./Act";
 import { type AudioPageArgs, registerActionServices } from "./ActionServices";
 
-/** Pushes the audio page; completes when it is closed. Nothing without a root navigator. */
-export function openAudio(args: AudioPageArgs): Promise<unknown> {
+/**
+ * Pushes the audio page; completes when it is closed. Nothing without a root navigator. The page
+ * and its audio item come with their own module, fetched the first time audio is opened.
+ */
+export async function openAudio(args: AudioPageArgs): Promise<unknown> {
+  if (!App.navigatorKey.currentState) return null;
+  const { AudioPage } = await import("../page/items/media/AudioPage");
   const navigator = App.navigatorKey.currentState;
-  if (!navigator) return Promise.resolve(null);
+  if (!navigator) return null;
   return navigator.push(
     new Route({
       kind: "page",

@@ -40,6 +40,7 @@ describe("audio actions", () => {
     void Act.openAudio(ARGS).then(() => {
       closed = true;
     });
+    await settle(f.clock);
     const route = f.navigator.current!;
     expect(route.kind).toBe("page");
     expect(route.name).toBeNull();

@@ -3,7 +3,7 @@ import type { Clock } from "../../../../platform/clock/Clock";
 import { type AudioPlayer, AudioPlayerError } from "../../../../platform/media/AudioPlayer";
 import { platform } from "../../../../platform/Platform";
 import { AUDIO_SERVICE_CONFIG } from "./service/audioServiceConfig";
-import { playableUrl } from "./service/audioSourceUrl";
+import { type PlayableSource, playableUrl } from "./service/audioSourceUrl";
 import { copyMediaItem, type MediaItem } from "./service/MediaItem";
 import {
   initialPlaybackState,
@@ -17,7 +17,7 @@ import {
 export interface AudioHandlerOptions {
   clock?: Clock;
   /** Where a media item's `src` is loaded from; null refuses it. */
-  resolveUrl?: (src: string) => Promise<string | null>;
+  resolveUrl?: (src: string) => Promise<PlayableSource | null>;
   log?: (line: string) => void;
 }
 
@@ -39,7 +39,7 @@ export class MyAudioHandler {
   /** Nothing is ever queued: one source at a time. */
   readonly queue = new BehaviorSubject<readonly MediaItem[]>([]);
   private readonly clock: Clock;
-  private readonly resolveUrl: (src: string) => Promise<string | null>;
+  private readonly resolveUrl: (src: string) => Promise<PlayableSource | null>;
   private readonly log: (line: string) => void;
   private readonly unlisten: () => void;
   private error: PlaybackError | null = null;
@@ -91,11 +91,11 @@ export class MyAudioHandler {
   private async loadNow(item: MediaItem): Promise<number | null> {
     this.clearError();
     const src = item.extras.src;
-    const url = typeof src === "string" ? await this.resolveUrl(src) : null;
+    const source = typeof src === "string" ? await this.resolveUrl(src) : null;
     if (this.mediaItem.value?.id !== item.id) {
       throw new AudioPlayerError("another source was chosen meanwhile", true);
     }
-    if (url === null) {
+    if (source === null) {
       const error = new AudioPlayerError("not a source the app plays");
       this.failed = true;
       this.fail(error);
@@ -103,7 +103,7 @@ export class MyAudioHandler {
     }
     let duration: number | null;
     try {
-      duration = await this.player.load(url, item.extras.repeatAble === true);
+      duration = await this.player.load(source.url, item.extras.repeatAble === true, source.owned);
     } catch (error) {
       const failure = error instanceof AudioPlayerError ? error : new AudioPlayerError(String(error));
       if (!failure.aborted) {

@@ -13,16 +13,22 @@ function isPackagePath(path: string): boolean {
   );
 }
 
+/** Where the player loads from; `owned` marks an object URL made for this one load. */
+export interface PlayableSource {
+  url: string;
+  owned: boolean;
+}
+
 /**
  * Where the player loads an audio source from, or null when the source is not one the app plays:
  * only web addresses (http, https), object URLs, files of the app package and files inside the
  * app's own storage. Sources come from page records and from outside HTML, so nothing else (no
  * script, data or other scheme, no path outside the storage) ever reaches the player.
  */
-export async function playableUrl(src: string): Promise<string | null> {
+export async function playableUrl(src: string): Promise<PlayableSource | null> {
   if (src.startsWith(ASSET_PREFIX)) {
     const path = src.slice(ASSET_PREFIX.length);
-    return isPackagePath(path) ? platform().assets.url(path) : null;
+    return isPackagePath(path) ? { url: platform().assets.url(path), owned: false } : null;
   }
   if (src.startsWith("/")) {
     try {
@@ -31,7 +37,8 @@ export async function playableUrl(src: string): Promise<string | null> {
       return null;
     }
     // A kept copy in the app's storage plays as a local file.
-    return platform().fs.objectUrl(src, lookupMimeType(src) ?? undefined);
+    const url = await platform().fs.objectUrl(src, lookupMimeType(src) ?? undefined);
+    return url === null ? null : { url, owned: true };
   }
   let url: URL;
   try {
@@ -39,7 +46,7 @@ export async function playableUrl(src: string): Promise<string | null> {
   } catch {
     return null;
   }
-  if (url.protocol === "http:" || url.protocol === "https:") return url.href;
-  if (url.protocol === "blob:") return src;
+  if (url.protocol === "http:" || url.protocol === "https:") return { url: url.href, owned: false };
+  if (url.protocol === "blob:") return { url: src, owned: false };
   return null;
 }
