@@ -1,8 +1,17 @@
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { policyMeta } from "./server/csp.ts";
+
+/** Any static host serves the built page with its policy: the page carries it as a meta element. */
+const policyInPage: Plugin = {
+  name: "vantorine-policy-meta",
+  apply: "build",
+  transformIndexHtml: (html) => html.replace("<head>", `<head>\n    ${policyMeta()}`),
+};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), policyInPage],
   // The runtime is served beside an app package, so every asset path stays relative.
   base: "./",
   build: { target: "es2022", outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 4096 },

@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
+import { httpOrigin, POLICY_META, runtimePolicy } from "./csp";
 
 export interface ServerOptions {
   /** The built runtime (index.html and its files). */
@@ -15,35 +16,66 @@ export interface ServerOptions {
   appDir: string;
   /** 0 picks a free port. */
   port?: number;
+  /** Receives each policy violation that a page served here reports. */
+  onViolation?: (report: unknown) => void;
 }
 
 export interface RunningServer {
   /** "http://127.0.0.1:PORT/" */
   url: string;
   port: number;
+  /** The policy violations reported by pages served here, in order. */
+  violations: unknown[];
   close(): Promise<void>;
 }
 
 const HOST = "127.0.0.1";
 const APP_PREFIX = "/app/";
 
+/** Where pages served here report policy violations. */
+export const POLICY_REPORT_PATH = "/__csp-report";
+const MAX_REPORT_BYTES = 64 * 1024;
+
 /**
- * The runtime's policy: its own scripts and WebAssembly only; workers from itself or blob: (the database
- * worker); requests, media and frames anywhere, since the author's servers and content live anywhere.
+ * The runtime's policy for a package: the fixed policy, plus the package's own servers where they
+ * speak plain HTTP (a local backend). Read from the package's config.json on each page load.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self' blob:",
-  "connect-src *",
-  "img-src * data: blob:",
-  "media-src * data: blob:",
-  "font-src 'self' data:",
-  "style-src 'self' 'unsafe-inline'",
-  "frame-src *",
-  "object-src 'none'",
-  "base-uri 'self'",
-].join("; ");
+export async function packagePolicy(appDir: string): Promise<string> {
+  let origins: string[] = [];
+  try {
+    const config = JSON.parse(await fs.readFile(path.join(appDir, "config.json"), "utf8")) as {
+      servers?: Record<string, unknown>;
+    };
+    origins = Object.values(config.servers ?? {})
+      .map((base) => httpOrigin(typeof base === "string" ? base : null))
+      .filter((origin): origin is string => origin !== null);
+  } catch {
+    // A package without a readable config still gets the fixed policy; the runtime says what is wrong.
+  }
+  return runtimePolicy({ httpOrigins: origins, reportUri: POLICY_REPORT_PATH });
+}
+
+/** Takes a violation report: a small JSON body, handed on; the answer is always 204. */
+async function takeReport(options: ServerOptions, req: http.IncomingMessage, res: http.ServerResponse) {
+  const chunks: Buffer[] = [];
+  let total = 0;
+  for await (const chunk of req) {
+    total += (chunk as Buffer).length;
+    if (total > MAX_REPORT_BYTES) {
+      sendStatus(res, 413);
+      req.socket.destroy();
+      return;
+    }
+    chunks.push(chunk as Buffer);
+  }
+  try {
+    options.onViolation?.(JSON.parse(Buffer.concat(chunks).toString("utf8")));
+  } catch {
+    // Not a report: nothing to hand on.
+  }
+  res.writeHead(204, { "X-Content-Type-Options": "nosniff" });
+  res.end();
+}
 
 /**
  * The frame page that draws author HTML: whatever that HTML loads and runs is allowed, but only in
@@ -233,6 +265,10 @@ export async function serveRequest(
   req: http.IncomingMessage,
   res: http.ServerResponse,
 ) {
+  if (req.method === "POST" && (req.url ?? "").split("?", 1)[0] === POLICY_REPORT_PATH) {
+    await takeReport(options, req, res);
+    return;
+  }
   if (req.method !== "GET" && req.method !== "HEAD") {
     sendStatus(res, 405, { Allow: "GET, HEAD" });
     return;
@@ -276,10 +312,19 @@ export async function serveRequest(
     headers["Content-Security-Policy"] = FRAME_POLICY;
     headers["Referrer-Policy"] = "no-referrer";
   } else if (type.startsWith("text/html")) {
-    headers["Content-Security-Policy"] = CONTENT_SECURITY_POLICY;
+    headers["Content-Security-Policy"] = await packagePolicy(options.appDir);
     headers["Referrer-Policy"] = "no-referrer";
   } else if (type === "image/svg+xml") {
     headers["Content-Security-Policy"] = SVG_POLICY;
+  }
+  if (type.startsWith("text/html") && root === options.distDir) {
+    // The page's own policy element is for static hosts; here the header above says it all.
+    const body = Buffer.from((await fs.readFile(resolved.file, "utf8")).replace(POLICY_META, ""));
+    headers["Content-Length"] = body.length;
+    delete headers["Accept-Ranges"];
+    res.writeHead(200, headers);
+    res.end(req.method === "HEAD" ? undefined : body);
+    return;
   }
 
   // A whole text file goes out compressed when the client takes it; ranges are of the plain bytes.
@@ -329,6 +374,11 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     appDir: path.resolve(options.appDir),
     port: options.port ?? 0,
   };
+  const violations: unknown[] = [];
+  resolvedOptions.onViolation = (report) => {
+    violations.push(report);
+    options.onViolation?.(report);
+  };
   const server = http.createServer((req, res) => {
     serveRequest(resolvedOptions, req, res).catch(() => {
       if (!res.headersSent) sendStatus(res, 500);
@@ -343,6 +393,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       resolve({
         url: `http://${HOST}:${port}/`,
         port,
+        violations,
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done());

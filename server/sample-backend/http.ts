@@ -40,10 +40,44 @@ export const CORS_HEADERS: Record<string, string> = {
   "access-control-max-age": "600",
 };
 
-export async function readBody(req: IncomingMessage): Promise<Uint8Array> {
+/** The largest request body the backend reads (a profile picture is the largest real one). */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+/** The largest request head (request line and headers) it reads. */
+export const MAX_HEADER_BYTES = 16 * 1024;
+
+/** A request the backend refuses before reading further: its status says why. */
+export class RequestRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The whole body, or `RequestRefused` (413) as soon as it grows past `limit`. */
+export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Uint8Array> {
+  const declared = Number(req.headers["content-length"]);
+  if (Number.isFinite(declared) && declared > limit) throw new RequestRefused(413, "body too large");
   const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
+  let total = 0;
+  for await (const chunk of req) {
+    total += (chunk as Buffer).length;
+    if (total > limit) throw new RequestRefused(413, "body too large");
+    chunks.push(chunk as Buffer);
+  }
   return new Uint8Array(Buffer.concat(chunks));
+}
+
+/** The path of a request URL without its leading "/", or `RequestRefused` (400) when it cannot be read. */
+export function requestPath(rawUrl: string | undefined): string {
+  let url: URL;
+  try {
+    url = new URL(rawUrl ?? "/", "http://backend.invalid");
+    return decodeURIComponent(url.pathname).replace(/^\/+/, "");
+  } catch {
+    throw new RequestRefused(400, "bad request path");
+  }
 }
 
 export function recordRequest(req: IncomingMessage, bytes: Uint8Array): RecordedRequest {
@@ -67,7 +101,7 @@ export function recordRequest(req: IncomingMessage, bytes: Uint8Array): Recorded
   }
   return {
     method: req.method ?? "GET",
-    path: decodeURIComponent(url.pathname).replace(/^\/+/, ""),
+    path: requestPath(req.url),
     query: Object.fromEntries(url.searchParams),
     headers,
     body,

@@ -5,7 +5,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import {
   CORS_HEADERS,
+  MAX_HEADER_BYTES,
   type RecordedRequest,
+  RequestRefused,
   readBody,
   recordRequest,
   type ScriptedAnswer,
@@ -33,6 +35,8 @@ export interface SampleBackend {
   close(): Promise<void>;
 }
 
+const ALLOWED_METHODS = new Set(["GET", "HEAD", "POST", "OPTIONS"]);
+
 function normalise(path: string): string {
   return path.replace(/^\/+/, "");
 }
@@ -52,6 +56,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   let base = "";
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!ALLOWED_METHODS.has(req.method ?? "")) throw new RequestRefused(405, "method not allowed");
     const bytes = await readBody(req);
     const request = recordRequest(req, bytes);
     requests.push(request);
@@ -77,10 +82,25 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     send(res, 404, { success: false, msg: "not found" });
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent) send(res, 500, { success: false, msg: "server error" });
-      else res.destroy();
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      // A plain status and a short text; never the error's details.
+      const status = error instanceof RequestRefused ? error.status : 500;
+      send(
+        res,
+        status,
+        { success: false, msg: error instanceof RequestRefused ? error.message : "server error" },
+        {
+          connection: "close",
+        },
+      );
+      // Whatever of a refused body is still coming is not read.
+      const socket = req.socket;
+      if (error instanceof RequestRefused) res.on("finish", () => socket?.destroy());
     });
   });
   await new Promise<void>((resolve, reject) => {

@@ -1,3 +1,4 @@
+import type { ReactElement } from "react";
 import { GlobalKey } from "../platform/navigator/GlobalKey";
 import type { NavigatorState } from "../platform/navigator/NavigatorState";
 import type { WPData } from "../vantorine/models/WPData";
@@ -14,6 +15,8 @@ export interface AppStore {
   readonly shP: ShP;
   getConfig(key: string): unknown;
   getPageData(id: number): Promise<Record<string, unknown> | null>;
+  /** The record of a page already looked up; none when it does not exist. */
+  getPage(id: number): Record<string, unknown> | null;
   getWp(id: number): WPData | null;
 }
 
@@ -21,6 +24,8 @@ export interface AppStore {
 export interface AppPageOpener {
   /** Opens the page with the ad gate skipped; completes when it is closed. */
   gotoPage(id: number, replace: boolean): Promise<void>;
+  /** The full page of an id, framed, not the main page. */
+  pageView(id: number): ReactElement;
 }
 
 /** What start-up hands the holder: how to make the one data store, and how pages are opened. */
@@ -91,6 +96,13 @@ export class App {
 
   static getPageData(id: number): Promise<Record<string, unknown> | null> {
     return App.dataManager.getPageData(id);
+  }
+
+  /** The page of an id, ready to be shown; none when the page does not exist. */
+  static async getPage(id: number): Promise<ReactElement | null> {
+    await App.dataManager.getPageData(id);
+    if (App.dataManager.getPage(id) === null) return null;
+    return App.wired.pages.pageView(id);
   }
 
   static async getWp(id: number): Promise<WPData | null> {

@@ -22,6 +22,9 @@ export interface ServedApp {
   url: string;
   /** The stand-in for the builder's servers, when the test asked for one. */
   backend: SampleBackend | null;
+  /** Policy violations the served pages reported so far. */
+  violations: unknown[];
+  /** Stops the servers; fails when any served page reported a policy violation. */
   close(): Promise<void>;
 }
 
@@ -75,10 +78,16 @@ export async function serveApp(
   return {
     url: server.url,
     backend,
+    violations: server.violations,
     close: async () => {
+      // Reports travel on their own after the page; give the last ones a moment to arrive.
+      await new Promise((r) => setTimeout(r, 200));
       await server.close();
       await backend?.close();
       await fs.rm(work, { recursive: true, force: true });
+      if (server.violations.length > 0) {
+        throw new Error(`content security policy violations: ${JSON.stringify(server.violations)}`);
+      }
     },
   };
 }

@@ -48,6 +48,23 @@ export async function openLayoutPage(page: Page, app: ServedApp, firstText: stri
   await expect(itemText(page, firstText)).toBeVisible({ timeout: 15_000 });
 }
 
+/** Opens the page with the page's timers on a fake clock, moving it on until the page shows. */
+export async function openOnFakeClock(page: Page, app: ServedApp, firstText: string): Promise<void> {
+  // Paused: the page's time moves only when the test moves it.
+  const start = Date.UTC(2026, 0, 1);
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 10);
+  await page.goto(app.url);
+  // Start-up waits on real work (database, files) as well as on timers: move the clock in small
+  // steps so the page is found at most one step after it was built.
+  for (let step = 0; step < 300; step++) {
+    await page.clock.runFor(100);
+    if ((await itemText(page, firstText).count()) >= 1) return;
+    await page.waitForTimeout(20);
+  }
+  throw new Error("the page did not show");
+}
+
 export function itemText(page: Page, name: string) {
   return page.locator("[data-item=text]", { hasText: new RegExp(`^${name}$`) });
 }
@@ -105,4 +122,19 @@ export function itemStyle(page: Page, name: string, property: string): Promise<s
     const item = el.closest("[data-item-id]");
     return item ? getComputedStyle(item).getPropertyValue(prop) : "";
   }, property);
+}
+
+/** A finger drawn across the page from (x, y) by (dx, dy) in ten moves, as a touch screen reports it. */
+export async function touchSwipe(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
 }

@@ -121,14 +121,16 @@ for (const rtl of [true, false]) {
       expect(await page.locator("[data-lazy-list] [data-item=text]").count()).toBeLessThan(60);
     });
 
-    test("a pager is a column of the default size until it has its frame; a wrap group shows nothing", async ({
+    test("a pager of the default size shows its first slide in the middle; a wrap group shows nothing", async ({
       page,
     }) => {
       await openLayoutPage(page, app, "r1");
       const b = await boxes(page, ["group:p1", "p1", "p2", "w1"]);
       expect(b["group:p1"]).toEqual({ x: 95, y: 500, width: 200, height: 200 });
-      expect(b.p1).toEqual({ x: 170, y: 500, width: 50, height: 20 });
-      expect(b.p2).toEqual({ x: 170, y: 520, width: 50, height: 20 });
+      // The slide takes 0.8 of the pager's width, the item stands at its start edge.
+      expect(b.p1).toEqual({ x: fromStart(115, 50), y: 500, width: 50, height: 20 });
+      // The second slide comes after it, on the far side of its start edge.
+      expect(rtl ? (b.p2?.x ?? 999) + (b.p2?.width ?? 0) <= 115 : (b.p2?.x ?? -1) >= 275).toBe(true);
       expect(b.w1).toBeNull();
     });
   });

@@ -1,6 +1,17 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { ServedApp } from "./harness";
-import { boxes, contentBox, group, itemText, L, m, serveLayoutPage, text, v } from "./layout-fixture";
+import {
+  boxes,
+  contentBox,
+  group,
+  itemText,
+  L,
+  m,
+  openOnFakeClock,
+  serveLayoutPage,
+  text,
+  v,
+} from "./layout-fixture";
 
 const TOAST = "زدید";
 
@@ -9,23 +20,6 @@ const root = group("v", L(m, m), [
   text("fade", L(v(100), v(30)), { An: { t: "f", sv: 0, ev: 1, d: 1000, sd: 2000, c: "linear" } }),
   text("slide", L(v(100), v(30)), { An: { t: "t", etx: 50, ety: 0, d: 500 } }),
 ]);
-
-/** Opens the page with the page's timers on a fake clock, moving it on until the page shows. */
-async function openOnFakeClock(page: Page, app: ServedApp): Promise<void> {
-  // Paused: the page's time moves only when the test moves it.
-  const start = Date.UTC(2026, 0, 1);
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 10);
-  await page.goto(app.url);
-  // Start-up waits on real work (database, files) as well as on timers: move the clock in small
-  // steps so the page is found at most one step after it was built.
-  for (let step = 0; step < 300; step++) {
-    await page.clock.runFor(100);
-    if ((await itemText(page, "tap").count()) === 1) return;
-    await page.waitForTimeout(20);
-  }
-  throw new Error("the page did not show");
-}
 
 function layerOpacity(page: Page, name: string): Promise<string> {
   return itemText(page, name).evaluate((el) => {
@@ -46,7 +40,7 @@ for (const rtl of [true, false]) {
     });
 
     test("a tap shows the pressed state for 100 ms and runs the action", async ({ page }) => {
-      await openOnFakeClock(page, app);
+      await openOnFakeClock(page, app, "tap");
       const surface = itemText(page, "tap").locator("xpath=ancestor-or-self::*[@role='button'][1]");
       const pressed = () => surface.evaluate((el) => el.hasAttribute("data-pressed"));
       const scale = () => surface.evaluate((el) => getComputedStyle(el).transform);
@@ -64,7 +58,7 @@ for (const rtl of [true, false]) {
     });
 
     test("animations wait for their delay, run, and end at their final state", async ({ page }) => {
-      await openOnFakeClock(page, app);
+      await openOnFakeClock(page, app, "tap");
       expect(await layerOpacity(page, "fade")).toBe("0");
       await page.clock.runFor(1500);
       expect(await layerOpacity(page, "fade")).toBe("0");

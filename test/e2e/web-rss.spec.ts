@@ -9,6 +9,17 @@ const rss = (url: string, h: number) => ({
   p: { L: box(h), u: url, tc: "#FFFFFF", dc: "#FFFFFF", bc: "#263238" },
 });
 
+/**
+ * The feeds' backend stands in for the package's file server, so the runtime's policy lets the app
+ * read from it and frame its pages, as it does for a package's own servers.
+ */
+function withFeeds(base: string) {
+  return (c: Record<string, unknown>) => ({
+    ...withConfigs({ mainPage_id: 7, splashTimeOut: 0 })(c),
+    servers: { ...(c.servers as Record<string, unknown>), files: base },
+  });
+}
+
 /** A scrolling column of the given items as the main page 7. */
 function mainPage(items: unknown[]): Record<string, unknown> {
   return {
@@ -38,7 +49,7 @@ test.beforeAll(async () => {
   feeds = await startSampleBackend();
   const f = feeds.url;
   app = await serveApp({
-    config: withConfigs({ mainPage_id: 7, splashTimeOut: 0 }),
+    config: withFeeds(f),
     files: mainPage([
       rss(`${f}rss/news.xml`, 360),
       rss(`${f}rss/broken.xml`, 60),
@@ -145,7 +156,7 @@ test("an HTML item's script reaches neither the app's storage nor its window; it
 test("a feed shows its cached copy once its server is gone", async ({ page }) => {
   const own = await startSampleBackend();
   const served = await serveApp({
-    config: withConfigs({ mainPage_id: 7, splashTimeOut: 0 }),
+    config: withFeeds(own.url),
     files: mainPage([rss(`${own.url}rss/atom.xml`, 300)]),
   });
   try {

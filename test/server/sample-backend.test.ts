@@ -1,4 +1,5 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
@@ -234,6 +235,57 @@ describe("CORS and scripting", () => {
     async (drop) => {
       backend.script("v1/app/initData", { body: { long: "x".repeat(10_000) }, drop });
       await expect(json("v1/app/initData", {}).then((r) => r.text())).rejects.toThrow();
+    },
+  );
+});
+
+describe("refused requests", () => {
+  /** Sends a raw request and gives the status line's code, or "closed" when the server hung up. */
+  function raw(head: string, body: Buffer | null = null, chunks = 0): Promise<number | "closed"> {
+    const url = new URL(backend.url);
+    return new Promise((resolve) => {
+      const socket = connect(Number(url.port), url.hostname);
+      let answer = "";
+      socket.on("data", (d: Buffer) => {
+        answer += d.toString("latin1");
+      });
+      socket.on("error", () => undefined);
+      socket.on("close", () => {
+        const m = /^HTTP\/1\.1 (\d{3})/.exec(answer);
+        resolve(m ? Number(m[1]) : "closed");
+      });
+      socket.write(head);
+      if (body) socket.write(body);
+      for (let i = 0; i < chunks; i++) socket.write(`100000\r\n${"x".repeat(0x100000)}\r\n`);
+      if (chunks) socket.write("0\r\n\r\n");
+    });
+  }
+
+  test.each([
+    [
+      "a declared body over the cap",
+      "POST /v1/form HTTP/1.1\r\nHost: x\r\nContent-Length: 400000000\r\n\r\n",
+      413,
+    ],
+    [
+      "a streamed body over the cap",
+      "POST /v1/form HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n",
+      413,
+      17,
+    ],
+    [
+      "a method the servers do not speak",
+      "PUT /v1/form HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n",
+      405,
+    ],
+    ["a path that is not valid percent-encoding", "GET /f/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n", 400],
+    ["headers over the cap", `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`, 431],
+  ] as Array<[string, string, number, number?]>)(
+    "%s answers a plain status",
+    async (_name, head, status, chunks = 0) => {
+      expect(await raw(head, null, chunks)).toBe(status);
+      // The backend goes on answering.
+      expect((await fetch(`${backend.url}nothing-here`)).status).toBe(404);
     },
   );
 });

@@ -49,11 +49,13 @@ beforeAll(async () => {
   const dist = path.join(tmp, "dist");
   const app = path.join(tmp, "app");
   const files: Record<string, string | Buffer> = {
-    "dist/index.html": "<!doctype html><title>runtime</title>",
+    "dist/index.html":
+      '<!doctype html><head><meta http-equiv="Content-Security-Policy" content="default-src \'self\'" /><title>runtime</title>',
     "dist/assets/main-abc.js": "export {};",
     "dist/assets/worker.mjs": "self;",
     "dist/assets/sqlite3.wasm": Buffer.from([0, 0x61, 0x73, 0x6d]),
-    "app/config.json": '{"title":"x"}',
+    "app/config.json":
+      '{"title":"x","servers":{"content":"http://127.0.0.1:4567/","builder":"https://b.example/","files":"http://127.0.0.1:4567/"}}',
     "app/assets/data/12": "QUJD",
     "app/assets/audio/song.mp3": audio,
     "app/assets/video/clip.mp4": Buffer.alloc(10),
@@ -75,6 +77,20 @@ afterAll(async () => {
   await fs.rm(tmp, { recursive: true, force: true });
 });
 
+test("violation reports are collected; an oversized one is refused", async () => {
+  const post = (body: string) =>
+    fetch(`${server.url}__csp-report`, {
+      method: "POST",
+      headers: { "content-type": "application/csp-report" },
+      body,
+    });
+  expect((await post('{"csp-report":{"violated-directive":"script-src"}}')).status).toBe(204);
+  expect(server.violations).toEqual([{ "csp-report": { "violated-directive": "script-src" } }]);
+  expect((await post("x".repeat(100 * 1024)).catch(() => ({ status: 413 }))).status).toBe(413);
+  expect(server.violations).toHaveLength(1);
+  server.violations.length = 0;
+});
+
 describe("startServer", () => {
   it("binds a free loopback port and reports it", () => {
     expect(server.port).toBeGreaterThan(0);
@@ -88,19 +104,23 @@ describe("startServer", () => {
     expect(reply.body.toString()).toContain("runtime");
     const csp = reply.headers["content-security-policy"] ?? "";
     for (const directive of [
-      "script-src 'self' 'wasm-unsafe-eval'",
+      "script-src 'self' 'wasm-unsafe-eval';",
       "worker-src 'self' blob:",
-      "connect-src *",
-      "img-src * data: blob:",
-      "media-src * data: blob:",
+      // The package's plain-HTTP server is named; HTTPS ones come under https:.
+      "connect-src 'self' https: http://127.0.0.1:4567;",
+      "img-src 'self' data: blob: https: http://127.0.0.1:4567;",
+      "media-src 'self' blob: https: http://127.0.0.1:4567;",
       "style-src 'self' 'unsafe-inline'",
-      "frame-src *",
+      "frame-src 'self' blob: https: http://127.0.0.1:4567;",
       "object-src 'none'",
-      "base-uri 'self'",
+      "base-uri 'none'",
+      "report-uri /__csp-report",
     ]) {
       expect(csp).toContain(directive);
     }
-    expect(csp).not.toMatch(/[ ;]'unsafe-eval'/);
+    expect(csp).not.toMatch(/[ ;]'unsafe-eval'|\*/);
+    // The page's own policy element is for static hosts: the header replaces it here.
+    expect(reply.body.toString()).not.toContain("http-equiv");
     expect((await request("/index.html?x=1")).headers["content-security-policy"]).toBe(csp);
   });
 
@@ -162,7 +182,8 @@ describe("startServer", () => {
     expect(post.status).toBe(405);
     const head = await request("/app/config.json", { method: "HEAD" });
     expect(head.status).toBe(200);
-    expect(head.headers["content-length"]).toBe("13");
+    const config = await fs.readFile(path.join(tmp, "app", "config.json"));
+    expect(head.headers["content-length"]).toBe(String(config.length));
     expect(head.body.length).toBe(0);
   });
 

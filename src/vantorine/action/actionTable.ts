@@ -319,10 +319,10 @@ export const ACTION_TABLE: ReadonlyMap<number, ActionEntry> = new Map<number, Ac
   [
     50,
     {
-      run: ({ p, state, makeStep }) =>
+      run: ({ p, makeStep }) =>
+        // Not owned by the page: a sequence goes on after its page has closed, until the app ends.
         new SequenceRunner(() => own(p, "l"), {
           clock: platform().clock,
-          owner: state.timerOwner ?? null,
           makeStep,
           report,
         }).run(),

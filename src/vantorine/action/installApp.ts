@@ -1,5 +1,6 @@
 import { App } from "../../values/App";
 import { installActionTable } from "../page/ItemAction";
+import { MyPage } from "../page/MyPage";
 import { installItemRegistry } from "../page/MyPageState";
 import { installPageActs } from "../page/pageActs";
 import { ITEM_REGISTRY } from "../page/registry";
@@ -15,7 +16,7 @@ import { setLoginFlow } from "./pageRoutes";
 export function installApp(): void {
   App.install({
     createStore: () => new DataManager(),
-    pages: { gotoPage: (id, replace) => Act.gotoPage(id, replace) },
+    pages: { gotoPage: (id, replace) => Act.gotoPage(id, replace), pageView: (id) => MyPage.of(id) },
   });
   installPageActs(Act);
   installActionTable(ACTION_TABLE);

@@ -2,11 +2,13 @@ import Drawer from "@mui/material/Drawer";
 import { useTheme } from "@mui/material/styles";
 import {
   type CSSProperties,
+  type ReactElement,
   type ReactNode,
   Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -31,6 +33,28 @@ export interface MyPageProps {
   isSub?: boolean;
   useScaffold?: boolean;
   query?: string | null;
+}
+
+/** What `MyPage.copyWith` may change; `key` is taken and not used. */
+export interface PageCopy {
+  key?: unknown;
+  item?: unknown;
+  isSub?: boolean;
+  useScaffold?: boolean;
+}
+
+/**
+ * The page a copy shows: the same page, never the main page, with `item`, `isSub` and `useScaffold`
+ * as given or else as they were; the search term stays behind.
+ */
+export function copyPageProps(page: MyPageProps, changes: PageCopy): MyPageProps {
+  return {
+    pageId: page.pageId,
+    isMain: false,
+    item: changes.item !== undefined ? changes.item : page.item,
+    isSub: changes.isSub ?? page.isSub,
+    useScaffold: changes.useScaffold ?? page.useScaffold,
+  };
 }
 
 /** The text of a page whose record is missing. */
@@ -156,6 +180,7 @@ function PageFrame({
   children: ReactNode;
 }): ReactNode {
   const themeRtl = useTheme().direction === "rtl";
+  const backdropPressed = useRef(false);
   // Only `fullscreen` other than 1 keeps the body clear of the system bars; a record without it does not.
   const safe: CSSProperties =
     state.fullscreen === false
@@ -181,8 +206,21 @@ function PageFrame({
           <Drawer
             anchor={drawerAnchor(direction, themeRtl)}
             open={state.drawerOpen}
-            onClose={() => state.hideMenu()}
-            slotProps={{ paper: { style: DRAWER_SURFACE } }}
+            onClose={(_event, reason) => {
+              // The click a touch screen sends after the tap that opened the drawer lands on the
+              // backdrop as it comes in: only a press that began on the backdrop closes it.
+              if (reason === "backdropClick" && !backdropPressed.current) return;
+              backdropPressed.current = false;
+              state.hideMenu();
+            }}
+            slotProps={{
+              paper: { style: DRAWER_SURFACE },
+              backdrop: {
+                onPointerDown: () => {
+                  backdropPressed.current = true;
+                },
+              },
+            }}
           >
             {state.menu}
           </Drawer>
@@ -240,3 +278,13 @@ function PageSpinner(): ReactNode {
     </div>
   );
 }
+
+/** A new page element from a page element, for the templates other items embed. */
+MyPage.copyWith = (page: ReactElement<MyPageProps>, changes: PageCopy = {}): ReactElement<MyPageProps> => (
+  <MyPage {...copyPageProps(page.props, changes)} />
+);
+
+/** The full page of an id, as `App.getPage` gives it. */
+MyPage.of = (pageId: number): ReactElement<MyPageProps> => (
+  <MyPage pageId={pageId} isMain={false} useScaffold />
+);

@@ -139,13 +139,16 @@ describe("sequence steps", () => {
     expect(showMenu).toHaveBeenCalledTimes(1);
   });
 
-  test("the steps stop waiting once the page's timer owner is disposed", async () => {
+  test("a sequence goes on after its page is disposed, and a restarting one keeps repeating", async () => {
     const timerOwner = clock.owner();
-    void sequence([{ sd: 500, A: toast("too late") }], { pageId: 3, timerOwner });
+    void sequence([{ sd: 500, A: toast("later") }], { pageId: 3, timerOwner });
+    void sequence([{ sd: 1000, A: toast("tick") }, { A: restart }], { pageId: 3, timerOwner });
     await clock.advance(100);
     timerOwner.dispose();
-    await clock.advance(1000);
-    expect(toasts()).toEqual([]);
+    await clock.advance(400);
+    expect(toasts()).toEqual(["later"]);
+    await clock.advance(2500);
+    expect(toasts()).toEqual(["later", "tick", "tick", "tick"]);
   });
 });
 

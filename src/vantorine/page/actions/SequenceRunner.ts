@@ -1,4 +1,4 @@
-import type { Clock, TimerOwner } from "../../../platform/clock/Clock";
+import type { Clock } from "../../../platform/clock/Clock";
 import { isRecord, own } from "../../utils/data/records";
 import { getInt } from "../../utils/tools/readers";
 
@@ -11,8 +11,6 @@ export type StepCallback = () => Promise<unknown>;
 
 export interface SequenceOptions {
   clock: Clock;
-  /** The page's timer owner: once it is disposed, pending delays never end. */
-  owner?: TimerOwner | null;
   /** Makes the callback of a step's action record; null when the action gives none. */
   makeStep: (action: unknown) => StepCallback | null;
   /** Failures of steps that were started without waiting. */
@@ -50,20 +48,20 @@ export class SequenceRunner {
     this.runs += 1;
     const list = this.steps();
     if (!Array.isArray(list)) return;
-    const { clock, owner, makeStep, report } = this.options;
+    const { clock, makeStep, report } = this.options;
     for (const step of list) {
       if (this.stopped) return;
       if (!isRecord(step) || own(step, "ac") === false) continue;
       const delay = getInt(own(step, "sd")) ?? 0;
       if (delay > 0) {
-        await clock.delay(delay, owner ?? undefined);
+        await clock.delay(delay);
         if (this.stopped) return;
       }
       const action = own(step, "A");
       const type = isRecord(action) ? own(action, "t") : undefined;
       if (type === STOP_TYPE) return;
       if (type === RESTART_TYPE) {
-        void clock.delay(0, owner ?? undefined).then(() => this.run().catch(report));
+        void clock.delay(0).then(() => this.run().catch(report));
         return;
       }
       if (action === undefined || action === null) continue;

@@ -11,6 +11,7 @@ import {
 } from "react";
 import { hasPlatform } from "../../../platform/Platform";
 import { App } from "../../../values/App";
+import { FILL_LAYER } from "../layout/computeItemFrame";
 import type { CssStyle } from "../layout/decorationCss";
 import type { LayoutContext } from "../layout/LayoutContext";
 import { usePageItem } from "../PageItem";
@@ -34,6 +35,7 @@ import {
 } from "./group/groupLayout";
 import {
   type CrossAxisAlignment,
+  DEFAULT_SCROLLBAR_COLOR,
   GroupSubType,
   type MainAxisAlignment,
   readGroupConfig,
@@ -41,8 +43,9 @@ import {
 } from "./group/groupRecord";
 import { groupText } from "./group/groupText";
 import { LazyList } from "./group/LazyList";
-import { PagerGroup } from "./group/PagerGroup";
+import { PagerView } from "./group/PagerView";
 import type { PageStateLike } from "./group/PageStateLike";
+import { ScrollThumb } from "./group/ScrollThumb";
 import { TabGroup } from "./group/TabGroup";
 import { type GroupScrollBox, useGroupScroll } from "./group/useGroupScroll";
 
@@ -177,8 +180,8 @@ function ownBoxLayout(
     case "flex":
       return flexLayout(plan.axis, direction, flex);
     case "frame":
-      // Tabs draw their own frame; pager, sliver view and form frame are a column for now.
-      if (plan.subType === GroupSubType.tab) return null;
+      // Tabs and the pager draw their own frame; sliver view and form frame are a column for now.
+      if (plan.subType === GroupSubType.tab || plan.subType === GroupSubType.pager) return null;
       return flexLayout("vertical", direction, flex);
     case "stack":
       return stackLayout(direction);
@@ -202,13 +205,19 @@ function drawChildren(
   const flex = { mainAxisAlignment: props.mainAxisAlignment, crossAxisAlignment: props.crossAxisAlignment };
   switch (plan.kind) {
     case "scroll":
-      return (
+      return withThumb(
+        props,
+        plan.axis,
+        direction,
         <div {...box} style={scrollBoxStyle(plan.axis, direction, scrollbar)}>
           <div style={scrolledFlexStyle(plan.axis, direction, flex)}>{children}</div>
-        </div>
+        </div>,
       );
     case "lazy":
-      return (
+      return withThumb(
+        props,
+        plan.axis,
+        direction,
         <LazyList
           axis={plan.axis}
           direction={direction}
@@ -216,11 +225,14 @@ function drawChildren(
           box={box}
           startOffset={scrolling?.startOffset}
           style={scrollBoxStyle(plan.axis, direction, scrollbar)}
-        />
+        />,
       );
     case "grid": {
       const cell = gridCellStyle(plan.grid, direction);
-      return (
+      return withThumb(
+        props,
+        plan.grid.axis,
+        direction,
         <div {...box} style={gridScrollStyle(plan.grid, direction, scrollbar)}>
           <div style={gridStyle(plan.grid, direction)}>
             {children.map((child, i) => (
@@ -230,7 +242,7 @@ function drawChildren(
               </div>
             ))}
           </div>
-        </div>
+        </div>,
       );
     }
     case "frame":
@@ -239,6 +251,29 @@ function drawChildren(
       return children;
   }
 }
+
+/** A scrolling box with its scroll bar over it, when the group asks for one. */
+function withThumb(
+  props: GroupItemProps,
+  axis: Axis,
+  direction: TextDirection,
+  scrolling: ReactNode,
+): ReactNode {
+  if (props.showScrollbar !== true) return scrolling;
+  return (
+    <div style={THUMB_HOST}>
+      {scrolling}
+      <ScrollThumb
+        axis={axis}
+        direction={direction}
+        color={props.scrollbarColor ?? DEFAULT_SCROLLBAR_COLOR}
+        alwaysShown={props.scrollbarAlwaysShow === true}
+      />
+    </div>
+  );
+}
+
+const THUMB_HOST: CssStyle = { ...FILL_LAYER, position: "relative" };
 
 function drawFrame(
   subType: GroupSubType,
@@ -251,14 +286,9 @@ function drawFrame(
   const index = state.shownIndex;
   if (subType === GroupSubType.pager) {
     return (
-      <PagerGroup
-        params={props.pagerParams ?? NO_PAGER}
-        index={index}
-        direction={direction}
-        onSelect={select}
-      >
+      <PagerView params={props.pagerParams ?? NO_PAGER} index={index} direction={direction} onSelect={select}>
         {children}
-      </PagerGroup>
+      </PagerView>
     );
   }
   const titles = children.map((_, i) => props.tabTitles?.[i] ?? " ");

@@ -65,7 +65,6 @@ describe("group views", () => {
     [{ d: "h" }, "horizontal"],
     [{ d: "l" }, "stack"],
     [{ d: "g" }, "grid"],
-    [{ d: "f", sty: "p" }, "vertical"],
   ])("children of %j are laid out as in a %s group", (p, kind) => {
     draw(p, ["a", "b"]);
     expect(seen.get("a")?.groupKind).toBe(kind);

@@ -1,8 +1,10 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { colorToCss } from "../../../utils/tools/colors";
+import { curve } from "../../animation/curves";
 import { FILL_LAYER } from "../../layout/computeItemFrame";
 import type { TextDirection } from "../../params/Alignment";
-import { nextSlide, PagerAutoplay, type PagerParams } from "./frameParams";
+import { PagerAutoplay, type PagerParams } from "./frameParams";
+import { PagerModel, scrollLeftOf, slideLook, slotPosition } from "./pagerModel";
 import { uiClock } from "./uiClock";
 
 export interface PagerGroupProps {
@@ -13,54 +15,126 @@ export interface PagerGroupProps {
   readonly children: readonly ReactNode[];
 }
 
-/** Slide position in slide widths from the start edge (right-to-left boxes scroll to negative offsets). */
-function position(box: HTMLElement, fraction: number): number {
-  const width = box.clientWidth * fraction;
-  return width > 0 ? Math.abs(box.scrollLeft) / width : 0;
+/** Slides change over this long, eased. */
+export const SLIDE_MS = 300;
+const EASE = curve("ease");
+
+function slideWidth(box: HTMLElement, fraction: number): number {
+  return box.clientWidth * fraction;
 }
 
-/** Neighbours shrink and fade with their distance from the centre, as the user swipes. */
+/** Neighbours shrink and fade with their distance from the centre, as the strip moves. */
 function shade(box: HTMLElement, fraction: number): void {
-  const at = position(box, fraction);
+  const at = slotPosition(box.scrollLeft, slideWidth(box, fraction));
   const slides = box.children;
   for (let i = 0; i < slides.length; i++) {
+    const look = slideLook(i - at);
     const slide = slides[i] as HTMLElement;
-    const x = Math.min(1, Math.abs(i - at));
-    slide.style.transform = `scale(${0.8 + 0.2 * (1 - x)})`;
-    slide.style.opacity = String(0.7 + 0.3 * (1 - x));
+    slide.style.transform = `scale(${look.scale})`;
+    slide.style.opacity = String(look.opacity);
   }
 }
 
+/** Moves the strip to a scroll position over `SLIDE_MS`, eased; snapping is off meanwhile. */
+function glide(box: HTMLElement, to: number, onDone: () => void): () => void {
+  const from = box.scrollLeft;
+  if (typeof requestAnimationFrame !== "function" || from === to) {
+    box.scrollLeft = to;
+    onDone();
+    return () => {};
+  }
+  box.style.scrollSnapType = "none";
+  let start: number | null = null;
+  let frame = 0;
+  const step = (now: number) => {
+    start ??= now;
+    const t = Math.min(1, (now - start) / SLIDE_MS);
+    box.scrollLeft = from + (to - from) * EASE(t);
+    if (t < 1) {
+      frame = requestAnimationFrame(step);
+      return;
+    }
+    frame = 0;
+    box.style.scrollSnapType = SNAP;
+    onDone();
+  };
+  frame = requestAnimationFrame(step);
+  return () => {
+    if (frame !== 0) cancelAnimationFrame(frame);
+    box.style.scrollSnapType = SNAP;
+  };
+}
+
+const SNAP = "x mandatory";
+
 /**
  * A horizontal carousel of the group's children, swiped with the browser's own scroll snapping.
- * The selection lives in the group's state; the carousel follows it and reports where a swipe ends.
+ * The selection lives in the group's state: the carousel glides to it when it changes and reports
+ * the slide a swipe comes to rest on. Autoplay holds while a finger or the mouse is down and
+ * starts its interval again once the strip has come to rest.
  */
 export function PagerGroup({ params, index, direction, onSelect, children }: PagerGroupProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const fraction = params.fullWidth ? 1 : 0.8;
   const count = children.length;
+  const model = useMemo(() => new PagerModel(count, params.loop), [count, params.loop]);
   const indexRef = useRef(index);
-  indexRef.current = index;
-  const first = useRef(true);
+  indexRef.current = model.clamp(index);
+  const motion = useRef<{ cancel: () => void } | null>(null);
+  const held = useRef({ down: false, moved: false });
+  const autoplay = useRef<PagerAutoplay | null>(null);
+  const placed = useRef(false);
+
+  /** Where the strip has come to rest: a copy jumps to its slide; the slide becomes the selection. */
+  const settle = () => {
+    const el = box.current;
+    if (el === null || motion.current !== null) return;
+    const width = slideWidth(el, fraction);
+    const slot = Math.round(slotPosition(el.scrollLeft, width));
+    const at = model.indexOf(slot);
+    if (model.isCopy(slot)) el.scrollLeft = scrollLeftOf(model.slotOf(at), width, direction);
+    shade(el, fraction);
+    if (at !== indexRef.current) onSelect(at);
+  };
 
   useLayoutEffect(() => {
     const el = box.current;
     if (el === null) return;
-    if (Math.round(position(el, fraction)) !== index && typeof el.scrollTo === "function") {
-      const left = index * el.clientWidth * fraction * (direction === "rtl" ? -1 : 1);
-      el.scrollTo({ left, behavior: first.current ? "instant" : "smooth" });
+    const width = slideWidth(el, fraction);
+    const current = slotPosition(el.scrollLeft, width);
+    const target = model.targetSlot(current, indexRef.current);
+    if (!placed.current || width === 0) {
+      // The first drawing starts at the kept slide, without a glide.
+      el.scrollLeft = scrollLeftOf(model.slotOf(indexRef.current), width, direction);
+      placed.current = width > 0;
+      shade(el, fraction);
+      return;
     }
-    first.current = false;
-    shade(el, fraction);
-  }, [index, fraction, direction]);
+    if (Math.abs(current - target) < 0.01) return;
+    // A finger on the strip has the say until the strip comes to rest.
+    if (held.current.down || held.current.moved) return;
+    motion.current?.cancel();
+    const cancel = glide(el, scrollLeftOf(target, width, direction), () => {
+      motion.current = null;
+      settle();
+    });
+    motion.current = { cancel };
+  });
 
-  const autoplay = useRef<PagerAutoplay | null>(null);
+  useEffect(
+    () => () => {
+      motion.current?.cancel();
+      motion.current = null;
+    },
+    [],
+  );
+
   useEffect(() => {
     if (!params.autoplay) return;
     const clock = uiClock();
     const owner = clock.owner();
     const player = new PagerAutoplay(clock, owner, params.interval, () => {
-      const next = nextSlide(indexRef.current, count, params.loop);
+      const next = model.next(indexRef.current);
       if (next === null) return false;
       onSelect(next);
       return true;
@@ -71,54 +145,77 @@ export function PagerGroup({ params, index, direction, onSelect, children }: Pag
       autoplay.current = null;
       owner.dispose();
     };
-  }, [params.autoplay, params.interval, params.loop, count, onSelect]);
+  }, [params.autoplay, params.interval, model, onSelect]);
 
-  const settle = () => {
-    const el = box.current;
-    if (el !== null) onSelect(Math.round(position(el, fraction)));
-    autoplay.current?.resume();
+  const release = () => {
+    const h = held.current;
+    h.down = false;
+    // A drag goes on to its scroll end, which resumes; a touch that moved nothing resumes now.
+    if (!h.moved) autoplay.current?.resume();
   };
 
-  const side = `${((1 - fraction) / 2) * 100}%`;
+  const slides = model.looped ? [children[count - 1], ...children, children[0]] : children;
+  // Lengths in the pager's own width: percentages inside the strip would leave out its padding.
+  const side = `${((1 - fraction) / 2) * 100}cqw`;
   return (
-    <div data-pager="" style={{ ...FILL_LAYER, position: "relative" }}>
+    <div data-pager="" style={{ ...FILL_LAYER, position: "relative", containerType: "inline-size" }}>
       <div
         ref={box}
+        data-pager-strip=""
         style={{
           ...FILL_LAYER,
           flexDirection: "row",
           overflowX: "auto",
           overflowY: "hidden",
-          scrollSnapType: "x mandatory",
+          scrollSnapType: SNAP,
           scrollbarWidth: "none",
+          overscrollBehaviorX: "contain",
           paddingInline: side,
           scrollPaddingInline: side,
           direction,
         }}
-        onPointerDown={() => autoplay.current?.pause()}
-        onPointerUp={() => autoplay.current?.resume()}
-        onPointerCancel={() => autoplay.current?.resume()}
-        onScroll={(e) => shade(e.currentTarget, fraction)}
-        onScrollEnd={settle}
+        onPointerDown={() => {
+          held.current = { down: true, moved: false };
+          autoplay.current?.pause();
+        }}
+        onPointerUp={release}
+        onPointerCancel={release}
+        onScroll={(e) => {
+          if (held.current.down) held.current.moved = true;
+          shade(e.currentTarget, fraction);
+        }}
+        onScrollEnd={() => {
+          settle();
+          // Only the end of the user's own scrolling resumes; a glide leaves the interval running.
+          if (held.current.down || !held.current.moved) return;
+          held.current.moved = false;
+          autoplay.current?.resume();
+        }}
       >
-        {children.map((child, i) => (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: slide i is child i
-            key={i}
-            data-slide={i}
-            style={{
-              ...FILL_LAYER,
-              position: "relative",
-              flexGrow: 0,
-              flexShrink: 0,
-              width: `${fraction * 100}%`,
-              scrollSnapAlign: "center",
-              transition: "transform 300ms ease, opacity 300ms ease",
-            }}
-          >
-            {child}
-          </div>
-        ))}
+        {slides.map((child, slot) => {
+          const copy = model.isCopy(slot);
+          return (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: a slot is a fixed place in the strip
+              key={slot}
+              data-slide={model.indexOf(slot)}
+              data-slide-copy={copy ? "" : undefined}
+              aria-hidden={copy ? true : undefined}
+              inert={copy}
+              style={{
+                ...FILL_LAYER,
+                position: "relative",
+                flexGrow: 0,
+                flexShrink: 0,
+                width: `${fraction * 100}cqw`,
+                scrollSnapAlign: "center",
+                scrollSnapStop: "always",
+              }}
+            >
+              {child}
+            </div>
+          );
+        })}
       </div>
       {params.showIndicator && count > 0 ? (
         <div
@@ -138,13 +235,13 @@ export function PagerGroup({ params, index, direction, onSelect, children }: Pag
             <span
               // biome-ignore lint/suspicious/noArrayIndexKey: one dot per slide
               key={i}
-              data-dot={i === index ? "active" : ""}
+              data-dot={i === indexRef.current ? "active" : ""}
               style={{
                 width: 10,
                 height: 10,
                 margin: 3,
                 borderRadius: "50%",
-                backgroundColor: colorToCss(i === index ? params.activeDotColor : params.dotColor),
+                backgroundColor: colorToCss(i === indexRef.current ? params.activeDotColor : params.dotColor),
               }}
             />
           ))}

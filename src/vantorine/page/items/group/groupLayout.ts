@@ -1,4 +1,3 @@
-import { colorToCss } from "../../../utils/tools/colors";
 import { FILL_LAYER } from "../../layout/computeItemFrame";
 import { type CssStyle, num } from "../../layout/decorationCss";
 import type { LayoutContext } from "../../layout/LayoutContext";
@@ -175,13 +174,9 @@ export interface ScrollbarOptions {
   readonly scrollbarColor?: number;
 }
 
-/** A list shows a scroll bar only when it asks for one. */
-function scrollbar(options: ScrollbarOptions): CssStyle {
-  if (options.showScrollbar !== true) return { scrollbarWidth: "none" };
-  return {
-    scrollbarWidth: "thin",
-    scrollbarColor: `${colorToCss(options.scrollbarColor ?? 0x80ffffff)} transparent`,
-  };
+/** The browser's own scroll bar never shows: a group that asks for one gets its own thumb. */
+function scrollbar(_options: ScrollbarOptions): CssStyle {
+  return { scrollbarWidth: "none" };
 }
 
 /** The scrolling box of a list: it fills the group's box and scrolls along the list's axis. */
