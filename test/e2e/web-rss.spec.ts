@@ -53,7 +53,6 @@ test.beforeAll(async () => {
     files: mainPage([
       rss(`${f}rss/news.xml`, 360),
       rss(`${f}rss/broken.xml`, 60),
-      rss(`${f}rss/hostile.xml`, 160),
       { t: "w", p: { L: box(220), u: `${f}site/index.html` } },
       { t: "h", p: { L: box(120), h: PROBE_HTML(`${f}site/page2.html`), el: false } },
     ]),
@@ -106,19 +105,34 @@ test("a malformed feed shows the error text", async ({ page }) => {
 });
 
 test("a hostile description executes nothing", async ({ page }) => {
-  const main = await openMain(page);
-  await main.locator('[data-item="rss"]').nth(2).locator("[data-rss-card]").click();
-  const body = page.locator("[data-rss-viewer] [data-rss-body]");
-  await expect(body).toContainText("متن امن");
-  await expect(body.locator("script, iframe, svg, [onerror], [onload], [srcdoc]")).toHaveCount(0);
-  await body.getByText("پیوند").click();
-  await page.getByRole("button", { name: "link" }).click();
-  // Let a late handler or image error fire if one survived: one more frame and task.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-  expect(
-    await page.evaluate(() => (window as unknown as { __feedHacked?: number }).__feedHacked),
-  ).toBeUndefined();
-  await expect(page.locator("[data-rss-viewer]")).toBeVisible();
+  const served = await serveApp({
+    config: withFeeds(feeds.url),
+    files: mainPage([rss(`${feeds.url}rss/hostile.xml`, 300)]),
+  });
+  try {
+    await page.goto(served.url);
+    await page.getByTestId("page-7").locator("[data-rss-card]").click({ timeout: 15_000 });
+    const body = page.locator("[data-rss-viewer] [data-rss-body]");
+    await expect(body).toContainText("متن امن");
+    await expect(body.locator("script, iframe, svg, [onerror], [onload], [srcdoc]")).toHaveCount(0);
+    await body.getByText("پیوند").click();
+    await page.getByRole("button", { name: "link" }).click();
+    // Let a late handler or image error fire if one survived: one more frame and task.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(
+      await page.evaluate(() => (window as unknown as { __feedHacked?: number }).__feedHacked),
+    ).toBeUndefined();
+    await expect(page.locator("[data-rss-viewer]")).toBeVisible();
+    // Reading the description's text and sanitising it parse it in documents of their own, where
+    // the policy refuses its inline handlers (and says so); nothing else may have been reported.
+    const directives = served.violations.map(
+      (v) => (v as { "csp-report": { "violated-directive": string } })["csp-report"]["violated-directive"],
+    );
+    expect(new Set(directives)).toEqual(new Set(["script-src-attr"]));
+    served.violations.length = 0;
+  } finally {
+    await served.close();
+  }
 });
 
 test("a web item loads a page, follows a link and goes back in its own history", async ({ page }) => {
