@@ -108,6 +108,37 @@ test.describe("video", () => {
   });
 });
 
+test.describe("file actions", () => {
+  let app: ServedApp;
+  test.beforeAll(async () => {
+    app = await serve([video(801), button("فقط دریافت", { t: 20, p: { o: false, f: 881, ui: true } })]);
+  });
+  test.afterAll(() => app.close());
+
+  test("the video's menu saves the file as a download; a download-only PDF opens in the browser", async ({
+    page,
+    context,
+  }) => {
+    const errors = await open(page, app);
+    await page.locator("[data-video-cover-play]").click();
+    const player = page.locator("[data-video-player]");
+    await expect(player).toHaveAttribute("data-controls", "shown");
+    await player.locator("[data-video-menu]").click();
+    const download = page.waitForEvent("download");
+    await page.locator('[data-video-menu-entry="save"]').click();
+    // A package file is saved under its reference, as the file loader copies it.
+    expect((await download).suggestedFilename()).toBe("801");
+    await expect(page.getByText("فایل در مسیر زیر ذخیره شد:")).toBeVisible();
+    await page.getByRole("button", { name: "خُب!" }).click();
+
+    const viewer = context.waitForEvent("page");
+    await page.getByText("فقط دریافت").click();
+    expect((await viewer).url()).toMatch(/^blob:/);
+    await expect(page.locator("[data-pdf-page]")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe("PDF", () => {
   let app: ServedApp;
   test.beforeAll(async () => {

@@ -2,6 +2,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import { CircularProgress } from "@mui/material";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { platform } from "../../../../platform/Platform";
+import { watchScreenShape } from "../../../../platform/system/orientationWatch";
 import { PlatformView, platformViewChannel } from "../../../../platform/views/PlatformView";
 import { App } from "../../../../values/App";
 import { own } from "../../../utils/data/records";
@@ -36,7 +37,11 @@ export function PdfItem({ itemParams, ...props }: PdfItemViewProps): ReactNode {
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
     state.initState();
-    return () => state.dispose();
+    const unwatch = watchScreenShape((shape) => state.noteOrientation(shape));
+    return () => {
+      unwatch();
+      state.dispose();
+    };
   }, [state]);
 
   let content: ReactNode = null;

@@ -149,6 +149,26 @@ describe("PDF item", () => {
     expect(await platform().fs.exists(v1.localPath)).toBe(false);
   });
 
+  test("a turned screen lays the document out again a second later", async () => {
+    const clocked = createTestPlatform({ fakeClock: true });
+    tp = clocked;
+    await shP.init();
+    const path = `${platform().fs.rootPath("external")}/kept.pdf`;
+    await platform().fs.writeBytes(path, PDF);
+    const state = item({ source: path });
+    await state.loadFile();
+    const v = view();
+    state.noteOrientation("portrait");
+    await state.onViewCreated(v.channel);
+    state.noteOrientation("portrait");
+    state.noteOrientation("landscape");
+    await clocked.fakeClock!.advance(999);
+    expect(v.calls.filter((c) => c.method === "load")).toHaveLength(1);
+    await clocked.fakeClock!.advance(1);
+    await vi.waitFor(() => expect(v.calls.filter((c) => c.method === "load")).toHaveLength(2));
+    state.dispose();
+  });
+
   test("leaving during a download cancels it and leaves no file under the document's name", async () => {
     let release: () => void = () => {};
     backend.script("slow.pdf", {
