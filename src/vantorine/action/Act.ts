@@ -5,8 +5,6 @@ import { isLaunchableUrl } from "../../platform/system/ExternalPolicy";
 import { App } from "../../values/App";
 import { Configs } from "../../values/Configs";
 import { Api } from "../Api";
-import { openConfigsPage } from "../pages/ConfigsPage";
-import { openSearchPage } from "../pages/SerachPage";
 import { logError } from "../utils/data/records";
 import { logout as endSession } from "../utils/sync/Session";
 import { existPackage } from "../utils/tools/system";
@@ -377,12 +375,16 @@ export class Act {
     if (!navigator) return null;
     const search = actionServices().search;
     if (search) return search.openSearchPage();
-    return openSearchPage(navigator, { openPage: openSearchHit });
+    // The search page comes with its first opening.
+    return import("../pages/SerachPage").then((m) =>
+      m.openSearchPage(navigator, { openPage: openSearchHit }),
+    );
   }
 
-  /** The text-size settings; true when the user saved. */
+  /** The text-size settings; true when the user saved. Loaded with their first opening. */
   static openConfigsPage(context: ActContext = null): Promise<boolean> {
-    return openConfigsPage(navigatorOf(context));
+    const navigator = navigatorOf(context);
+    return import("../pages/ConfigsPage").then((m) => m.openConfigsPage(navigator));
   }
 }
 

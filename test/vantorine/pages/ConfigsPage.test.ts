@@ -127,6 +127,8 @@ describe("opening", () => {
   ])("%s: the opener gets %s", async (_case, close, answer) => {
     f = await startAct();
     const opened = Act.openConfigsPage(null);
+    // The dialog's module arrives with its first opening.
+    await vi.waitUntil(() => f.navigator.current?.kind === "dialog");
     expect(f.navigator.current?.barrier).toMatchObject({ color: "rgba(0, 0, 0, 0.5)", dismissible: true });
     close(dialogHandle());
     await expect(opened).resolves.toBe(answer);
@@ -140,6 +142,7 @@ describe("opening", () => {
     const redraws = vi.fn();
     page.subscribe(redraws);
     const done = page.openConfig();
+    await vi.waitUntil(() => f.navigator.current?.kind === "dialog");
     await settle(f.clock);
     expect(f.navigator.current?.kind).toBe("dialog");
     redraws.mockClear();

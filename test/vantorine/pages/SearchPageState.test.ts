@@ -171,7 +171,10 @@ describe("the page", () => {
 
   test("the search page is an unnamed page route that completes when closed", async () => {
     f = await startAct();
+    const home = f.navigator.current;
     const closed = Act.openSearchPage();
+    // The page's module arrives with its first opening.
+    await vi.waitUntil(() => f.navigator.current !== home);
     expect(f.navigator.current?.kind).toBe("page");
     expect(f.navigator.current?.name).toBeNull();
     f.navigator.pop();

@@ -1,6 +1,7 @@
 import {
   Fragment,
   isValidElement,
+  lazy,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -42,14 +43,18 @@ import {
   shuffleInPlace,
 } from "./group/groupRecord";
 import { groupText } from "./group/groupText";
-import { LazyList } from "./group/LazyList";
 import { PagerView } from "./group/PagerView";
 import type { PageStateLike } from "./group/PageStateLike";
 import { ScrollThumb } from "./group/ScrollThumb";
-import { TabGroup } from "./group/TabGroup";
 import { type GroupScrollBox, useGroupScroll } from "./group/useGroupScroll";
 
 export type GroupItemProps = GroupItemFields;
+
+// The virtual list and the tab bar come with the first page that has one; the page waits for them.
+const loadLazyList = () => import("./group/LazyList");
+const LazyList = lazy(() => loadLazyList().then((m) => ({ default: m.LazyList })));
+const loadTabGroup = () => import("./group/TabGroup");
+const TabGroup = lazy(() => loadTabGroup().then((m) => ({ default: m.TabGroup })));
 
 function busEvents(): GroupEventSource | null {
   return hasPlatform() ? App.dataManager.eventSubject : null;
@@ -356,6 +361,9 @@ GroupItem.make = function make(
   const config = readGroupConfig(record, (message, where) =>
     pageState?.report(message, { itemId: params.itemId, field: where }),
   );
+  // Fetched while the page is still being built, so it is there when the list is drawn.
+  if (config.scrollable === true) void loadLazyList().catch(() => undefined);
+  if (config.subType === GroupSubType.tab) void loadTabGroup().catch(() => undefined);
   // Only tab and pager groups look their children up by the author's id.
   const ids =
     config.subType === GroupSubType.tab || config.subType === GroupSubType.pager

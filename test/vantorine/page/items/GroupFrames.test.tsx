@@ -218,13 +218,23 @@ function draw(p: JsonMap, children: { id: string; title?: string }[]) {
   return render(made as ReactElement).container;
 }
 
+/** Draws the group and waits for the tab bar's module, which comes with the first tab group. */
+async function drawTabs(p: JsonMap, children: { id: string; title?: string }[]): Promise<HTMLElement> {
+  let container: HTMLElement | null = null;
+  await act(async () => {
+    container = draw(p, children);
+    await import("../../../../src/vantorine/page/items/group/TabGroup");
+  });
+  return container as unknown as HTMLElement;
+}
+
 const probes = (container: HTMLElement) =>
   [...container.querySelectorAll("[data-probe]")].map((e) => e.getAttribute("data-probe"));
 
 describe("tab group view", () => {
   test("shows the titles and only the chosen child; a tap and a changeTab switch it", async () => {
     createTestPlatform();
-    const container = draw({ sty: "t", tp: { tbb: true } }, [
+    const container = await drawTabs({ sty: "t", tp: { tbb: true } }, [
       { id: "a", title: "یک" },
       { id: "b" },
       { id: "c", title: "سه" },

@@ -71,7 +71,7 @@ describe("long-press menu", () => {
     // The browser's own menu is kept away.
     expect(opened).toBe(false);
     // The menu's module arrives with the first long press.
-    await screen.findAllByRole("menuitem");
+    await screen.findAllByRole("menuitem", {}, { timeout: 10_000 });
     return screen;
   }
 
