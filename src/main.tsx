@@ -11,11 +11,13 @@ import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
 import { installAds } from "./vantorine/action/adServices";
 import { installAudio } from "./vantorine/action/audioActions";
+import { registerImageActions } from "./vantorine/action/imageActions";
 import { installApp } from "./vantorine/action/installApp";
 import { registerVideoAndPdf } from "./vantorine/action/videoAndPdf";
 import { installWebPage } from "./vantorine/action/webPageActions";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 import { AudioService } from "./vantorine/page/items/media/service/AudioService";
+import { pageReports } from "./vantorine/page/pageReports";
 
 /** Where the app package is served, beside the runtime. */
 const PACKAGE_BASE = new URL("app/", document.baseURI);
@@ -78,7 +80,7 @@ async function main(): Promise<void> {
   // Browser tests reach the store through this handle; it is only there when asked for.
   // Only the browser tests' own build carries it: the production bundle has no such branch.
   if (import.meta.env.MODE === "e2e") {
-    (window as unknown as { __vantorine: unknown }).__vantorine = { App, platform };
+    (window as unknown as { __vantorine: unknown }).__vantorine = { App, platform, pageReports };
   }
 
   // The first use creates the one data store; the audio handler lives as long as it does, and the
@@ -88,6 +90,7 @@ async function main(): Promise<void> {
   App.dataManager.audioHandler = audioHandler;
   installAudio();
   installWebPage();
+  registerImageActions();
 
   installAds();
 

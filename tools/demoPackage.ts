@@ -71,6 +71,7 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
   await writeDemoAudio(appDir);
   const backend = await startSampleBackend({
     packageDir: appDir,
+    fileServerDir: path.join(sourceDir, "fileserver"),
     files: { ...demoServerFiles(), ...demoNetworkFiles(appDir) },
   });
   const pointed = await withBackendAddress(sourceDir, tempDir, backend.url);

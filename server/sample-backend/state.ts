@@ -37,6 +37,8 @@ export interface SampleBackendOptions {
   files?: Record<string, SeedFile>;
   /** An app package folder: its config.json names the app, its asset "f" lists the served files. */
   packageDir?: string;
+  /** A folder of files the file server holds beside the package's: "<id>.<ext>" is served as file id. */
+  fileServerDir?: string;
   /** The code every verification accepts. */
   verifyCode?: string;
   port?: number;

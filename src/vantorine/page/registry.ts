@@ -31,10 +31,22 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
   Object.assign(Object.create(null) as Record<string, ItemEntry>, {
     // content
     c: entry("plain", ({ record, params, query }) => ContentItem.make(record, params, query)),
-    b: entry("plain"),
+    b: lazyEntry("plain", "button", () =>
+      import("./items/button/ButtonItem").then(
+        (m) =>
+          ({ record, params, query }) =>
+            m.ButtonItem.make(record, params, query),
+      ),
+    ),
     t: entry("plain", ({ record, params, query }) => TextItem.make(record, params, query)),
     rt: entry("plain"),
-    i: entry("plain"),
+    i: lazyEntry("plain", "image", () =>
+      import("./items/image/ImageItem").then(
+        (m) =>
+          ({ record, params }) =>
+            m.ImageItem.make(record, params),
+      ),
+    ),
     fb: entry("plain"),
     fl: lazyEntry("plain", "favList", () =>
       import("./items/fav/FavListItem").then(
