@@ -85,8 +85,8 @@ test("a feed shows its entries as cards and opens an entry in the viewer", async
     "کتابخانهٔ شهر امروز باز شد.ساعت کار: ۸ تا ۲۰",
   );
   // An image enclosure gives the card its picture; an audio one does not.
-  await expect(cards.nth(0).locator('[data-pending="ImageItem"]')).toHaveCount(1);
-  await expect(cards.nth(1).locator('[data-pending="ImageItem"]')).toHaveCount(0);
+  await expect(cards.nth(0).locator('[data-image][data-state="loaded"]')).toHaveCount(1);
+  await expect(cards.nth(1).locator("[data-image]")).toHaveCount(0);
 
   await cards.nth(0).click();
   const viewer = page.locator("[data-rss-viewer]");

@@ -17,6 +17,7 @@ import { cutText } from "../../../utils/tools/text";
 import { PageItem } from "../../PageItem";
 import { PullToRefresh } from "../../PullToRefresh";
 import { BoxParams, DimensionType } from "../../params/BoxParams";
+import { ImageFit } from "../../params/ItemBackground";
 import { PageItemParams } from "../../params/PageItemParams";
 import { field, type JsonMap } from "../../params/read";
 import { FILL_COLUMN as FILL } from "../itemFill";
@@ -189,6 +190,7 @@ function ImagePart({ src, radius, cardKey }: { src: string; radius: number; card
           heroTag: `image${cardKey}`,
         }),
         src,
+        fit: ImageFit.cover,
       })}
     </div>
   );
