@@ -9,8 +9,10 @@ import { setPlatform } from "./platform/Platform";
 import { registerPdfHostView } from "./platform/views/pdf/PdfHostView";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
+import { registerActionServices } from "./vantorine/action/ActionServices";
 import { installAds } from "./vantorine/action/adServices";
 import { installAudio } from "./vantorine/action/audioActions";
+import { FORM_ACTIONS } from "./vantorine/action/formServices";
 import { registerImageActions } from "./vantorine/action/imageActions";
 import { installApp } from "./vantorine/action/installApp";
 import { registerVideoAndPdf } from "./vantorine/action/videoAndPdf";
@@ -92,6 +94,7 @@ async function main(): Promise<void> {
   installWebPage();
   registerImageActions();
 
+  registerActionServices({ forms: FORM_ACTIONS });
   installAds();
 
   registerVideoAndPdf();

@@ -97,10 +97,26 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
       ),
     ),
     // forms and accounts; "fs" has no field item in this version and is unknown
-    ft: entry("field"),
-    fc: entry("field"),
-    fr: entry("field"),
-    fch: entry("field"),
+    ft: lazyEntry("field", "ft", () =>
+      import("./items/form/FormTextFieldItem").then(
+        (m) => (b) => m.FormTextFieldItem.make(b.record, b.key, b.params),
+      ),
+    ),
+    fc: lazyEntry("field", "fc", () =>
+      import("./items/form/FormComboboxItem").then(
+        (m) => (b) => m.FormComboboxItem.make(b.record, b.key, b.params),
+      ),
+    ),
+    fr: lazyEntry("field", "fr", () =>
+      import("./items/form/FormRadioItem").then(
+        (m) => (b) => m.FormRadioItem.make(b.record, b.key, b.params),
+      ),
+    ),
+    fch: lazyEntry("field", "fch", () =>
+      import("./items/form/FormCheckBoxItem").then(
+        (m) => (b) => m.FormCheckBoxItem.make(b.record, b.key, b.params),
+      ),
+    ),
     rf: entry("registration"),
     lf: entry("login"),
     ff: entry("recovery"),
