@@ -1,11 +1,13 @@
 // `npm run bench`: every benchmark, one after the other, each printing its results as ratios to a
 // baseline measured in the same run. Benchmarks measure; they never pass or fail.
 import { run as bundle } from "./bundle";
+import { run as images } from "./images";
 import { run as pageBuild } from "./pageBuild";
 import { run as startup } from "./startup";
 
 const BENCHES: ReadonlyArray<readonly [string, () => Promise<void>]> = [
   ["page build", pageBuild],
+  ["images", images],
   ["start-up", startup],
   ["bundle sizes", bundle],
 ];
