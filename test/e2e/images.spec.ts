@@ -112,6 +112,7 @@ test.describe("image item", () => {
       group("v", L(v(300), { t: "w" }, { B: { t: "n", n: 6 }, p: { l: 12 } }), [
         text("card", L({ t: "m" }, v(20))),
       ]),
+      group("v", L(v(300), { t: "w" }, { B: { t: "n", n: 10 } }), [text("huge", L({ t: "m" }, v(20)))]),
     ]);
     app = await serveApp({
       backend: {
@@ -131,12 +132,15 @@ test.describe("image item", () => {
           [4, "i", "hostile.svg"],
           [5, "i", "missing.png"],
           [6, "i", "card.9.png"],
+          [10, "i", "huge.9.png"],
         ],
         "image/square.png": SQUARE,
         "image/wide.png": WIDE,
         "image/drawing.svg": SVG,
         "image/hostile.svg": HOSTILE_SVG,
         "image/card.9.png": CARD,
+        // Wider than any nine-patch is read: drawn as plain content.
+        "image/huge.9.png": encodePng(4100, 3, () => [0, 0, 0, 255]),
       },
     });
   });
@@ -185,6 +189,11 @@ test.describe("image item", () => {
     expect(content.y - card.y).toBe(4);
     expect(card.x + card.w - (content.x + content.w)).toBe(6);
     expect(card.h).toBe(4 + 20 + 4);
+    const huge = await page.evaluate(() => {
+      const el = [...document.querySelectorAll("[data-item=text]")].find((t) => t.textContent === "huge");
+      return el?.closest("[data-nine-patch]") ? "drawn" : "alone";
+    });
+    expect(huge).toBe("alone");
   });
 
   test("a button runs its action: the viewer opens, zooms within its limits and shares the image", async ({

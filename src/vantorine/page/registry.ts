@@ -47,7 +47,13 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
             m.ImageItem.make(record, params),
       ),
     ),
-    fb: entry("plain"),
+    fb: lazyEntry("plain", "favButton", () =>
+      import("./items/fav/FavButtonItem").then(
+        (m) =>
+          ({ record, params, pageState }) =>
+            m.FavButtonItem.make(record, params, pageState.pageId),
+      ),
+    ),
     fl: lazyEntry("plain", "favList", () =>
       import("./items/fav/FavListItem").then(
         (m) =>
