@@ -20,6 +20,7 @@ import { installWebPage } from "./vantorine/action/webPageActions";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 import { AudioService } from "./vantorine/page/items/media/service/AudioService";
 import { pageReports } from "./vantorine/page/pageReports";
+import { installWordPress } from "./vantorine/wp/openPost";
 
 /** Where the app package is served, beside the runtime. */
 const PACKAGE_BASE = new URL("app/", document.baseURI);
@@ -96,6 +97,7 @@ async function main(): Promise<void> {
 
   registerActionServices({ forms: FORM_ACTIONS });
   installAds();
+  installWordPress();
 
   registerVideoAndPdf();
   registerPdfHostView();

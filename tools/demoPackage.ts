@@ -86,6 +86,8 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
     packageDir: appDir,
     fileServerDir: path.join(sourceDir, "fileserver"),
     files: { ...demoServerFiles(), ...demoNetworkFiles(appDir), ...(seed.files ?? {}) },
+    // The demo's WordPress site is the backend's own sample site.
+    wp: seed.wp ?? [{ id: 1, url: "{backend}wp/" }],
   });
   const pointed = await withBackendAddress(sourceDir, tempDir, backend.url);
   if (pointed !== null) {

@@ -1,6 +1,5 @@
 import { Route } from "../../platform/navigator/Route";
 import { App } from "../../values/App";
-import { ImageViewer, viewerImage } from "../page/items/image/ImageViewer";
 import { Act } from "./Act";
 import { registerActionServices } from "./ActionServices";
 
@@ -8,13 +7,15 @@ import { registerActionServices } from "./ActionServices";
  * Pushes the image viewer with one image of the source on the root navigator; the share button
  * hands the source to the file loader as an image. Completes when the viewer is closed.
  */
-export function openImageViewer(
+export async function openImageViewer(
   share: boolean,
   src: string | null,
   options: { heroTag?: string | null } = {},
 ): Promise<unknown> {
+  // The viewer and its zoom library load with the first picture opened, not with the app.
+  const { ImageViewer, viewerImage } = await import("../page/items/image/ImageViewer");
   const navigator = App.navigatorKey.currentState;
-  if (!navigator) return Promise.resolve(null);
+  if (!navigator) return null;
   const images = [viewerImage(src, options.heroTag ?? null)];
   return navigator.push(
     new Route({

@@ -52,6 +52,16 @@ function outcomeOf(kind: AccountRequestKind, result: AccountResult): CodeOutcome
   };
 }
 
+/** The code dialog's check of a typed code. */
+export async function checkCode(requests: AccountRequests, ssid: string, code: string): Promise<CodeOutcome> {
+  return outcomeOf("verify", await requests.verify(ssid, code));
+}
+
+/** The code dialog's resend. */
+export async function resendCode(requests: AccountRequests, ssid: string): Promise<CodeOutcome> {
+  return outcomeOf("reSendCode", await requests.reSendCode(ssid));
+}
+
 const isTarget = (status: string | null): status is CodeTarget => status === "mobile" || status === "email";
 
 /**
@@ -110,7 +120,7 @@ export class AccountOperations {
   }
 
   /** Registers; completes with the session answer, or none. */
-  async register(username: string, password: string): Promise<Record<string, unknown> | null> {
+  async register(username: string, password: string | null): Promise<Record<string, unknown> | null> {
     if (!(await this.online())) return null;
     const result = await this.masked(() => this.requests.reg(username, password));
     if (result.kind !== "ok") return this.fail("reg", result);
@@ -172,13 +182,11 @@ export class AccountOperations {
     return result;
   }
 
-  /** The code dialog's check of a typed code. */
-  async checkCode(ssid: string, code: string): Promise<CodeOutcome> {
-    return outcomeOf("verify", await this.requests.verify(ssid, code));
+  checkCode(ssid: string, code: string): Promise<CodeOutcome> {
+    return checkCode(this.requests, ssid, code);
   }
 
-  /** The code dialog's resend. */
-  async resendCode(ssid: string): Promise<CodeOutcome> {
-    return outcomeOf("reSendCode", await this.requests.reSendCode(ssid));
+  resendCode(ssid: string): Promise<CodeOutcome> {
+    return resendCode(this.requests, ssid);
   }
 }

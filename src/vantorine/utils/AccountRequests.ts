@@ -102,7 +102,7 @@ export class AccountRequests {
     ]);
   }
 
-  reg(username: string, password: string): Promise<AccountResult> {
+  reg(username: string, password: string | null): Promise<AccountResult> {
     return this.send(REG_PATH, [
       ["appId", this.appId()],
       ["username", ascii(username)],
