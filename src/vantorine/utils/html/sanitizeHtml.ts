@@ -1,4 +1,7 @@
+import render from "dom-serializer";
+import { type ChildNode, Element } from "domhandler";
 import DOMPurify, { type Config } from "dompurify";
+import { parseDocument } from "htmlparser2";
 import { urlScheme } from "../../../platform/system/ExternalPolicy";
 
 // Every HTML that comes from outside (authors' rich texts, WordPress bodies, visitors' comments)
@@ -151,6 +154,36 @@ function config(options: SanitizeOptions): Config {
   };
 }
 
+/** Elements a page's own parser acts on as soon as they are parsed, even in a document never shown. */
+const EAGER_TAGS = new Set(["base", "meta", "link"]);
+
+function dropEager(nodes: ChildNode[]): void {
+  for (let i = nodes.length - 1; i >= 0; i--) {
+    const node = nodes[i];
+    if (!(node instanceof Element)) continue;
+    if (EAGER_TAGS.has(node.name.toLowerCase())) {
+      nodes.splice(i, 1);
+      continue;
+    }
+    for (const name of Object.keys(node.attribs)) {
+      if (name.toLowerCase().startsWith("on")) delete node.attribs[name];
+    }
+    dropEager(node.children);
+  }
+}
+
+/**
+ * The markup without event attributes and base, meta and link elements, read by a parser that
+ * never touches the page. The browser checks such attributes against the page's policy while it
+ * parses, even for a document that is never shown, and reports each one as a violation; they are
+ * gone before the sanitiser parses. The sanitiser below still decides what is safe.
+ */
+export function withoutEagerMarkup(html: string): string {
+  const doc = parseDocument(html, { decodeEntities: true });
+  dropEager(doc.children);
+  return render(doc.children, { encodeEntities: "utf8", decodeEntities: true });
+}
+
 /**
  * The HTML with everything unsafe taken out, as HTML text. Without a document to parse in (Node
  * without a DOM) nothing can be checked, so nothing is kept but the plain text.
@@ -159,7 +192,7 @@ export function sanitizeHtml(html: string | null | undefined, options: SanitizeO
   if (html === null || html === undefined || html === "") return "";
   const p = instance();
   if (!p.isSupported) return escapeText(html.replace(/<[^>]*>?/g, ""));
-  return p.sanitize(html, config(options)) as string;
+  return p.sanitize(withoutEagerMarkup(html), config(options)) as string;
 }
 
 function escapeText(text: string): string {
