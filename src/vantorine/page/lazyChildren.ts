@@ -1,0 +1,128 @@
+import { createElement, type ReactNode } from "react";
+import { asMap, field, type JsonMap } from "./params/read";
+
+/** A scrolling list with at least this many children makes each child when it comes into view. */
+export const LAZY_LIST_MIN = 32;
+/** Children between two kept counter positions. */
+const CHECKPOINT = 64;
+
+/** What a child's record tree numbers: how many items of each code, groups as "G". */
+type Counts = Readonly<Record<string, number>>;
+
+/**
+ * How the registry would number the children of a list if it built them all now: for each child,
+ * the items of each code in its tree. A tree that registers anything with the page (a form group,
+ * a field, a web item, an account form), that contains itself or nests too deep is not counted:
+ * such a list is built at once, as any group is.
+ */
+export function countChildren(
+  records: readonly unknown[],
+  plain: (code: string) => boolean,
+  outer: readonly JsonMap[],
+  maxDepth: number,
+): Counts[] | null {
+  const interned = new Map<string, Counts>();
+  const result: Counts[] = [];
+  const path: JsonMap[] = [...outer];
+  for (const record of records) {
+    const counts: Record<string, number> = {};
+    if (!count(record, counts, path, plain, maxDepth)) return null;
+    const key = JSON.stringify(counts);
+    let shared = interned.get(key);
+    if (shared === undefined) {
+      shared = Object.freeze(counts);
+      interned.set(key, shared);
+    }
+    result.push(shared);
+  }
+  return result;
+}
+
+function count(
+  record: unknown,
+  counts: Record<string, number>,
+  path: JsonMap[],
+  plain: (code: string) => boolean,
+  maxDepth: number,
+): boolean {
+  const map = asMap(record);
+  if (map === null) return true;
+  const code = field(map, "t");
+  if (typeof code !== "string") return true;
+  if (code !== "G") {
+    if (!plain(code)) return false;
+    counts[code] = (counts[code] ?? 0) + 1;
+    return true;
+  }
+  if (path.includes(map) || path.length >= maxDepth) return false;
+  if (field(asMap(field(map, "p")), "sty") === "f") return false;
+  const c = field(map, "c");
+  path.push(map);
+  try {
+    if (Array.isArray(c))
+      for (const child of c) if (!count(child, counts, path, plain, maxDepth)) return false;
+  } finally {
+    path.pop();
+  }
+  counts.G = (counts.G ?? 0) + 1;
+  return true;
+}
+
+/**
+ * The running numbers of a list's children: where each child's numbering starts, from the
+ * counters as they stood before the list, found from a kept position on demand.
+ */
+export class ChildNumbering {
+  private readonly checkpoints: Map<string, number>[] = [];
+
+  constructor(
+    start: ReadonlyMap<string, number>,
+    private readonly counts: readonly Counts[],
+  ) {
+    let at = new Map(start);
+    counts.forEach((c, i) => {
+      if (i % CHECKPOINT === 0) this.checkpoints.push(new Map(at));
+      at = add(at, c);
+    });
+    this.end = at;
+  }
+
+  /** The counters once every child is numbered. */
+  readonly end: Map<string, number>;
+
+  /** The counters just before child `index`. */
+  startOf(index: number): Map<string, number> {
+    const from = Math.floor(index / CHECKPOINT);
+    let at = new Map(this.checkpoints[from]);
+    for (let i = from * CHECKPOINT; i < index; i++) at = add(at, this.counts[i]);
+    return at;
+  }
+}
+
+function add(at: Map<string, number>, counts: Counts): Map<string, number> {
+  for (const code in counts) at.set(code, (at.get(code) ?? 0) + counts[code]);
+  return at;
+}
+
+/** One child of a list, made from its record the first time it is drawn or read. */
+export class LazyChild {
+  private made: { node: ReactNode } | null = null;
+
+  constructor(private readonly make: () => ReactNode) {}
+
+  get node(): ReactNode {
+    this.made ??= { node: this.make() };
+    return this.made.node;
+  }
+}
+
+function LazyChildView({ child }: { child: LazyChild }): ReactNode {
+  return child.node;
+}
+
+/** What the element stands for, for those that walk the built tree (the page's text). */
+LazyChildView.resolve = ({ child }: { child: LazyChild }): ReactNode => child.node;
+
+export function lazyChildElement(child: LazyChild, key: string): ReactNode {
+  return createElement(LazyChildView, { key, child });
+}
