@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { asMap, field, type JsonMap } from "./params/read";
+import type { JsonMap } from "./params/read";
 
 /** A scrolling list with at least this many children makes each child when it comes into view. */
 export const LAZY_LIST_MIN = 32;
@@ -21,51 +21,77 @@ export function countChildren(
   outer: readonly JsonMap[],
   maxDepth: number,
 ): Counts[] | null {
-  const interned = new Map<string, Counts>();
-  const result: Counts[] = [];
-  const path: JsonMap[] = [...outer];
-  for (const record of records) {
-    const counts: Record<string, number> = {};
-    if (!count(record, counts, path, plain, maxDepth)) return null;
-    const key = JSON.stringify(counts);
-    let shared = interned.get(key);
-    if (shared === undefined) {
-      shared = Object.freeze(counts);
-      interned.set(key, shared);
+  // Children of one shape share one record of counts: the codes in the order the walk met them.
+  const byShape = new Map<string, Counts>();
+  const known = new Map<string, boolean>();
+  const isPlain = (code: string) => {
+    let answer = known.get(code);
+    if (answer === undefined) {
+      answer = plain(code);
+      known.set(code, answer);
     }
-    result.push(shared);
+    return answer;
+  };
+  const result: Counts[] = [];
+  const walk = new Walk(isPlain, [...outer], maxDepth);
+  for (const record of records) {
+    walk.shape = "";
+    if (!walk.count(record)) return null;
+    let counts = byShape.get(walk.shape);
+    if (counts === undefined) {
+      counts = countsOf(walk.shape);
+      byShape.set(walk.shape, counts);
+    }
+    result.push(counts);
   }
   return result;
 }
 
-function count(
-  record: unknown,
-  counts: Record<string, number>,
-  path: JsonMap[],
-  plain: (code: string) => boolean,
-  maxDepth: number,
-): boolean {
-  const map = asMap(record);
-  if (map === null) return true;
-  const code = field(map, "t");
-  if (typeof code !== "string") return true;
-  if (code !== "G") {
-    if (!plain(code)) return false;
-    counts[code] = (counts[code] ?? 0) + 1;
+function countsOf(shape: string): Counts {
+  const counts: Record<string, number> = {};
+  for (const code of shape.split("\n")) if (code !== "") counts[code] = (counts[code] ?? 0) + 1;
+  return Object.freeze(counts);
+}
+
+function mapOf(value: unknown): Record<string, unknown> | null {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** One pass over a child's tree; runs on every record of a long list, so it reads keys directly. */
+class Walk {
+  shape = "";
+
+  constructor(
+    private readonly plain: (code: string) => boolean,
+    private readonly path: unknown[],
+    private readonly maxDepth: number,
+  ) {}
+
+  count(record: unknown): boolean {
+    const map = mapOf(record);
+    if (map === null) return true;
+    const code = Object.hasOwn(map, "t") ? map.t : undefined;
+    if (typeof code !== "string") return true;
+    if (code !== "G") {
+      if (!this.plain(code)) return false;
+      this.shape += `${code}\n`;
+      return true;
+    }
+    if (this.path.length >= this.maxDepth || this.path.includes(map)) return false;
+    const p = Object.hasOwn(map, "p") ? mapOf(map.p) : null;
+    if (p !== null && Object.hasOwn(p, "sty") && p.sty === "f") return false;
+    const c = Object.hasOwn(map, "c") ? map.c : undefined;
+    this.path.push(map);
+    try {
+      if (Array.isArray(c)) for (const child of c) if (!this.count(child)) return false;
+    } finally {
+      this.path.pop();
+    }
+    this.shape += "G\n";
     return true;
   }
-  if (path.includes(map) || path.length >= maxDepth) return false;
-  if (field(asMap(field(map, "p")), "sty") === "f") return false;
-  const c = field(map, "c");
-  path.push(map);
-  try {
-    if (Array.isArray(c))
-      for (const child of c) if (!count(child, counts, path, plain, maxDepth)) return false;
-  } finally {
-    path.pop();
-  }
-  counts.G = (counts.G ?? 0) + 1;
-  return true;
 }
 
 /**
