@@ -4,11 +4,13 @@
 
 import { chromiumOrExit } from "../tools/chromium";
 import { run as bundle } from "./bundle";
+import { run as images } from "./images";
 import { run as pageBuild } from "./pageBuild";
 import { run as startup } from "./startup";
 
 const BENCHES: ReadonlyArray<readonly [string, () => Promise<void>]> = [
   ["page build", pageBuild],
+  ["images", images],
   ["start-up", startup],
   ["bundle sizes", bundle],
 ];

@@ -9,12 +9,16 @@ import { setPlatform } from "./platform/Platform";
 import { registerPdfHostView } from "./platform/views/pdf/PdfHostView";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
+import { registerActionServices } from "./vantorine/action/ActionServices";
 import { installAds } from "./vantorine/action/adServices";
 import { installAudio } from "./vantorine/action/audioActions";
+import { FORM_ACTIONS } from "./vantorine/action/formServices";
+import { registerImageActions } from "./vantorine/action/imageActions";
 import { installApp } from "./vantorine/action/installApp";
 import { registerVideoAndPdf } from "./vantorine/action/videoAndPdf";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 import { AudioService } from "./vantorine/page/items/media/service/AudioService";
+import { pageReports } from "./vantorine/page/pageReports";
 
 /** Where the app package is served, beside the runtime. */
 const PACKAGE_BASE = new URL("app/", document.baseURI);
@@ -77,7 +81,7 @@ async function main(): Promise<void> {
   // Browser tests reach the store through this handle; it is only there when asked for.
   // Only the browser tests' own build carries it: the production bundle has no such branch.
   if (import.meta.env.MODE === "e2e") {
-    (window as unknown as { __vantorine: unknown }).__vantorine = { App, platform };
+    (window as unknown as { __vantorine: unknown }).__vantorine = { App, platform, pageReports };
   }
 
   // The first use creates the one data store; the audio handler lives as long as it does, and the
@@ -86,7 +90,9 @@ async function main(): Promise<void> {
   new AudioService(audioHandler, browserMediaSession(), platform.clock).start();
   App.dataManager.audioHandler = audioHandler;
   installAudio();
+  registerImageActions();
 
+  registerActionServices({ forms: FORM_ACTIONS });
   installAds();
 
   registerVideoAndPdf();

@@ -1,7 +1,7 @@
 import { promises as fs, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { type SampleBackend, startSampleBackend } from "../server/sample-backend";
+import { type SampleBackend, type SampleBackendOptions, startSampleBackend } from "../server/sample-backend";
 import { demoServerFiles, writeDemoAudio } from "./demoAudio";
 import { packApp } from "./pack/pack";
 
@@ -10,6 +10,17 @@ export interface DemoPackage {
   appDir: string;
   backend: SampleBackend;
   close(): Promise<void>;
+}
+
+/** The demo's own backend options (users, captcha codes), from its "backend.json" when it has one. */
+async function demoBackendSeed(sourceDir: string): Promise<SampleBackendOptions> {
+  try {
+    return JSON.parse(
+      await fs.readFile(path.join(sourceDir, "backend.json"), "utf8"),
+    ) as SampleBackendOptions;
+  } catch {
+    return {};
+  }
 }
 
 /** Rewrites a packed package's server addresses to one base URL. */
@@ -48,9 +59,12 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
     throw new Error(packed.error);
   }
   await writeDemoAudio(appDir);
+  const seed = await demoBackendSeed(sourceDir);
   const backend = await startSampleBackend({
+    ...seed,
     packageDir: appDir,
-    files: { ...demoServerFiles(), ...demoNetworkFiles(appDir) },
+    fileServerDir: path.join(sourceDir, "fileserver"),
+    files: { ...demoServerFiles(), ...demoNetworkFiles(appDir), ...(seed.files ?? {}) },
   });
   await pointServersAt(appDir, backend.url);
   return {

@@ -14,7 +14,7 @@ import {
   send,
   sendScripted,
 } from "./http";
-import { readPackageSeed } from "./package";
+import { readFileServerDir, readPackageSeed } from "./package";
 import { POST_ROUTES, serveFile } from "./routes";
 import { BackendState, type SampleBackendOptions } from "./state";
 
@@ -48,6 +48,9 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     merged.appId ??= seed.appId;
     merged.contentAppId ??= seed.contentAppId ?? undefined;
     merged.files = { ...seed.files, ...(options.files ?? {}) };
+  }
+  if (options.fileServerDir) {
+    merged.files = { ...(await readFileServerDir(options.fileServerDir)), ...merged.files };
   }
   const state = new BackendState(merged);
   const requests: RecordedRequest[] = [];

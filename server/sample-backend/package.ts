@@ -1,4 +1,4 @@
-import { readFile } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import { parsePackageConfigText } from "../../src/values/AppPackage";
 import { decodeAsset } from "../../src/vantorine/utils/assets/AssetCodec";
@@ -47,4 +47,15 @@ export async function readPackageSeed(dir: string): Promise<PackageSeed> {
     }
   }
   return { appId: config.configs["app-id"], contentAppId, files };
+}
+
+/** The files of a file-server folder: each "<id>.<ext>" with a numeric id; none when there is no folder. */
+export async function readFileServerDir(dir: string): Promise<Record<string, SeedFile>> {
+  const names = await readdir(dir).catch(() => [] as string[]);
+  const files: Record<string, SeedFile> = {};
+  for (const name of names) {
+    const match = /^([0-9]+)\.[A-Za-z0-9]+$/.exec(name);
+    if (match) files[match[1]] = { path: path.join(dir, name) };
+  }
+  return files;
 }

@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import { lookupMimeType } from "../../src/vantorine/utils/tools/mime";
 import { parseRange } from "../serve";
+import { captchaDataUri } from "./captchaPng";
 import { formMap, parseMultipart, type RecordedRequest, send, sendJson } from "./http";
 import type { BackendState, PendingOperation, UserRecord } from "./state";
 import { newToken } from "./state";
@@ -179,19 +180,40 @@ const form: Route = ({ res, request, state }) => {
   const fields = formMap(request);
   switch (fields.method) {
     case "getToken": {
+      // A renewal of the captcha names its operation and nothing else.
+      if (fields.SSID !== undefined && fields.formId === undefined) {
+        const code = state.formCaptchas.get(state.formTokenForms.get(fields.SSID) ?? "");
+        if (!state.formTokens.has(fields.SSID) || code === undefined) return sendJson(res, EXPIRED);
+        return sendJson(res, { success: true, captcha: captchaDataUri(code) });
+      }
+      if (fields.appId !== state.contentAppId) return sendJson(res, WRONG_APP);
       const ssid = newToken();
       state.formTokens.add(ssid);
-      return sendJson(res, { success: true, SSID: ssid, needCaptcha: false, msg: "" });
+      state.formTokenForms.set(ssid, fields.formId ?? "");
+      const captcha = state.formCaptchas.get(fields.formId ?? "");
+      return sendJson(res, {
+        success: true,
+        SSID: ssid,
+        needCaptcha: captcha !== undefined,
+        ...(captcha === undefined ? {} : { captcha: captchaDataUri(captcha) }),
+        msg: "",
+      });
     }
     case "add": {
+      const formOfToken = state.formTokenForms.get(fields.SSID ?? "");
       if (!state.formTokens.delete(fields.SSID ?? "")) return sendJson(res, EXPIRED);
+      state.formTokenForms.delete(fields.SSID ?? "");
+      const code = state.formCaptchas.get(formOfToken ?? "");
+      if (code !== undefined && fields.captcha !== code) {
+        return sendJson(res, { success: false, status: "incorrect", msg: "کد امنیتی اشتباه است" });
+      }
       let data: unknown = fields.data ?? null;
       try {
         data = JSON.parse(fields.data ?? "null");
       } catch {
         // Kept as the text it came as.
       }
-      state.forms.push({ formId: fields.formId ?? "", data });
+      state.forms.push({ formId: fields.formId ?? "", data, raw: fields.data ?? null });
       return sendJson(res, { success: true, status: "ok", msg: "فرم با موفقیت ثبت شد", resetForm: true });
     }
     default:

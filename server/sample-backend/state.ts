@@ -37,8 +37,12 @@ export interface SampleBackendOptions {
   files?: Record<string, SeedFile>;
   /** An app package folder: its config.json names the app, its asset "f" lists the served files. */
   packageDir?: string;
+  /** A folder of files the file server holds beside the package's: "<id>.<ext>" is served as file id. */
+  fileServerDir?: string;
   /** The code every verification accepts. */
   verifyCode?: string;
+  /** Page forms (by their server id) that ask for a captcha, and the code each accepts. */
+  formCaptchas?: Record<string, string>;
   port?: number;
 }
 
@@ -61,6 +65,8 @@ export interface PendingOperation {
 export interface FormSubmission {
   formId: string;
   data: unknown;
+  /** The data field exactly as sent (its JSON text), to compare the order of the fields. */
+  raw: string | null;
 }
 
 export function newToken(): string {
@@ -80,6 +86,9 @@ export class BackendState {
   readonly formTokens = new Set<string>();
   readonly forms: FormSubmission[] = [];
   verifyCode: string;
+  readonly formCaptchas = new Map<string, string>();
+  /** The form each pending form token was given for. */
+  readonly formTokenForms = new Map<string, string>();
   private nextUserId = 1;
   private nextFileId = 900000;
 
@@ -90,6 +99,7 @@ export class BackendState {
     this.app = { ...(options.app ?? {}) };
     this.wp = [...(options.wp ?? [])];
     this.verifyCode = options.verifyCode ?? "1234";
+    for (const [id, code] of Object.entries(options.formCaptchas ?? {})) this.formCaptchas.set(id, code);
     for (const seed of options.users ?? []) this.addUser(seed);
     for (const [id, file] of Object.entries(options.files ?? {})) this.files.set(id, file);
   }

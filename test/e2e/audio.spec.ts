@@ -114,6 +114,13 @@ test("playback goes on when the page is left and stops when another audio takes 
   await expect(first).not.toHaveAttribute("data-current", "");
   await expect(timer(first, "duration")).toHaveText("00:00");
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe("نوای سرور");
+
+  // The page's event buttons: "stop the first" pauses whatever plays; "play the first" takes over again.
+  await page.getByText("توقف صوت اول").click();
+  await expect(second).not.toHaveAttribute("data-playing", "");
+  await page.getByText("پخش صوت اول از ابتدا").click();
+  await expect(first).toHaveAttribute("data-playing", "");
+  await expect(second).not.toHaveAttribute("data-current", "");
 });
 
 test("a kept audio plays again with the sample backend stopped", async ({ page }) => {

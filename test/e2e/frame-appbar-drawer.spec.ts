@@ -78,7 +78,7 @@ test("a page with an app bar and a drawer: title, menu button, entries and the b
   const drawer = page.locator("[data-menu]");
   await expect(drawer).toBeVisible();
   await expect(drawer.locator("[data-menu-title]")).toHaveText("سرصفحه منو");
-  await expect(drawer.locator("[data-pending=UserPic]")).toBeVisible();
+  await expect(drawer.locator("[data-user-pic]")).toBeVisible();
   // The drawer slides in from the start edge: the right one.
   await expect
     .poll(async () => {

@@ -56,7 +56,8 @@ export async function serveApp(
   for (const [name, value] of Object.entries(options.files ?? {})) {
     const file = path.join(source, name);
     await fs.mkdir(path.dirname(file), { recursive: true });
-    await fs.writeFile(file, typeof value === "string" ? value : JSON.stringify(value));
+    const bytes = typeof value === "string" || value instanceof Uint8Array;
+    await fs.writeFile(file, bytes ? value : JSON.stringify(value));
   }
   const out = path.join(work, "pkg");
   const packed = await packApp(source, out);
@@ -64,7 +65,11 @@ export async function serveApp(
   await writeDemoAudio(out);
   let backend: SampleBackend | null = null;
   if (options.backend) {
-    backend = await startSampleBackend({ packageDir: out, ...options.backend });
+    backend = await startSampleBackend({
+      packageDir: out,
+      fileServerDir: path.join(source, "fileserver"),
+      ...options.backend,
+    });
     const file = path.join(out, "config.json");
     const config = JSON.parse(await fs.readFile(file, "utf8")) as Json;
     config.servers = { content: backend.url, builder: backend.url, files: backend.url };

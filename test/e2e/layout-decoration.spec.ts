@@ -85,12 +85,12 @@ for (const rtl of [true, false]) {
       expect(await style("d5", "background-repeat")).toBe("repeat-x");
       expect(await style("d5", "background-position")).toBe("0% 100%");
       expect(await style("d6", "opacity")).toBe("0.5");
-      // A nine-patch draws the padded content alone until its frame exists.
+      // A nine-patch that cannot be drawn (a drawing is no bitmap) leaves the content alone, unpadded.
       expect(await style("d8", "background-image")).toBe("none");
       expect(await style("d8", "background-color")).toBe("rgba(0, 0, 0, 0)");
       const [item, content] = [(await boxes(page, ["d8"])).d8, await contentBox(page, "d8")];
-      expect(content.x - (item?.x ?? 0)).toBe(5);
-      expect(content.width).toBe(90);
+      expect(content.x - (item?.x ?? 0)).toBe(0);
+      expect(content.width).toBe(100);
     });
   });
 }

@@ -27,7 +27,7 @@ test.beforeAll(async () => {
           column([
             { t: "t", p: { L, t: { t: "پیش از قسمت ناشناخته", c: "#FFFFFF" } } },
             { t: "zz9", p: { L } },
-            { t: "i", p: { L, i: 1 } },
+            { t: "fs", p: { L } },
             { t: "t", p: { L, t: { t: "پس از آن", c: "#FFFFFF" } } },
           ]),
         ],
@@ -56,8 +56,8 @@ test("an unknown type shows its placeholder with its code, and the page goes on 
   await expect(unknown).toHaveCSS("color", "rgb(13, 71, 161)");
   await expect(unknown).toHaveCSS("background-color", "rgb(255, 255, 255)");
   await expect(unknown).toHaveCSS("padding-top", "8px");
-  // An item of a part this version does not have yet shows the same notice with its own code.
-  await expect(main.locator('[data-item="empty"][data-type="i"]')).toHaveText(/\(i\)$/);
+  // An item that has no view of its own in this version shows the same notice with its own code.
+  await expect(main.locator('[data-item="empty"][data-type="fs"]')).toHaveText(/\(fs\)$/);
   await expect(main.getByText("پس از آن")).toBeVisible();
 
   const boxes = await main

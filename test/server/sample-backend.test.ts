@@ -137,7 +137,28 @@ describe("content server", () => {
     const fields = { method: "add", SSID: token.SSID, captcha: "0000", data: '{"name":"x"}', formId: "3" };
     expect(await (await form("v1/form", fields)).json()).toMatchObject({ success: true, status: "ok" });
     expect(await (await form("v1/form", fields)).json()).toMatchObject({ success: false, status: "expired" });
-    expect(backend.state.forms.at(-1)).toEqual({ formId: "3", data: { name: "x" } });
+    expect(backend.state.forms.at(-1)).toEqual({ formId: "3", data: { name: "x" }, raw: '{"name":"x"}' });
+  });
+
+  test("a form captcha: asked with a PNG image, renewed by its operation, a wrong code refused", async () => {
+    backend.state.formCaptchas.set("3", "4711");
+    try {
+      const token = await (await form("v1/form", { method: "getToken", formId: "3", appId: CONTENT })).json();
+      expect(token).toMatchObject({ success: true, needCaptcha: true });
+      expect(token.captcha).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+      const renewed = await (await form("v1/form", { method: "getToken", SSID: token.SSID })).json();
+      expect(renewed).toMatchObject({ success: true, captcha: expect.stringMatching(/^data:image\/png/) });
+      const add = (captcha: string, SSID: string) =>
+        form("v1/form", { method: "add", SSID, captcha, data: "{}", formId: "3" });
+      expect(await (await add("0000", token.SSID)).json()).toMatchObject({
+        success: false,
+        status: "incorrect",
+      });
+      const again = await (await form("v1/form", { method: "getToken", formId: "3", appId: CONTENT })).json();
+      expect(await (await add("4711", again.SSID)).json()).toMatchObject({ success: true });
+    } finally {
+      backend.state.formCaptchas.clear();
+    }
   });
 });
 

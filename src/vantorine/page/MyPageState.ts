@@ -19,6 +19,7 @@ import { Toolbar } from "./items/Toolbar";
 import { ChildNumbering, countChildren, LAZY_LIST_MIN, LazyChild, lazyChildElement } from "./lazyChildren";
 import { makeMenu } from "./Menu";
 import { pageActs } from "./pageActs";
+import { pageReports } from "./pageReports";
 import { PageItemParams } from "./params/PageItemParams";
 import { asMap, describe, field, isAbsent, type JsonMap, type Report } from "./params/read";
 
@@ -160,6 +161,11 @@ function keyed(node: ReactNode, key: string): ReactNode {
 
 function emptyBox(key?: string): ReactNode {
   return createElement(EmptyBox, key === undefined ? null : { key });
+}
+
+/** Where a record cannot be read: the placeholder, so the person sees that something is missing. */
+function placeholder(code: string): ReactNode {
+  return EmptyItem.make(new PageItemParams({}), code);
 }
 
 function errorText(error: unknown): string {
@@ -322,18 +328,30 @@ export class MyPageState {
       this.setState();
       return;
     }
+    const root = field(record, "root");
+    if (!Array.isArray(root)) {
+      // A record without a readable root is no page: the same text as a missing one.
+      this.report(`the page's root must be a list, found ${describe(root)}`, "root");
+      this.notFound = true;
+      this.content = null;
+      this.appBar = null;
+      this.menu = null;
+      this.setState();
+      return;
+    }
     this.notFound = false;
     this.fullscreen = isAbsent(field(record, "fullscreen")) ? null : field(record, "fullscreen") === 1;
-    const { appBarRecord, groupRecord } = this.rootRecords(field(record, "root"));
+    const { appBarRecord, groupRecord } = this.rootRecords(root);
     this.webKeys = [];
     this.forms = new Map();
     this.refreshAble = field(record, "refreshAble") === 1;
     try {
-      this.content = groupRecord === null ? emptyBox() : this.parseGroup(groupRecord, { isRoot: true });
+      if (groupRecord === null) this.report("the page's root holds no group", "root");
+      this.content = groupRecord === null ? placeholder("G") : this.parseGroup(groupRecord, { isRoot: true });
     } catch (error) {
       // Whatever escapes the registry stays inside this page.
       this.report(`the page could not be built: ${errorText(error)}`);
-      this.content = emptyBox();
+      this.content = placeholder("G");
     }
     this.appBar =
       appBarRecord === null
@@ -346,14 +364,9 @@ export class MyPageState {
     this.setState();
   }
 
-  private rootRecords(root: unknown): { appBarRecord: JsonMap | null; groupRecord: JsonMap | null } {
+  private rootRecords(root: unknown[]): { appBarRecord: JsonMap | null; groupRecord: JsonMap | null } {
     let appBarRecord: JsonMap | null = null;
     let groupRecord: JsonMap | null = null;
-    if (isAbsent(root)) return { appBarRecord, groupRecord };
-    if (!Array.isArray(root)) {
-      this.report(`the page's root must be a list, found ${describe(root)}`, "root");
-      return { appBarRecord, groupRecord };
-    }
     root.forEach((element, i) => {
       const map = asMap(element);
       if (map === null) {
@@ -417,7 +430,7 @@ export class MyPageState {
     }
     if (this.building.length >= MAX_GROUP_DEPTH) {
       this.report(`groups nest deeper than ${MAX_GROUP_DEPTH}; the deeper ones are left out`);
-      return emptyBox();
+      return placeholder("G");
     }
     this.building.push(map);
     try {
@@ -598,11 +611,7 @@ export class MyPageState {
         : { pageId: this.pageId, itemId: where?.itemId ?? null, field: where?.field ?? null };
     try {
       if (this.services.report) this.services.report(message, at);
-      else {
-        const item = at.itemId === null ? "" : ` item ${at.itemId}`;
-        const key = at.field === null ? "" : ` at ${at.field}`;
-        platform().log(`error: page ${at.pageId}${item}${key}: ${message}`);
-      }
+      else pageReports.add({ ...at, message });
     } catch {
       // Reporting is best effort.
     }

@@ -12,17 +12,20 @@ import type { AnimationsSample } from "./animation/animationFrame";
 import { GroupLayoutContext, NO_GROUP, useGroupLayout } from "./items/group/GroupLayoutContext";
 import { isCellKind } from "./items/group/groupLayout";
 import { animationsSignature, ItemAnimator, playableAnimations } from "./items/group/ItemAnimator";
-import { cssUrl, packageImageUrl } from "./items/group/imageSource";
+import { cssUrl } from "./items/group/imageSource";
 import { Ripple, type RippleSplash } from "./items/group/Ripple";
 import { styleClass } from "./items/group/styleClass";
 import { TapGesture } from "./items/group/TapGesture";
 import { uiClock } from "./items/group/uiClock";
+import { NinePatch } from "./items/image/NinePatch";
+import { useImageUrl } from "./items/image/useImageUrl";
 import { computeItemFrame, FILL_LAYER, type ItemFrame } from "./layout/computeItemFrame";
 import type { CssStyle } from "./layout/decorationCss";
 import type { LayoutContext } from "./layout/LayoutContext";
 import { PressFeedback } from "./layout/PressFeedback";
 import { getBorderRadius } from "./params/BorderRadius";
 import { getEdgeInsets } from "./params/EdgeInsets";
+import { BackgroundType } from "./params/ItemBackground";
 import { getBorder } from "./params/ItemBorder";
 import type { PageItemParams } from "./params/PageItemParams";
 
@@ -71,24 +74,43 @@ export function usePageItem(props: PageItemProps, standsIn: LayoutContext | null
   const parent = standsIn ?? surrounding;
   const { params, defaultWidth, defaultHeight, layout } = props;
   const live = params.action !== null || (params.animations?.some((a) => a.duration > 0) ?? false);
+  const bgUrl = useImageUrl(live ? null : backgroundImageOf(params));
   const still = useMemo(
-    () => (live ? null : stillClasses(params, parent, defaultWidth, defaultHeight, layout)),
-    [live, params, parent, defaultWidth, defaultHeight, layout],
+    () => (live ? null : stillClasses(params, parent, defaultWidth, defaultHeight, layout, bgUrl)),
+    [live, params, parent, defaultWidth, defaultHeight, layout, bgUrl],
   );
   if (still === null) return <LivePageItem {...props} parent={parent} />;
   const id = params.itemId ?? undefined;
+  const children = withNinePatch(params, props.children);
   if (still.box === null)
     return (
       <div className={still.outer} data-item-id={id} data-item={props.item}>
-        {props.children}
+        {children}
       </div>
     );
   return (
     <div className={still.outer} data-item-id={id}>
       <div className={still.box} data-item={props.item}>
-        {props.children}
+        {children}
       </div>
     </div>
+  );
+}
+
+/** The file of an image background; null for every other background. */
+function backgroundImageOf(params: PageItemParams): string | null {
+  const bg = params.background;
+  return bg?.type === BackgroundType.image ? bg.image : null;
+}
+
+/** A nine-patch background frames the content itself and takes the item's padding. */
+function withNinePatch(params: PageItemParams, children: ReactNode): ReactNode {
+  const bg = params.background;
+  if (bg?.type !== BackgroundType.ninePatch) return children;
+  return (
+    <NinePatch src={bg.image} padding={params.padding}>
+      {children}
+    </NinePatch>
   );
 }
 
@@ -117,11 +139,9 @@ function withLayout(style: CssStyle, layout: CssStyle | null | undefined): CssSt
 }
 
 /** An image background is painted under the content and clipped with the box. */
-function painted(style: CssStyle, frame: ItemFrame): CssStyle {
+function painted(style: CssStyle, frame: ItemFrame, url: string | null): CssStyle {
   const layer = frame.imageLayer;
-  if (layer === null) return style;
-  const url = packageImageUrl(layer.fileId);
-  if (url === null) return style;
+  if (layer === null || url === null) return style;
   return { ...style, ...layer.style, backgroundImage: cssUrl(url), backgroundClip: "padding-box" };
 }
 
@@ -135,13 +155,17 @@ function stillClasses(
   defaultWidth: number | null | undefined,
   defaultHeight: number | null | undefined,
   layout: CssStyle | null | undefined,
+  bgUrl: string | null,
 ): { outer: string; box: string | null } {
   const frame = computeItemFrame(params, frameContext(parent, defaultWidth, defaultHeight, false));
   if (frame.merged !== null)
-    return { outer: styleClass(withLayout(painted(placed(frame.merged, parent), frame), layout)), box: null };
+    return {
+      outer: styleClass(withLayout(painted(placed(frame.merged, parent), frame, bgUrl), layout)),
+      box: null,
+    };
   return {
     outer: styleClass(placed(frame.outer, parent)),
-    box: styleClass(withLayout(painted(frame.box, frame), layout)),
+    box: styleClass(withLayout(painted(frame.box, frame, bgUrl), layout)),
   };
 }
 
@@ -215,7 +239,11 @@ function LivePageItem({
     [params, parent, defaultWidth, defaultHeight, pressed],
   );
   const outer = useMemo(() => styleClass(placed(frame.outer, parent)), [frame, parent]);
-  const box = useMemo(() => styleClass(withLayout(painted(frame.box, frame), layout)), [frame, layout]);
+  const bgUrl = useImageUrl(backgroundImageOf(params));
+  const box = useMemo(
+    () => styleClass(withLayout(painted(frame.box, frame, bgUrl), layout)),
+    [frame, layout, bgUrl],
+  );
   const animated = useMemo(() => animationStyle(initial), [initial]);
 
   const handlers = hasAction
@@ -250,7 +278,7 @@ function LivePageItem({
   const content = (
     <div className={box} data-item={item} data-pressed={pressed ? "" : undefined} {...handlers}>
       {hasAction && <Ripple pressed={pressed} splash={splash} />}
-      {children}
+      {withNinePatch(params, children)}
     </div>
   );
   return (

@@ -31,11 +31,29 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
   Object.assign(Object.create(null) as Record<string, ItemEntry>, {
     // content
     c: entry("plain", ({ record, params, query }) => ContentItem.make(record, params, query)),
-    b: entry("plain"),
+    b: lazyEntry("plain", "button", () =>
+      import("./items/button/ButtonItem").then(
+        (m) =>
+          ({ record, params, query }) =>
+            m.ButtonItem.make(record, params, query),
+      ),
+    ),
     t: entry("plain", ({ record, params, query }) => TextItem.make(record, params, query)),
     rt: entry("plain"),
-    i: entry("plain"),
-    fb: entry("plain"),
+    i: lazyEntry("plain", "image", () =>
+      import("./items/image/ImageItem").then(
+        (m) =>
+          ({ record, params }) =>
+            m.ImageItem.make(record, params),
+      ),
+    ),
+    fb: lazyEntry("plain", "favButton", () =>
+      import("./items/fav/FavButtonItem").then(
+        (m) =>
+          ({ record, params, pageState }) =>
+            m.FavButtonItem.make(record, params, pageState.pageId),
+      ),
+    ),
     fl: lazyEntry("plain", "favList", () =>
       import("./items/fav/FavListItem").then(
         (m) =>
@@ -67,13 +85,39 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     w: entry("web"),
     h: entry("web"),
     // forms and accounts; "fs" has no field item in this version and is unknown
-    ft: entry("field"),
-    fc: entry("field"),
-    fr: entry("field"),
-    fch: entry("field"),
-    rf: entry("registration"),
-    lf: entry("login"),
-    ff: entry("recovery"),
+    ft: lazyEntry("field", "ft", () =>
+      import("./items/form/FormTextFieldItem").then(
+        (m) => (b) => m.FormTextFieldItem.make(b.record, b.key, b.params),
+      ),
+    ),
+    fc: lazyEntry("field", "fc", () =>
+      import("./items/form/FormComboboxItem").then(
+        (m) => (b) => m.FormComboboxItem.make(b.record, b.key, b.params),
+      ),
+    ),
+    fr: lazyEntry("field", "fr", () =>
+      import("./items/form/FormRadioItem").then(
+        (m) => (b) => m.FormRadioItem.make(b.record, b.key, b.params),
+      ),
+    ),
+    fch: lazyEntry("field", "fch", () =>
+      import("./items/form/FormCheckBoxItem").then(
+        (m) => (b) => m.FormCheckBoxItem.make(b.record, b.key, b.params),
+      ),
+    ),
+    rf: lazyEntry("registration", "rf", () =>
+      import("./items/user/RegFormItem").then((m) => (b) => m.RegFormItem.make(b.record, b.key, b.params)),
+    ),
+    lf: lazyEntry("login", "lf", () =>
+      import("./items/user/LoginFormItem").then(
+        (m) => (b) => m.LoginFormItem.make(b.record, b.key, b.params),
+      ),
+    ),
+    ff: lazyEntry("recovery", "ff", () =>
+      import("./items/user/ForgetFormItem").then(
+        (m) => (b) => m.ForgetFormItem.make(b.record, b.key, b.params),
+      ),
+    ),
     up: entry("plain"),
   } satisfies Record<string, ItemEntry>),
 );

@@ -227,7 +227,8 @@ export class FileLoaderState extends StateNotifier {
     const dir = storage === "Download" ? await this.directory("Download") : fs.rootPath("temporary");
     if (dir === null) throw new Error("no downloads directory");
     const path = `${dir}/${this.props.src}`;
-    const mime = lookupMimeType(path);
+    // A copy named by its file id has no extension: the package file's own name gives the type.
+    const mime = lookupMimeType(path) ?? lookupMimeType(resolved.path);
     if (await fs.exists(path)) return this.handOn(path, mime);
     const bytes = await platform().assets.readBytes(resolved.path);
     if (bytes === null) throw new Error("the package has no such file");

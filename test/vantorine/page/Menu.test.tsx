@@ -249,7 +249,7 @@ describe("the drawer", () => {
   test("without a header: no account block whatever sa says, entries below the status bar", () => {
     const root = drawMenu(menu({ sa: true }, [{ t: "الف" }, {}]));
     expect(root.querySelector("[data-menu-header]")).toBeNull();
-    expect(root.querySelector("[data-pending=UserPic]")).toBeNull();
+    expect(root.querySelector("[data-user-pic]")).toBeNull();
     expect(root.querySelector("[data-menu]")?.hasAttribute("data-clear-status-bar")).toBe(true);
     const titles = [...root.querySelectorAll("[data-menu-item-title]")] as HTMLElement[];
     expect(titles.map((t) => t.textContent)).toEqual(["الف", " "]);
@@ -265,7 +265,7 @@ describe("the drawer", () => {
         { t: "ب", i: "8" },
       ]),
     );
-    const icons = [...root.querySelectorAll("[data-pending=ImageItem]")];
+    const icons = [...root.querySelectorAll("[data-image]")];
     expect(icons.map((i) => i.getAttribute("data-src"))).toEqual(["8"]);
     const box = icons[0].closest("[data-menu-item] > div > div") as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual(["30px", "30px"]);
@@ -316,10 +316,10 @@ describe("the drawer", () => {
     const profile = vi.spyOn(Act, "gotoSpecialPage").mockResolvedValue();
     const host = testHost();
     const root = drawMenu(menu({ h: { a: true } }), host);
-    expect(root.querySelector("[data-pending=UserPic]")?.hasAttribute("data-pic")).toBe(false);
+    expect(root.querySelector("[data-user-pic]")?.hasAttribute("data-pic")).toBe(false);
     expect(root.querySelector("[data-menu-user]")).toBeNull();
     expect(style(root, "[data-menu-header]").height).toBe("calc(env(safe-area-inset-top, 0px) + 201px)");
-    fireEvent.click(root.querySelector("[data-pending=UserPic]") as HTMLElement);
+    fireEvent.click(root.querySelector("[data-user-pic]") as HTMLElement);
     expect(host.log).toEqual(["hide"]);
     expect(login).toHaveBeenCalledTimes(1);
     expect(profile).not.toHaveBeenCalled();
@@ -333,8 +333,8 @@ describe("the drawer", () => {
     expect(root.querySelector("[data-menu-user-detail]")?.textContent).toBe("sara@example.com");
     expect(style(root, "[data-menu-user-detail]").color).toBe("rgba(255, 0, 0, 1)");
     expect(style(root, "[data-menu-user-name]").color).toBe("rgba(0, 0, 0, 1)");
-    expect(root.querySelector("[data-pending=UserPic]")?.getAttribute("data-pic")).toBe("12");
-    fireEvent.click(root.querySelector("[data-pending=UserPic]") as HTMLElement);
+    expect(root.querySelector("[data-user-pic]")?.getAttribute("data-pic")).toBe("12");
+    fireEvent.click(root.querySelector("[data-user-pic]") as HTMLElement);
     expect(profile).toHaveBeenCalledWith("profile");
   });
 
@@ -358,7 +358,7 @@ describe("the drawer", () => {
     arrange();
     const root = drawMenu(menu({ h: { a: true }, ...params }));
     expect(root.querySelector("[data-menu-header]")).not.toBeNull();
-    expect(root.querySelector("[data-pending=UserPic]")).toBeNull();
+    expect(root.querySelector("[data-user-pic]")).toBeNull();
     expect(style(root, "[data-menu-header]").height).toBe("calc(env(safe-area-inset-top, 0px) + 161px)");
   });
 

@@ -6,7 +6,7 @@ import { NavigatorState } from "../../../src/platform/navigator/NavigatorState";
 import { Route } from "../../../src/platform/navigator/Route";
 import { createTestPlatform } from "../../../src/testing/createTestPlatform";
 import { App } from "../../../src/values/App";
-import { EmptyBox } from "../../../src/vantorine/page/items/EmptyItem";
+import { EmptyItem } from "../../../src/vantorine/page/items/EmptyItem";
 import {
   BACK_AD_DELAY_MS,
   handleBackKey,
@@ -101,7 +101,7 @@ describe("making the page", () => {
     expect(state.fullscreen).toBe(false);
   });
 
-  test("only the first root group is shown; a root without one gives an empty body", () => {
+  test("only the first root group is shown; a root without one shows the placeholder", () => {
     setRecord({ root: [{ t: "x" }, rootGroup(["یک"]), rootGroup(["دو"])] });
     const { state } = page();
     state.prepare();
@@ -111,7 +111,7 @@ describe("making the page", () => {
     setRecord({ root: [{ t: "tb", p: {} }] }, 8);
     const other = new MyPageState({ pageId: 8 }, { getAction: () => null });
     other.prepare();
-    expect(isValidElement(other.content) && other.content.type).toBe(EmptyBox);
+    expect(isValidElement(other.content) && other.content.type).toBe(EmptyItem);
   });
 
   test("an ordinary page is made before it is mounted; the main page waits for its app-open events", async () => {

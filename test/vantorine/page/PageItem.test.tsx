@@ -249,11 +249,11 @@ describe("frame", () => {
     expect(css(outer).height).toBe("30px");
   });
 
-  test("a nine-patch background draws the padded child alone, with no fill", () => {
+  test("a nine-patch background not drawn yet shows the child alone: no fill, no padding", () => {
     const { outer } = show(<PageItem params={params({ p: { v: 4 }, B: { t: "n", n: 3 } })}>x</PageItem>);
     expect(css(outer).backgroundColor).toBe("");
     expect(["", "none"]).toContain(css(outer).backgroundImage);
-    expect(css(outer).paddingTop).toBe("4px");
+    expect(css(outer).paddingTop).toBe("");
     expect(outer.textContent).toBe("x");
   });
 });

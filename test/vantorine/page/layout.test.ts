@@ -346,12 +346,12 @@ describe("item decoration", () => {
     expect(box).toMatchObject({ backgroundColor: "rgba(0,0,255,0.502)", backgroundClip: "padding-box" });
   });
 
-  test("a nine-patch background has no fill and keeps the padding around the content", () => {
+  test("a nine-patch background has no fill and leaves the padding to the nine-patch", () => {
     const frame = computeItemFrame(params({ B: { t: "n", n: 5 }, p: { v: 6 } }), ctx("vertical"));
     expect(frame.ninePatch).toEqual({ fileId: "5" });
     expect(frame.box.backgroundColor).toBeUndefined();
     expect(frame.box.backgroundImage).toBeUndefined();
-    expect(frame.box.paddingTop).toBe(6);
+    expect(frame.box.paddingTop).toBeUndefined();
   });
 
   test("an image background with no fit, repeat or alignment covers the area, centred, once", () => {

@@ -309,8 +309,8 @@ describe("records of the wrong shape", () => {
     ["children that are not a list", [group({ a: text() })], ["null"], 0],
     ["an item without its p map", [group([{ t: "t" }, { t: "i", p: 3 }])], ["p", "p"], 2],
     ["a web item without p adds nothing", [group([{ t: "w" }, { t: "h", p: [] }])], ["p", "p"], 0],
-    ["a root group that is not a map is no root group", ["G", 4], ["root[0]", "root[1]"], -1],
-    ["an empty root gives an empty body", [], [], -1],
+    ["a root group that is not a map is no root group", ["G", 4], ["root[0]", "root[1]", "root"], -1],
+    ["an empty root shows the placeholder", [], ["root"], -1],
   ])("%s: reports, never throws", (_name, root, where, childCount) => {
     const { state, reports } = harness(root);
     let groups: ReactElement<{ items: ReactNode[] }>[] = [];
@@ -321,17 +321,22 @@ describe("records of the wrong shape", () => {
     expect(reports.map(([, w]) => w.field ?? "null")).toEqual(where);
     expect(reports.every(([, w]) => w.pageId === PAGE)).toBe(true);
     if (childCount >= 0) expect(groups[0]?.props.items).toHaveLength(childCount);
-    else expect(isValidElement(state.content) && state.content.type).toBe(EmptyBox);
+    // A page without its root group shows the placeholder, never a blank body.
+    else expect(isValidElement(state.content) && state.content.type).toBe(EmptyItem);
   });
 
-  test("a root that is not a list is reported and shows an empty body", () => {
-    App.dataManager.pageCache.set(PAGE, { id: PAGE, root: { t: "G" } });
-    const reports: string[] = [];
-    const state = new MyPageState({ pageId: PAGE }, { report: (_m, w) => reports.push(w.field ?? "") });
-    state.prepare();
-    expect(reports).toEqual(["root"]);
-    expect(isValidElement(state.content) && state.content.type).toBe(EmptyBox);
-  });
+  test.each([[{ t: "G" }], [null], ["G"], [7]])(
+    "a root of %j is no page: reported, the not-found text",
+    (root) => {
+      App.dataManager.pageCache.set(PAGE, { id: PAGE, root });
+      const reports: string[] = [];
+      const state = new MyPageState({ pageId: PAGE }, { report: (_m, w) => reports.push(w.field ?? "") });
+      state.prepare();
+      expect(reports).toEqual(["root"]);
+      expect(state.notFound).toBe(true);
+      expect(state.content).toBeNull();
+    },
+  );
 
   test("a builder that throws leaves an empty box and a report; its siblings are built", () => {
     const registry = {
@@ -395,6 +400,12 @@ describe("trees that contain themselves", () => {
     ]);
     expect(built.filter((b) => b.code === "G")).toHaveLength(MAX_GROUP_DEPTH);
     expect(built.some((b) => b.code === "t")).toBe(false);
+    // Where the tree is cut, the placeholder says that something is missing.
+    let node: ReactNode = state.content;
+    while (isValidElement(node) && node.type === FakeGroup) {
+      node = (node as ReactElement<{ items: ReactNode[] }>).props.items[0];
+    }
+    expect(isValidElement(node) && node.type).toBe(EmptyItem);
   });
 });
 

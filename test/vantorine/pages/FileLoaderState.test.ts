@@ -212,8 +212,8 @@ describe("network files", () => {
 
 describe("package and local files", () => {
   test.each([
-    ["a listed file id is copied under that number", "9", "ExternalStorage", "/temporary/9", null],
-    ["into the downloads", "9", "Download", "/downloads/9", null],
+    ["a listed file id is copied under that number", "9", "ExternalStorage", "/temporary/9", "image/png"],
+    ["into the downloads", "9", "Download", "/downloads/9", "image/png"],
     ["an asset name keeps its name", "guide.pdf", "Temporary", "/temporary/guide.pdf", "application/pdf"],
   ] as const)("%s", async (_case, src, storage, path, mime) => {
     dm.fileCache.set(9, { name: "a.png", type: "image" });

@@ -1,29 +1,26 @@
 import PersonIcon from "@mui/icons-material/Person";
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { type Argb, colorToCss } from "../../utils/tools/colors";
-import { PageItem } from "../PageItem";
+import { ImageFit } from "../params/ItemBackground";
 import type { PageItemParams } from "../params/PageItemParams";
+import { ButtonIconPos } from "./button/ButtonItem";
+import { FavButtonItem, type FavButtonParams } from "./fav/FavButtonItem";
+import { ImageBox, ImageItem, type ImageOptions } from "./image/ImageItem";
 
 // Stand-ins for items of later parts of the runtime that the page frame and the content item
 // already embed. Each item has exactly one function here, so that when the real item arrives only
 // the body of that function changes and every caller keeps its call.
 
-const FILL: CSSProperties = { flex: "1 1 auto", alignSelf: "stretch", minWidth: 0, minHeight: 0 };
-
-export interface ImageItemArgs {
+export interface ImageItemArgs extends ImageOptions {
   /** The wrapper's parameters: box, layout, hero tag and action apply as for any item. */
   itemParams: PageItemParams;
   /** A file id as text, a URL, a local path or an asset name; none shows nothing. */
   src: string | null;
 }
 
-/** The image view other items reuse; until it exists, an empty box of the item's size. */
-export function imageItem({ itemParams, src }: ImageItemArgs): ReactNode {
-  return (
-    <PageItem params={itemParams}>
-      <div data-pending="ImageItem" data-src={src ?? undefined} style={FILL} />
-    </PageItem>
-  );
+/** The image view other items reuse. */
+export function imageItem({ itemParams, src, ...options }: ImageItemArgs): ReactNode {
+  return <ImageItem itemParams={itemParams} src={src} {...options} />;
 }
 
 export interface FavButtonItemArgs {
@@ -38,19 +35,26 @@ export interface FavButtonItemArgs {
   color: Argb;
 }
 
-/** The favourite toggle of a page; until it exists, an empty box of its icon's size. */
-export function favButtonItem({ itemParams, iconSize, pageId }: FavButtonItemArgs): ReactNode {
-  return (
-    <PageItem params={itemParams}>
-      <div
-        data-pending="FavButtonItem"
-        data-page-id={pageId}
-        style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center" }}
-      >
-        <div style={{ width: iconSize, height: iconSize, margin: "0 12px" }} />
-      </div>
-    </PageItem>
-  );
+/** The favourite toggle of a page, as the app bar shows it: icons only. */
+export function favButtonItem({
+  itemParams,
+  iconSize,
+  favIcon,
+  notFavIcon,
+  pageId,
+  color,
+}: FavButtonItemArgs): ReactNode {
+  const params: FavButtonParams = {
+    title1: null,
+    title2: null,
+    stretch: false,
+    icon1: favIcon,
+    icon2: notFavIcon,
+    iconPos: ButtonIconPos.top,
+    iconSize,
+    iconColor: color,
+  };
+  return <FavButtonItem itemParams={itemParams} params={params} pageId={pageId} />;
 }
 
 export interface UserPicArgs {
@@ -62,14 +66,14 @@ export interface UserPicArgs {
 }
 
 /**
- * The round user picture; until it exists, a round box of the size with the person icon that the
- * picture shows when there is none. It already takes the tap, which starts the account flows.
+ * The round user picture: the picture cut to a circle of the size inside a thin light border, or
+ * the person icon when there is none. Its tap starts the account flows.
  */
 export function userPic({ onTap, picFileId, size, background }: UserPicArgs): ReactNode {
   return (
     <button
       type="button"
-      data-pending="UserPic"
+      data-user-pic=""
       data-pic={picFileId ?? undefined}
       onClick={onTap}
       style={{
@@ -87,7 +91,11 @@ export function userPic({ onTap, picFileId, size, background }: UserPicArgs): Re
         cursor: "pointer",
       }}
     >
-      <PersonIcon style={{ width: size, height: size, color: "rgba(0,0,0,0.38)" }} />
+      {picFileId === null ? (
+        <PersonIcon style={{ width: size, height: size, color: "rgba(0,0,0,0.38)" }} />
+      ) : (
+        <ImageBox src={picFileId} fit={ImageFit.cover} width={size} height={size} />
+      )}
     </button>
   );
 }

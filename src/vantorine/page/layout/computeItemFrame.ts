@@ -296,7 +296,8 @@ function fixedPaintSize(
 
 function decoration(params: PageItemParams, ranges: ItemRanges | null, ctx: LayoutContext): CssStyle {
   const style: CssStyle = {};
-  setInsets(style, "padding", params.padding);
+  // A nine-patch background takes the padding itself, around the content it frames.
+  if (params.background?.type !== BackgroundType.ninePatch) setInsets(style, "padding", params.padding);
   const line = params.border?.border ?? null;
   if (line !== null) {
     style.borderStyle = "solid";

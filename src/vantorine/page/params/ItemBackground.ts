@@ -61,6 +61,7 @@ export interface RadialGradientParams {
 
 const FITS: Readonly<Record<string, ImageFit>> = {
   contain: ImageFit.contain,
+  cover: ImageFit.cover,
   n: ImageFit.none,
   fill: ImageFit.fill,
   fitHeight: ImageFit.fitHeight,
@@ -72,6 +73,16 @@ const REPEATS: Readonly<Record<string, ImageRepeat>> = {
   y: ImageRepeat.repeatY,
   xy: ImageRepeat.repeat,
 };
+
+/** The fit a page-format code names ("contain", "n" for none, ...); anything else is `fallback`. */
+export function readImageFit(code: unknown, fallback: ImageFit): ImageFit {
+  return typeof code === "string" && Object.hasOwn(FITS, code) ? FITS[code] : fallback;
+}
+
+/** The repeat a code names ("x", "y", "xy"); anything else repeats nothing. */
+export function readImageRepeat(code: unknown): ImageRepeat {
+  return typeof code === "string" && Object.hasOwn(REPEATS, code) ? REPEATS[code] : ImageRepeat.noRepeat;
+}
 
 /** Begin and end points by the angle text of a gradient. */
 const DIRECTIONS: Readonly<Record<number, readonly [Alignment, Alignment]>> = {
@@ -160,10 +171,9 @@ export class ItemBackground {
     return new ItemBackground({
       type: BackgroundType.image,
       image: fileId(ref, join(where, "i"), report),
-      fit: typeof fit === "string" && Object.hasOwn(FITS, fit) ? FITS[fit] : ImageFit.cover,
+      fit: readImageFit(fit, ImageFit.cover),
       alignment: Alignment.fromCode(field(b, "ia")),
-      repeat:
-        typeof repeat === "string" && Object.hasOwn(REPEATS, repeat) ? REPEATS[repeat] : ImageRepeat.noRepeat,
+      repeat: readImageRepeat(repeat),
     });
   }
 

@@ -152,7 +152,7 @@ describe("the item", () => {
   test("an image part is as wide as the item, 1.618 times as wide as high, and a tap opens the viewer", () => {
     const open = vi.spyOn(Act, "openImage").mockResolvedValue(null);
     const root = show(item({ d: [{ t: "i", p: { i: 5 } }] }));
-    const image = root.querySelector("[data-pending=ImageItem]") as HTMLElement;
+    const image = root.querySelector("[data-image]") as HTMLElement;
     const frame = image.closest("[role=button]")?.parentElement as HTMLElement;
     expect(getComputedStyle(frame).aspectRatio).toBe("1.618 / 1");
     expect(getComputedStyle(frame).alignSelf).toBe("stretch");

@@ -204,7 +204,7 @@ describe("the app bar", () => {
   test("the favourite button stands before the search button, which opens the search page", () => {
     const search = vi.spyOn(Act, "openSearchPage").mockReturnValue(null);
     const root = draw({ t: "خانه", fa: true, s: { a: true }, ic: "#00FF00" });
-    const actions = [...root.querySelectorAll("[data-pending=FavButtonItem], [data-toolbar-search]")];
+    const actions = [...root.querySelectorAll("[data-fav-button], [data-toolbar-search]")];
     expect(actions.map((a) => (a.hasAttribute("data-toolbar-search") ? "search" : "fav"))).toEqual([
       "fav",
       "search",
@@ -216,6 +216,6 @@ describe("the app bar", () => {
 
   test("the favourite button is for this page", () => {
     const root = draw({ fa: true });
-    expect(root.querySelector("[data-pending=FavButtonItem]")?.getAttribute("data-page-id")).toBe("7");
+    expect(root.querySelector("[data-fav-button]")?.getAttribute("data-page-id")).toBe("7");
   });
 });

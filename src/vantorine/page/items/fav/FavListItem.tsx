@@ -101,8 +101,6 @@ function FavCard({ pageId, params, onTap }: CardProps): ReactNode {
     whiteSpace: "nowrap",
   };
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the title inside is the keyboard's way in
-    // biome-ignore lint/a11y/noStaticElementInteractions: the whole card takes the tap
     <div
       data-fav-card={pageId}
       onClick={() => onTap(pageId)}

@@ -5,7 +5,10 @@ import { getDouble } from "../../../utils/tools/readers";
 import { useMountedState } from "../../../utils/useMountedState";
 import { getAction } from "../../ItemAction";
 import { PageItem } from "../../PageItem";
-import type { PageItemParams } from "../../params/PageItemParams";
+import { getBorderRadius } from "../../params/BorderRadius";
+import { BoxParams, DimensionType } from "../../params/BoxParams";
+import { ItemBorder } from "../../params/ItemBorder";
+import { PageItemParams } from "../../params/PageItemParams";
 import { asMap, field } from "../../params/read";
 import { AudioBar } from "./AudioBar";
 import { type AudioItemProps, AudioItemState } from "./AudioItemState";
@@ -72,4 +75,29 @@ AudioItem.read = (record: unknown, params: PageItemParams): AudioItemProps => {
 /** The registry's builder for type "ap". */
 AudioItem.make = ({ record, params }: { record: unknown; params: PageItemParams }): ReactNode => (
   <AudioItem {...AudioItem.read(record, params)} />
+);
+
+/**
+ * The audio element of rich text: shared and opened like a file, never saved, on black at 80 %,
+ * full width and as high as the bar, corners of 8, laid out as in a column whatever holds it.
+ * `source` is the element's `src`, or that of its first child with one; "" for none.
+ */
+AudioItem.html = (source: string): ReactNode => (
+  <AudioItem
+    source={source}
+    shareAble
+    openAble
+    bgColor={0xcc000000}
+    saveAble={false}
+    itemParams={
+      new PageItemParams({
+        boxParams: new BoxParams({
+          widthType: DimensionType.match_parent,
+          heightType: DimensionType.wrap_content,
+        }),
+        border: new ItemBorder(null, getBorderRadius({ all: 8 })),
+        ignoreGroup: true,
+      })
+    }
+  />
 );

@@ -55,6 +55,8 @@ const iconButton: CSSProperties = {
   justifyContent: "center",
   cursor: "pointer",
   flex: "0 0 auto",
+  // The top bar has no background of its own: a shadow keeps its icons visible on light pictures.
+  filter: "drop-shadow(0 0 2px rgba(0,0,0,0.8))",
 };
 
 export interface MyVideoPlayerProps extends VideoPlayerProps {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { flushMicrotasks } from "../../../../../src/platform/clock/Clock";
 import { createTestPlatform } from "../../../../../src/testing/createTestPlatform";
@@ -66,6 +67,24 @@ describe("AudioItem.read", () => {
       AudioItem.read({ t: "ap", p: { aend: { t: 57, p: { t: "پایان" } } } }, onPage).onEndAudio,
     ).toBeTypeOf("function");
     expect(AudioItem.read({ t: "ap", p: {} }, onPage).onEndAudio).toBeNull();
+  });
+});
+
+describe("AudioItem.html", () => {
+  it("shares and opens, never saves, and keeps offline only a network source", async () => {
+    const menu = async (source: string) => {
+      const view = render(AudioItem.html(source) as ReactElement);
+      await act(async () => flushMicrotasks());
+      view.container.querySelector<HTMLElement>("[data-audio-menu]")?.click();
+      await act(async () => flushMicrotasks());
+      const entries = [...document.querySelectorAll("[data-audio-entry]")].map((e) =>
+        e.getAttribute("data-audio-entry"),
+      );
+      cleanup();
+      return entries;
+    };
+    expect(await menu("https://m.example.com/a.mp3")).toEqual(["cache", "share", "open"]);
+    expect(await menu("tone.wav")).toEqual(["share", "open"]);
   });
 });
 

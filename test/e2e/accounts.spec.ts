@@ -1,0 +1,175 @@
+import { expect, type Page, test } from "@playwright/test";
+import { type ServedApp, serveApp, withConfigs } from "./harness";
+
+// The demo's account pages (login 3, registration 4, recovery 5, profile 6) against the sample
+// backend, whose verification code is 1234.
+
+test.use({ actionTimeout: 10_000 });
+
+let app: ServedApp;
+
+const USER = {
+  id: 1001,
+  username: "09120000000",
+  password: "12345",
+  data: { name: "کاربر", mobile: "09120000000" },
+};
+
+test.beforeAll(async () => {
+  app = await serveApp({
+    hooks: true,
+    config: withConfigs({ splashTimeOut: 0 }),
+    backend: { users: [USER] },
+  });
+});
+
+test.afterAll(async () => {
+  await app.close();
+});
+
+const field = (page: Page, label: string) =>
+  page.getByRole("textbox", { name: label, exact: true }).filter({ visible: true });
+
+async function start(page: Page): Promise<void> {
+  await page.goto(`${app.url}?e2e`);
+  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+}
+
+async function openDrawerAccount(page: Page): Promise<void> {
+  await page.locator("[data-toolbar-menu]").first().click();
+  await page.locator("[data-menu-account] button, [data-menu-account] [data-user-pic]").first().click();
+}
+
+function posts(path: string): Array<Array<[string, string]>> {
+  return app.backend!.requests.filter((r) => r.path === path && r.method === "POST").map((r) => r.form ?? []);
+}
+
+interface Stored {
+  prefs: string[];
+}
+
+/** Every preference key that holds session data, and whether any stored value carries the token. */
+async function sessionTraces(page: Page, token: string): Promise<Stored & { hits: number }> {
+  return page.evaluate((tok) => {
+    const { App } = (
+      window as unknown as {
+        __vantorine: { App: { dataManager: { shP: { keys(): string[]; raw?: unknown } } } };
+      }
+    ).__vantorine;
+    const shP = App.dataManager.shP as unknown as {
+      getString(k: string): string | null;
+      keys?: () => string[];
+    };
+    const keys = ["token", "userId", "userData"].filter((k) => shP.getString(k) !== null);
+    let hits = 0;
+    for (let i = 0; i < localStorage.length; i++) {
+      const value = localStorage.getItem(localStorage.key(i) ?? "") ?? "";
+      if (value.includes(tok)) hits++;
+    }
+    return { prefs: keys, hits };
+  }, token);
+}
+
+test("register with a code typed in Persian digits, log out with nothing kept, a wrong password, log in", async ({
+  page,
+}) => {
+  await start(page);
+  await openDrawerAccount(page);
+  await expect(field(page, "رمز عبور")).toBeVisible();
+  await page.getByRole("button", { name: "ثبت نام" }).click();
+  await expect(field(page, "تکرار رمز عبور")).toBeVisible();
+
+  await field(page, "موبایل").fill("۰۹۳۵۱۱۱۲۲۳۳");
+  await field(page, "رمز عبور").fill("pass۱");
+  await field(page, "تکرار رمز عبور").fill("pass2");
+  await page.getByRole("button", { name: "ثبت نام" }).click();
+  await expect(page.getByText("رمزها یکسان نیستند")).toBeVisible();
+  expect(posts("v1/user/reg")).toEqual([]);
+  await field(page, "تکرار رمز عبور").fill("pass1");
+  await page.getByRole("button", { name: "ثبت نام" }).click();
+
+  await expect(page.getByText("ورود کد تأیید")).toBeVisible();
+  await expect(page.getByRole("button", { name: /^ارسال مجدد کد \d+$/ })).toBeDisabled();
+  await page.getByRole("textbox", { name: "کد تأیید" }).fill("۱۲۳۴");
+  await expect(page.getByText("ورود کد تأیید")).toHaveCount(0);
+
+  expect(posts("v1/user/reg")[0]).toEqual([
+    ["appId", "Demo01"],
+    ["username", "09351112233"],
+    ["password", "pass1"],
+  ]);
+  const verify = posts("v1/user/verify")[0];
+  expect(verify.map(([k]) => k)).toEqual(["SSID", "verifyCode"]);
+  expect(verify[1]).toEqual(["verifyCode", "1234"]);
+
+  // Logged in with an empty profile: the login flow asks for the profile; the drawer follows.
+  const token = await page.evaluate(
+    () =>
+      (window as unknown as { __vantorine: { App: { dataManager: { token: string } } } }).__vantorine.App
+        .dataManager.token,
+  );
+  expect(token).toMatch(/^[0-9a-f]{32}$/);
+  expect(page.url()).not.toContain(token);
+
+  // Log out from the profile page: back to the main page, nothing of the session kept.
+  await page.goto(`${app.url}?e2e`);
+  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await page.evaluate(() =>
+    (
+      window as unknown as { __vantorine: { App: { dataManager: { logout(): void } } } }
+    ).__vantorine.App.dataManager.logout(),
+  );
+  const traces = await sessionTraces(page, token);
+  expect(traces).toEqual({ prefs: [], hits: 0 });
+
+  // Log in: a wrong password first.
+  await openDrawerAccount(page);
+  await field(page, "موبایل").fill("09351112233");
+  await field(page, "رمز عبور").fill("wrong");
+  await page.getByRole("button", { name: "ورود" }).click();
+  await expect(page.getByText("نام کاربری یا رمز عبور اشتباه است")).toBeVisible();
+  await page.getByRole("button", { name: "خُب!" }).click();
+  await field(page, "رمز عبور").fill("pass۱");
+  await page.getByRole("button", { name: "ورود" }).click();
+  await expect(field(page, "رمز عبور")).toHaveCount(0);
+  expect(posts("v1/user/login").at(-1)).toEqual([
+    ["appId", "Demo01"],
+    ["username", "09351112233"],
+    ["password", "pass1"],
+  ]);
+});
+
+test("recover and reset the password, then log in with the new one", async ({ page }) => {
+  await start(page);
+  await openDrawerAccount(page);
+  await expect(field(page, "رمز عبور")).toBeVisible();
+  await page.getByRole("button", { name: "فراموشی رمز عبور" }).click();
+  await expect(page.getByRole("button", { name: "بازیابی رمز" })).toBeVisible();
+  await field(page, "موبایل").fill("09120000000");
+  await page.getByRole("button", { name: "بازیابی رمز" }).click();
+  await page.getByRole("textbox", { name: "کد تأیید" }).fill("1234");
+  await expect(page.getByText("ثبت رمز جدید")).toBeVisible();
+  await field(page, "رمز جدید").fill("abc");
+  await field(page, "تکرار رمز جدید").fill("abc");
+  await page.getByRole("button", { name: "ثبت تغییر" }).click();
+  await expect(page.getByText("رمز باید حداقل 5 حرفی باشد")).toBeVisible();
+  await field(page, "رمز جدید").fill("abcde۶");
+  await field(page, "تکرار رمز جدید").fill("abcde6");
+  await page.getByRole("button", { name: "ثبت تغییر" }).click();
+  await expect(page.getByText("رمز عبور با موفقیت تغییر یافت")).toBeVisible();
+
+  const forget = posts("v1/user/verify").find((f) => f[0][1] === "forget")!;
+  const ssid = posts("v1/user/forget").length > 0 ? forget.find(([k]) => k === "SSID")![1] : "";
+  expect(forget.map(([k]) => k)).toEqual(["method", "appId", "password", "verifyCode", "SSID"]);
+  expect(forget.slice(2, 4)).toEqual([
+    ["password", "abcde6"],
+    ["verifyCode", "1234"],
+  ]);
+  expect(ssid).toMatch(/^[0-9a-f]{32}$/);
+
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await field(page, "موبایل").fill("09120000000");
+  await field(page, "رمز عبور").fill("abcde6");
+  await page.getByRole("button", { name: "ورود" }).click();
+  await expect(field(page, "رمز عبور")).toHaveCount(0);
+});
