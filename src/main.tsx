@@ -19,6 +19,7 @@ import { registerVideoAndPdf } from "./vantorine/action/videoAndPdf";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 import { AudioService } from "./vantorine/page/items/media/service/AudioService";
 import { pageReports } from "./vantorine/page/pageReports";
+import { installWordPress } from "./vantorine/wp/openPost";
 
 /** Where the app package is served, beside the runtime. */
 const PACKAGE_BASE = new URL("app/", document.baseURI);
@@ -94,6 +95,7 @@ async function main(): Promise<void> {
 
   registerActionServices({ forms: FORM_ACTIONS });
   installAds();
+  installWordPress();
 
   registerVideoAndPdf();
   registerPdfHostView();

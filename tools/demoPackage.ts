@@ -65,6 +65,8 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
     packageDir: appDir,
     fileServerDir: path.join(sourceDir, "fileserver"),
     files: { ...demoServerFiles(), ...demoNetworkFiles(appDir), ...(seed.files ?? {}) },
+    // The demo's WordPress site is the backend's own sample site.
+    wp: seed.wp ?? [{ id: 1, url: "{backend}wp/" }],
   });
   await pointServersAt(appDir, backend.url);
   return {

@@ -39,7 +39,13 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
       ),
     ),
     t: entry("plain", ({ record, params, query }) => TextItem.make(record, params, query)),
-    rt: entry("plain"),
+    rt: lazyEntry("plain", "richText", () =>
+      import("./items/richtext/RichTextItem").then(
+        (m) =>
+          ({ record, params, query }) =>
+            m.RichTextItem.make(record, params, query),
+      ),
+    ),
     i: lazyEntry("plain", "image", () =>
       import("./items/image/ImageItem").then(
         (m) =>
@@ -68,9 +74,27 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
             m.TapsellItem.make(record, params),
       ),
     ),
-    wppl: entry("plain"),
-    wppc: entry("plain"),
-    wpcc: entry("plain"),
+    wppl: lazyEntry("plain", "wpPostList", () =>
+      import("../wp/widgets/WpPostList").then(
+        (m) =>
+          ({ record, params }) =>
+            m.WpPostList.make(record, params),
+      ),
+    ),
+    wppc: lazyEntry("plain", "wpPostComponents", () =>
+      import("../wp/widgets/WpPostComponents").then(
+        (m) =>
+          ({ record, params, pageState }) =>
+            m.WpPostComponents.make(record, params, pageState.item),
+      ),
+    ),
+    wpcc: lazyEntry("plain", "wpCommentComponents", () =>
+      import("../wp/widgets/WpCommentComponents").then(
+        (m) =>
+          ({ record, params, pageState }) =>
+            m.WpCommentComponents.make(record, params, pageState.item),
+      ),
+    ),
     // media and web
     rs: entry("plain"),
     vp: lazyEntry("plain", "video", () =>
