@@ -16,9 +16,11 @@ import { FORM_ACTIONS } from "./vantorine/action/formServices";
 import { registerImageActions } from "./vantorine/action/imageActions";
 import { installApp } from "./vantorine/action/installApp";
 import { registerVideoAndPdf } from "./vantorine/action/videoAndPdf";
+import { installWebPage } from "./vantorine/action/webPageActions";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 import { AudioService } from "./vantorine/page/items/media/service/AudioService";
 import { pageReports } from "./vantorine/page/pageReports";
+import { installWordPress } from "./vantorine/wp/openPost";
 
 /** Where the app package is served, beside the runtime. */
 const PACKAGE_BASE = new URL("app/", document.baseURI);
@@ -90,10 +92,12 @@ async function main(): Promise<void> {
   new AudioService(audioHandler, browserMediaSession(), platform.clock).start();
   App.dataManager.audioHandler = audioHandler;
   installAudio();
+  installWebPage();
   registerImageActions();
 
   registerActionServices({ forms: FORM_ACTIONS });
   installAds();
+  installWordPress();
 
   registerVideoAndPdf();
   registerPdfHostView();

@@ -17,10 +17,14 @@ import {
 import { readFileServerDir, readPackageSeed } from "./package";
 import { POST_ROUTES, serveFile } from "./routes";
 import { BackendState, type SampleBackendOptions } from "./state";
+import { serveWeb } from "./web";
+import { sampleSite, serveWordPress } from "./wordpress";
 
 export type { RecordedRequest, ScriptedAnswer } from "./http";
 export type { BuilderRecord, SampleBackendOptions, SeedFile, SeedUser } from "./state";
 export { BackendState } from "./state";
+export type { WordPressSite, WpJson } from "./wordpress";
+export { sampleSite } from "./wordpress";
 
 export interface SampleBackend {
   /** The base URL, with a trailing "/" ("http://127.0.0.1:40123/"). */
@@ -55,6 +59,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   const state = new BackendState(merged);
   const requests: RecordedRequest[] = [];
   const scripts = new Map<string, ScriptedAnswer & { used: number }>();
+  let base = "";
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!ALLOWED_METHODS.has(req.method ?? "")) throw new RequestRefused(405, "method not allowed");
@@ -79,6 +84,8 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       return;
     }
     if ((request.method === "GET" || request.method === "HEAD") && (await serveFile(ctx))) return;
+    if ((request.method === "GET" || request.method === "HEAD") && serveWeb(ctx, base)) return;
+    if (request.method === "GET" && state.wordpress && serveWordPress(ctx, state.wordpress)) return;
     send(res, 404, { success: false, msg: "not found" });
   }
 
@@ -108,9 +115,12 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  base = `http://127.0.0.1:${port}/`;
+  state.wordpress ??= sampleSite(`${base}wp/`);
+  state.wp = state.wp.map((site) => ({ ...site, url: site.url.replace("{backend}", base) }));
 
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: base,
     state,
     requests,
     script(path, answer) {

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import type { WordPressSite } from "./wordpress";
 
 /** A record of the builder's update, with the date it was made in the builder's panel. */
 export interface BuilderRecord {
@@ -30,8 +31,10 @@ export interface SampleBackendOptions {
   updates?: BuilderRecord[];
   /** The start data's "app" map. */
   app?: Record<string, unknown>;
-  /** The start data's WordPress sites. */
+  /** The start data's WordPress sites; "{backend}" in a URL becomes the backend's own address. */
   wp?: Array<{ id: number; url: string }>;
+  /** The WordPress site served under "wp/"; the sample site when not given. */
+  wordpress?: WordPressSite;
   users?: SeedUser[];
   /** Files of the file server by file id. */
   files?: Record<string, SeedFile>;
@@ -83,6 +86,8 @@ export class BackendState {
   readonly updates: BuilderRecord[];
   app: Record<string, unknown>;
   wp: Array<{ id: number; url: string }>;
+  /** The WordPress site under "wp/"; filled with the sample site once the address is known. */
+  wordpress: WordPressSite | null;
   readonly users = new Map<number, UserRecord>();
   readonly files = new Map<string, SeedFile>();
   readonly pending = new Map<string, PendingOperation>();
@@ -101,6 +106,7 @@ export class BackendState {
     this.updates = [...(options.updates ?? [])];
     this.app = { ...(options.app ?? {}) };
     this.wp = [...(options.wp ?? [])];
+    this.wordpress = options.wordpress ?? null;
     this.verifyCode = options.verifyCode ?? "1234";
     for (const [id, code] of Object.entries(options.formCaptchas ?? {})) this.formCaptchas.set(id, code);
     for (const seed of options.users ?? []) this.addUser(seed);

@@ -1,3 +1,4 @@
+import { withHeroTransition } from "../../platform/navigator/heroTransition";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import type { RouteHandle } from "../../platform/navigator/Route";
 import { platform } from "../../platform/Platform";
@@ -340,7 +341,10 @@ export class Act {
   ): Promise<unknown> {
     const media = actionServices().media;
     if (!App.navigatorKey.currentState) return Promise.resolve(null);
-    return media?.openImage ? media.openImage(share, src, options) : notAvailable("image");
+    const open = media?.openImage;
+    if (!open) return notAvailable("image");
+    // A picture on the page with the same tag flies into the viewer.
+    return withHeroTransition(options.heroTag, () => open.call(media, share, src, options));
   }
 
   static openPdfPage(password: string | null, src: string | null, downloadOnly: boolean): Promise<unknown> {

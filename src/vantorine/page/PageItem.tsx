@@ -81,15 +81,17 @@ export function usePageItem(props: PageItemProps, standsIn: LayoutContext | null
   );
   if (still === null) return <LivePageItem {...props} parent={parent} />;
   const id = params.itemId ?? undefined;
+  // The shared-element marker: a navigation run as a hero transition flies the item by its tag.
+  const hero = params.heroTag ?? undefined;
   const children = withNinePatch(params, props.children);
   if (still.box === null)
     return (
-      <div className={still.outer} data-item-id={id} data-item={props.item}>
+      <div className={still.outer} data-item-id={id} data-item={props.item} data-hero-tag={hero}>
         {children}
       </div>
     );
   return (
-    <div className={still.outer} data-item-id={id}>
+    <div className={still.outer} data-item-id={id} data-hero-tag={hero}>
       <div className={still.box} data-item={props.item}>
         {children}
       </div>
@@ -282,7 +284,11 @@ function LivePageItem({
     </div>
   );
   return (
-    <div className={outer} data-item-id={params.itemId ?? undefined}>
+    <div
+      className={outer}
+      data-item-id={params.itemId ?? undefined}
+      data-hero-tag={params.heroTag ?? undefined}
+    >
       {animations.length > 0 ? (
         <div ref={layer} style={animated}>
           {content}

@@ -39,7 +39,13 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
       ),
     ),
     t: entry("plain", ({ record, params, query }) => TextItem.make(record, params, query)),
-    rt: entry("plain"),
+    rt: lazyEntry("plain", "richText", () =>
+      import("./items/richtext/RichTextItem").then(
+        (m) =>
+          ({ record, params, query }) =>
+            m.RichTextItem.make(record, params, query),
+      ),
+    ),
     i: lazyEntry("plain", "image", () =>
       import("./items/image/ImageItem").then(
         (m) =>
@@ -68,11 +74,35 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
             m.TapsellItem.make(record, params),
       ),
     ),
-    wppl: entry("plain"),
-    wppc: entry("plain"),
-    wpcc: entry("plain"),
+    wppl: lazyEntry("plain", "wpPostList", () =>
+      import("../wp/widgets/WpPostList").then(
+        (m) =>
+          ({ record, params }) =>
+            m.WpPostList.make(record, params),
+      ),
+    ),
+    wppc: lazyEntry("plain", "wpPostComponents", () =>
+      import("../wp/widgets/WpPostComponents").then(
+        (m) =>
+          ({ record, params, pageState }) =>
+            m.WpPostComponents.make(record, params, pageState.item),
+      ),
+    ),
+    wpcc: lazyEntry("plain", "wpCommentComponents", () =>
+      import("../wp/widgets/WpCommentComponents").then(
+        (m) =>
+          ({ record, params, pageState }) =>
+            m.WpCommentComponents.make(record, params, pageState.item),
+      ),
+    ),
     // media and web
-    rs: entry("plain"),
+    rs: lazyEntry("plain", "rss", () =>
+      import("./items/rss/RSSItem").then(
+        (m) =>
+          ({ p, params }) =>
+            m.RSSItem.make(p, params),
+      ),
+    ),
     vp: lazyEntry("plain", "video", () =>
       import("./items/media/VideoItem").then((m) => (b) => m.makeVideoItem(b.p, b.params)),
     ),
@@ -82,8 +112,20 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     pd: lazyEntry("plain", "pdf", () =>
       import("./items/pdf/PdfItem").then((m) => (b) => m.makePdfItem(b.p, b.params)),
     ),
-    w: entry("web"),
-    h: entry("web"),
+    w: lazyEntry("web", "web", () =>
+      import("./items/webview/WebItem").then(
+        (m) =>
+          ({ p, params, key }) =>
+            m.WebItem.make(p, params, key),
+      ),
+    ),
+    h: lazyEntry("web", "html", () =>
+      import("./items/webview/WebItem").then(
+        (m) =>
+          ({ p, params, key }) =>
+            m.HtmlItem.make(p, params, key),
+      ),
+    ),
     // forms and accounts; "fs" has no field item in this version and is unknown
     ft: lazyEntry("field", "ft", () =>
       import("./items/form/FormTextFieldItem").then(

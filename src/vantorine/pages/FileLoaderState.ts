@@ -10,7 +10,7 @@ import { Src } from "../utils/Src";
 import { StateNotifier } from "../utils/StateNotifier";
 import { showAlert } from "../utils/tools/dialogs";
 import { md5 } from "../utils/tools/md5";
-import { getDownloadExt, getExtFromUrl, lookupMimeType } from "../utils/tools/mime";
+import { getDownloadExt, getLocalExt, lookupMimeType } from "../utils/tools/mime";
 import { getInt } from "../utils/tools/readers";
 import { ScaffoldState } from "../utils/tools/ScaffoldState";
 
@@ -203,7 +203,7 @@ export class FileLoaderState extends StateNotifier {
       const bytes = await fs.readBytes(localPath);
       if (bytes === null) throw new Error("the local file is missing");
       // Named by the source's hash: the path's own text never becomes part of a file name.
-      const target = `${dir}/${md5(localPath)}.${getExtFromUrl(localPath) ?? ""}`;
+      const target = `${dir}/${md5(localPath)}.${getLocalExt(localPath)}`;
       await writeWhole(target, bytes);
       return this.handOn(target, null);
     }

@@ -110,7 +110,7 @@ describe("item ids", () => {
 describe("the real table", () => {
   test("a text becomes the text item, an unknown code the placeholder with a report", () => {
     const reports: [string, ReportWhere][] = [];
-    App.dataManager.pageCache.set(PAGE, { id: PAGE, root: [group([text("سلام"), item("nw"), item("rt")])] });
+    App.dataManager.pageCache.set(PAGE, { id: PAGE, root: [group([text("سلام"), item("nw"), item("up")])] });
     const state = new MyPageState(
       { pageId: PAGE, query: "لا" },
       { report: (m, w) => reports.push([m, w]), getAction: () => null },
@@ -125,7 +125,7 @@ describe("the real table", () => {
     expect(unknown.type).toBe(EmptyItem);
     expect(unknown.props.type).toBe("nw");
     expect(later.type).toBe(EmptyItem);
-    expect(later.props.type).toBe("rt");
+    expect(later.props.type).toBe("up");
     // A code of a later part is known: only the unknown one is reported, naming page and code.
     expect(reports).toEqual([['unknown item type "nw"', { pageId: 7, itemId: "7_nw_1", field: "t" }]]);
   });

@@ -43,9 +43,10 @@ import {
   shuffleInPlace,
 } from "./group/groupRecord";
 import { groupText } from "./group/groupText";
-import { PagerView } from "./group/PagerView";
+import { PagerView, SliverView } from "./group/lazyViews";
 import type { PageStateLike } from "./group/PageStateLike";
 import { ScrollThumb } from "./group/ScrollThumb";
+import { type SliverParts, sliverParts } from "./group/sliverParts";
 import { type GroupScrollBox, useGroupScroll } from "./group/useGroupScroll";
 
 export type GroupItemProps = GroupItemFields;
@@ -185,8 +186,8 @@ function ownBoxLayout(
     case "flex":
       return flexLayout(plan.axis, direction, flex);
     case "frame":
-      // Tabs and the pager draw their own frame; sliver view and form frame are a column for now.
-      if (plan.subType === GroupSubType.tab || plan.subType === GroupSubType.pager) return null;
+      // Tabs, the pager and the sliver view draw their own frame; a form frame is a column for now.
+      if (plan.subType !== GroupSubType.form) return null;
       return flexLayout("vertical", direction, flex);
     case "stack":
       return stackLayout(direction);
@@ -289,6 +290,9 @@ function drawFrame(
 ): ReactNode {
   const children = props.children ?? [];
   const index = state.shownIndex;
+  if (subType === GroupSubType.sliver) {
+    return <SliverView parts={props.sliver ?? NO_SLIVER} direction={direction} />;
+  }
   if (subType === GroupSubType.pager) {
     return (
       <PagerView params={props.pagerParams ?? NO_PAGER} index={index} direction={direction} onSelect={select}>
@@ -317,6 +321,7 @@ function drawFrame(
 }
 
 const NO_PAGER = readPagerParams(null);
+const NO_SLIVER: SliverParts = { bar: null, entries: [] };
 const NO_TAB_BAR = readTabBarParams(null);
 
 function hasKey(node: ReactNode): boolean {
@@ -327,6 +332,18 @@ function hasKey(node: ReactNode): boolean {
 function keyedAt(node: ReactNode, index: number): ReactNode {
   // The index is the child's place in the record, not on screen.
   return hasKey(node) ? node : <Fragment key={index}>{node}</Fragment>;
+}
+
+/** A group's child records, when they line up with its built children. */
+function recordsOf(record: unknown, count: number): unknown[] {
+  const c = field(asMap(record), "c");
+  return Array.isArray(c) && c.length === count ? c : [];
+}
+
+/** The built children of a built group; null for any other item. */
+function groupChildren(node: ReactNode): readonly ReactNode[] | null {
+  if (!isValidElement<GroupItemProps>(node) || node.type !== GroupItem) return null;
+  return node.props.children ?? [];
 }
 
 /** The author's id of each child record, when the records and the built children line up. */
@@ -393,7 +410,9 @@ GroupItem.make = function make(
       ? { tabBar: readTabBarParams(p, report), tabTitles: tabTitlesOf(record, children.length, shownOrder) }
       : config.subType === GroupSubType.pager
         ? { pagerParams: readPagerParams(p, report) }
-        : {};
+        : config.subType === GroupSubType.sliver
+          ? { sliver: sliverParts(recordsOf(record, children.length), children, groupChildren, report) }
+          : {};
   return (
     <GroupItem
       {...fields}

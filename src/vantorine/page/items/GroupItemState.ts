@@ -15,6 +15,7 @@ import {
 } from "./group/groupRecord";
 import type { GroupScrollEvent } from "./group/groupScroll";
 import type { PageStateLike } from "./group/PageStateLike";
+import type { SliverParts } from "./group/sliverParts";
 
 /** The event bus as a group sees it: "changeTab" and "changeSlide" name a child by its author's id. */
 export interface GroupEventSource {
@@ -52,6 +53,8 @@ export interface GroupItemFields {
   /** Tab groups: the bar, and each child's title in the order of `children`. */
   readonly tabBar?: TabBarParams | null;
   readonly tabTitles?: readonly string[];
+  /** Sliver views: the app bar and entries their children make. */
+  readonly sliver?: SliverParts | null;
   /** Pagers: left out gives the pager of a group without `pp`. */
   readonly pagerParams?: PagerParams | null;
   /** Groups built in code: told of every note of the group's own scrolling. */

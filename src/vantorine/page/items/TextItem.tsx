@@ -150,7 +150,8 @@ function marked(shown: string, search: string | null | undefined, inColumn: bool
   return inColumn ? <span>{runs}</span> : runs;
 }
 
-function SelectableText({
+/** Content whose long press (or right click) opens the copy and share menu of its plain text. */
+export function SelectableText({
   item,
   dir,
   className,

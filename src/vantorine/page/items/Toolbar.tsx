@@ -211,6 +211,23 @@ const LEADING: CSSProperties = {
   justifyContent: "center",
 };
 
+/** The back button of an app bar on a route that can go back; nothing on the home route. */
+export function BackButton({ color, direction }: { color: string; direction: "rtl" | "ltr" }): ReactNode {
+  const route = useRoute();
+  if (route === null || route.route === route.navigator.home) return null;
+  return (
+    <IconButton
+      aria-label={BACK_LABEL}
+      data-toolbar-back=""
+      // The same path as the back key: the page may keep itself (an open drawer, a web history).
+      onClick={() => void handleBackKey(route.navigator)}
+      style={{ color }}
+    >
+      <ArrowBackIcon style={direction === "rtl" ? { transform: "scaleX(-1)" } : undefined} />
+    </IconButton>
+  );
+}
+
 function ToolbarView({ toolbar, host }: { toolbar: Toolbar; host: ToolbarHost }): ReactNode {
   // The drawer is set after the bar when the page is made, so the bar follows the page.
   useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot);
@@ -233,17 +250,7 @@ function ToolbarView({ toolbar, host }: { toolbar: Toolbar; host: ToolbarHost })
       </IconButton>
     );
   } else if (route !== null && route.route !== route.navigator.home) {
-    leading = (
-      <IconButton
-        aria-label={BACK_LABEL}
-        data-toolbar-back=""
-        // The same path as the back key: the page may keep itself (an open drawer, a web history).
-        onClick={() => void handleBackKey(route.navigator)}
-        style={{ color: iconColor }}
-      >
-        <ArrowBackIcon style={direction === "rtl" ? { transform: "scaleX(-1)" } : undefined} />
-      </IconButton>
-    );
+    leading = <BackButton color={iconColor} direction={direction} />;
   }
 
   const actions = toolbar.actionKinds().map((kind) =>

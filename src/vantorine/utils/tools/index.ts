@@ -13,6 +13,7 @@ export {
   getExt,
   getExtByContentType,
   getExtFromUrl,
+  getLocalExt,
   getMimeType,
   lookupMimeType,
   OCTET_STREAM,

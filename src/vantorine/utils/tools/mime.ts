@@ -56,6 +56,17 @@ export function getExtByContentType(header: string | null | undefined): string |
 const SAFE_EXT = /^[A-Za-z0-9]{1,10}$/;
 
 /**
+ * Extension of a local file for naming its copy: the file loader's rule (`getExt`: after the last
+ * dot of the whole path, in lower case), taken only when it is 1 to 10 ASCII letters or digits, so
+ * the path's text never puts "/" or ".." into the copy's name; the empty text otherwise, a path
+ * without a dot included.
+ */
+export function getLocalExt(path: string | null | undefined): string {
+  const ext = getExt(path);
+  return ext !== null && ext !== path && SAFE_EXT.test(ext) ? ext : "";
+}
+
+/**
  * Extension of a URL for naming a downloaded file: taken from the last segment of the URL's path
  * only (no query, fragment or host) and accepted only as 1 to 10 ASCII letters or digits, so a URL
  * cannot put "/", "?" or ".." into a file name. Null when there is none that fits.

@@ -4,6 +4,7 @@ import {
   getExt,
   getExtByContentType,
   getExtFromUrl,
+  getLocalExt,
   getMimeType,
   lookupMimeType,
 } from "../../../../src/vantorine/utils/tools/mime";
@@ -181,5 +182,23 @@ describe("getDownloadExt", () => {
     ["application/x-unknown", "https://host/f/a.pdf", null],
   ])("getDownloadExt(%j, %j) is %j", (header, url, expected) => {
     expect(getDownloadExt(header, url)).toBe(expected);
+  });
+});
+
+describe("getLocalExt", () => {
+  test.each([
+    ["/files/report.PDF", "pdf"],
+    ["/files/song#2.mp3", "mp3"],
+    ["/files/what?.m4a", "m4a"],
+    ["/files/archive.tar.gz", "gz"],
+    // The last dot of the whole path lies in a directory name: nothing that can name a file.
+    ["/files.d/report", ""],
+    ["/files/report", ""],
+    ["/files/report.", ""],
+    ["/files/x.a b", ""],
+    ["pdf", ""],
+    [null, ""],
+  ])("getLocalExt(%j) is %j", (path, expected) => {
+    expect(getLocalExt(path)).toBe(expected);
   });
 });

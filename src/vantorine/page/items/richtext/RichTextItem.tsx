@@ -1,0 +1,183 @@
+import AudiotrackIcon from "@mui/icons-material/Audiotrack";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import { type CSSProperties, type ReactElement, type ReactNode, useMemo } from "react";
+import { hasPlatform, platform } from "../../../../platform/Platform";
+import { App } from "../../../../values/App";
+import { getTextFromHtml } from "../../../utils/data/html";
+import { type Argb, colorToCss, getColorFromHex } from "../../../utils/tools/colors";
+import { PageItem } from "../../PageItem";
+import type { PageItemParams } from "../../params/PageItemParams";
+import { asMap, field } from "../../params/read";
+import { styleClass } from "../group/styleClass";
+import { SelectableText } from "../TextItem";
+import { htmlView, type MediaKind } from "./htmlView";
+import { openRichTextAudio, openRichTextImage, openRichTextLink, openRichTextVideo } from "./richTextActions";
+import "./richText.css";
+
+export interface RichTextItemProps {
+  itemParams: PageItemParams;
+  /** The HTML source, or the id of a text kept by the data store. */
+  html: unknown;
+  /** A long press opens the copy and share menu. */
+  selectable?: boolean;
+  search?: string | null;
+  linkColor?: Argb | null;
+  /** False takes the underline off links; true or absent leaves it. */
+  linkUnderline?: boolean | null;
+  /** Frames are shown as embedded, sandboxed views. */
+  webView?: boolean | null;
+}
+
+/** The origin the app is served from; frames from it are never shown. */
+function appOrigin(): string | null {
+  if (!hasPlatform()) return null;
+  try {
+    return new URL(platform().assets.url("config.json")).origin;
+  } catch {
+    return null;
+  }
+}
+
+const VIDEO_RATIO = 1.618;
+
+/** A video of the text: a poster-sized box that plays it on the video page. */
+function videoView(src: string, poster: string | null, key: string): ReactElement {
+  return (
+    <button
+      key={key}
+      type="button"
+      data-rich-media="video"
+      data-src={src}
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={(event) => {
+        event.stopPropagation();
+        openRichTextVideo(src);
+      }}
+      style={{
+        ...MEDIA_BUTTON,
+        width: "100%",
+        aspectRatio: String(VIDEO_RATIO),
+        background: poster ? `#000 center / cover no-repeat url("${encodeURI(poster)}")` : "#000",
+      }}
+    >
+      <PlayArrowIcon style={{ width: 48, height: 48, color: "rgba(255,255,255,0.87)" }} />
+    </button>
+  );
+}
+
+/** An audio of the text: a dark bar that plays it on the audio page. */
+function audioView(src: string, key: string): ReactElement {
+  return (
+    <button
+      key={key}
+      type="button"
+      data-rich-media="audio"
+      data-src={src}
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={(event) => {
+        event.stopPropagation();
+        openRichTextAudio(src);
+      }}
+      style={{ ...MEDIA_BUTTON, width: "100%", height: 56, borderRadius: 8, background: "rgba(0,0,0,0.8)" }}
+    >
+      <AudiotrackIcon style={{ color: "white" }} />
+      <PlayArrowIcon style={{ color: "white" }} />
+    </button>
+  );
+}
+
+const MEDIA_BUTTON: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 8,
+  border: 0,
+  padding: 0,
+  margin: "4px 0",
+  cursor: "pointer",
+};
+
+function media(kind: MediaKind, src: string, poster: string | null, key: string): ReactElement {
+  return kind === "video" ? videoView(src, poster, key) : audioView(src, key);
+}
+
+/** HTML from an author, a WordPress site or a visitor, drawn as the page's own elements. */
+export function RichTextItem(props: RichTextItemProps): ReactNode {
+  const { itemParams, selectable = false, search = null, linkColor = null, linkUnderline = null } = props;
+  const webView = props.webView === true;
+  const html = RichTextItem.getText(props);
+  const view = useMemo(
+    () =>
+      htmlView(html, {
+        search,
+        linkColor: linkColor === null ? null : colorToCss(linkColor),
+        linkUnderline,
+        frames: webView,
+        appOrigin: appOrigin(),
+        onImageTap: openRichTextImage,
+        onLinkTap: openRichTextLink,
+        media,
+      }),
+    [html, search, linkColor, linkUnderline, webView],
+  );
+  const body = (
+    <div data-item="rich-text" className="vt-rich-text" style={BODY}>
+      {view}
+    </div>
+  );
+  return (
+    <PageItem params={itemParams}>
+      {selectable ? (
+        <SelectableText
+          item={undefined}
+          dir={null}
+          className={styleClass({
+            ...BODY,
+            userSelect: "none",
+            WebkitUserSelect: "none",
+            WebkitTouchCallout: "none",
+          })}
+          shown={getTextFromHtml(html)}
+          content={body}
+        />
+      ) : (
+        body
+      )}
+    </PageItem>
+  );
+}
+
+const BODY: CSSProperties = {
+  flex: "1 1 auto",
+  alignSelf: "stretch",
+  minWidth: 0,
+  overflowWrap: "break-word",
+};
+
+/** Builds the item from a record of type "rt"; the page passes its search term. */
+RichTextItem.make = (record: unknown, params: PageItemParams, query: string | null = null): ReactNode => {
+  const p = asMap(field(asMap(record), "p"));
+  const ac = field(p, "ac");
+  return (
+    <RichTextItem
+      itemParams={params}
+      html={field(p, "h")}
+      selectable={field(p, "s") === true}
+      search={query}
+      webView={field(p, "wv") === true}
+      linkColor={typeof ac === "string" && ac !== "" ? getColorFromHex(ac, { returnNull: true }) : null}
+      linkUnderline={field(p, "au") === true}
+    />
+  );
+};
+
+/**
+ * The HTML to draw: the source text, or the data store's text of a text id ("" when there is
+ * none); anything else is the empty text. The search term is marked while drawing, in the text
+ * only, so it never changes the markup.
+ */
+RichTextItem.getText = ({ html }: Pick<RichTextItemProps, "html">): string => {
+  if (typeof html === "string") return html;
+  if (typeof html === "number" && Number.isSafeInteger(html)) return App.dataManager.getText(html) ?? "";
+  return "";
+};

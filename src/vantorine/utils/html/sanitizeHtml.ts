@@ -1,0 +1,167 @@
+import DOMPurify, { type Config } from "dompurify";
+import { urlScheme } from "../../../platform/system/ExternalPolicy";
+
+// Every HTML that comes from outside (authors' rich texts, WordPress bodies, visitors' comments)
+// passes through here before it is drawn. What survives is markup that draws text, tables, images,
+// links, media and (where allowed) frames: nothing that runs script, submits, loads into the app's
+// document head or reaches for another scheme than the web's.
+
+export interface SanitizeOptions {
+  /** Keep frames (post bodies); they are dropped everywhere else, comments included. */
+  frames?: boolean;
+}
+
+const FORBID_TAGS = [
+  "script",
+  "noscript",
+  "object",
+  "embed",
+  "applet",
+  "form",
+  "input",
+  "button",
+  "select",
+  "option",
+  "textarea",
+  "base",
+  "meta",
+  "link",
+  "style",
+  "template",
+  "frame",
+  "frameset",
+  "portal",
+  "svg",
+  "math",
+];
+
+const FORBID_ATTR = [
+  "srcdoc",
+  "srcset",
+  "imagesrcset",
+  "action",
+  "formaction",
+  "background",
+  "ping",
+  "target",
+  "xlink:href",
+  "xmlns",
+  "http-equiv",
+  "autofocus",
+  "allow",
+  "sandbox",
+];
+
+/** Attributes that hold one address, by what may load from them. */
+const LINK_ATTRS = new Set(["href"]);
+const MEDIA_ATTRS = new Set(["src", "poster", "data", "cite", "longdesc", "lowsrc", "dynsrc"]);
+const LINK_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:"]);
+const WEB_SCHEMES = new Set(["http:", "https:"]);
+
+/** A CSS value that could run script, load from elsewhere or cover the app's own screen. */
+const UNSAFE_CSS =
+  /expression|javascript|vbscript|url\s*\(|image-set|@import|behavior|binding|position\s*:\s*(fixed|sticky)/i;
+
+/** CSS text as a browser reads it: comments and escapes undone, so they cannot hide a word. */
+function cssForCheck(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?(\*\/|$)/g, "")
+    .replace(/\\([0-9a-fA-F]{1,6})\s?/g, (_, hex: string) => {
+      const code = Number.parseInt(hex, 16);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : "";
+    })
+    .replace(/\\(.)/g, "$1");
+}
+
+export function isSafeCss(css: string): boolean {
+  return !UNSAFE_CSS.test(cssForCheck(css));
+}
+
+/** True when the address may be opened as a link: web pages, mail and phone. */
+export function isSafeLink(url: string): boolean {
+  return isAbsoluteWith(url, LINK_SCHEMES);
+}
+
+/**
+ * A picture of the app itself: a file id, or the name of a file of the app package. Neither can
+ * reach outside the app, so pictures may name them.
+ */
+export function isAppPicture(ref: string): boolean {
+  return /^\d{1,18}$/.test(ref) || /^[\w-][\w.-]{0,127}\.(?:png|jpe?g|gif|webp|bmp|svg)$/i.test(ref);
+}
+
+/** True when the address may be loaded as an image, media or frame source: web addresses only. */
+export function isSafeSource(url: string): boolean {
+  return isAbsoluteWith(url, WEB_SCHEMES);
+}
+
+function isAbsoluteWith(url: string, schemes: ReadonlySet<string>): boolean {
+  // Control characters and white space can hide a scheme from this test while a browser strips them.
+  if (/[\u0000-\u0020\u007f-\u009f]/.test(url.trim()) || url.trim() === "") return false;
+  const scheme = urlScheme(url);
+  if (scheme === null || !schemes.has(scheme)) return false;
+  if (scheme === "http:" || scheme === "https:") {
+    try {
+      return new URL(url.trim()).host !== "";
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const p = DOMPurify();
+  p.addHook("uponSanitizeAttribute", (node, data) => {
+    const name = data.attrName.toLowerCase();
+    if (name === "src" && node.nodeName.toLowerCase() === "img" && isAppPicture(data.attrValue)) return;
+    if (name.startsWith("on")) {
+      data.keepAttr = false;
+    } else if (LINK_ATTRS.has(name)) {
+      if (!isSafeLink(data.attrValue)) data.keepAttr = false;
+    } else if (MEDIA_ATTRS.has(name)) {
+      if (!isSafeSource(data.attrValue)) data.keepAttr = false;
+    } else if (name === "style" && !isSafeCss(data.attrValue)) {
+      data.keepAttr = false;
+    }
+  });
+  purifier = p;
+  return p;
+}
+
+function config(options: SanitizeOptions): Config {
+  return {
+    FORBID_TAGS: options.frames === true ? FORBID_TAGS : [...FORBID_TAGS, "iframe"],
+    FORBID_ATTR,
+    ADD_TAGS: options.frames === true ? ["iframe"] : [],
+    ADD_ATTR: options.frames === true ? ["align", "allowfullscreen", "frameborder"] : ["align"],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    // Values of other attributes pass when they carry no scheme; address attributes are held to the
+    // stricter rules of the hook above.
+    ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+    // Element ids and names become page globals in a browser; prefixed, they shadow nothing.
+    SANITIZE_DOM: true,
+    SANITIZE_NAMED_PROPS: true,
+    KEEP_CONTENT: true,
+    WHOLE_DOCUMENT: false,
+  };
+}
+
+/**
+ * The HTML with everything unsafe taken out, as HTML text. Without a document to parse in (Node
+ * without a DOM) nothing can be checked, so nothing is kept but the plain text.
+ */
+export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): string {
+  if (html === null || html === undefined || html === "") return "";
+  const p = instance();
+  if (!p.isSupported) return escapeText(html.replace(/<[^>]*>?/g, ""));
+  return p.sanitize(html, config(options)) as string;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
