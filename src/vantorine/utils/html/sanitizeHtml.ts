@@ -1,7 +1,5 @@
-import render from "dom-serializer";
-import { type ChildNode, Element } from "domhandler";
 import DOMPurify, { type Config } from "dompurify";
-import { parseDocument } from "htmlparser2";
+import { fragmentHtml, inertHtml } from "../../../platform/html/inertHtml";
 import { urlScheme } from "../../../platform/system/ExternalPolicy";
 
 // Every HTML that comes from outside (authors' rich texts, WordPress bodies, visitors' comments)
@@ -154,34 +152,44 @@ function config(options: SanitizeOptions): Config {
   };
 }
 
-/** Elements a page's own parser acts on as soon as they are parsed, even in a document never shown. */
-const EAGER_TAGS = new Set(["base", "meta", "link"]);
+/** An event handler attribute inside a tag: `<img src=x onerror="...">`. */
+const HANDLER_ATTR = /(<[a-zA-Z][^>]*?[\s/"'])on[a-zA-Z-]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/g;
 
-function dropEager(nodes: ChildNode[]): void {
-  for (let i = nodes.length - 1; i >= 0; i--) {
-    const node = nodes[i];
-    if (!(node instanceof Element)) continue;
-    if (EAGER_TAGS.has(node.name.toLowerCase())) {
-      nodes.splice(i, 1);
-      continue;
-    }
-    for (const name of Object.keys(node.attribs)) {
-      if (name.toLowerCase().startsWith("on")) delete node.attribs[name];
-    }
-    dropEager(node.children);
-  }
-}
+/** Elements that act on the document as soon as they are parsed into one. */
+const ACTIVE_ELEMENTS =
+  "script, style, link, base, meta, noscript, template, object, embed, applet, frame, frameset, portal, form, svg, math";
 
 /**
- * The markup without event attributes and base, meta and link elements, read by a parser that
- * never touches the page. The browser checks such attributes against the page's policy while it
- * parses, even for a document that is never shown, and reports each one as a violation; they are
- * gone before the sanitiser parses. The sanitiser below still decides what is safe.
+ * A first pass in an inert template: the elements and attributes that act on a document as soon as
+ * they are parsed are taken out, so the sanitiser's own parse meets none of them (and the page's
+ * security policy has nothing to report). The sanitiser still checks everything after it.
  */
-export function withoutEagerMarkup(html: string): string {
-  const doc = parseDocument(html, { decodeEntities: true });
-  dropEager(doc.children);
-  return render(doc.children, { encodeEntities: "utf8", decodeEntities: true });
+function defuse(html: string): string {
+  // Even an inert parse has the page's policy report handler attributes, so the plain ones are
+  // taken out of the text first; whatever this misses, the parses below remove without running.
+  let text = html;
+  for (let i = 0; i < 8; i++) {
+    const next = text.replace(HANDLER_ATTR, "$1");
+    if (next === text) break;
+    text = next;
+  }
+  const fragment = inertHtml(text);
+  if (fragment === null) return html;
+  for (const el of Array.from(fragment.querySelectorAll(ACTIVE_ELEMENTS))) el.remove();
+  for (const el of Array.from(fragment.querySelectorAll("*"))) {
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase();
+      if (name.startsWith("on") || name === "srcdoc" || name === "action" || name === "formaction") {
+        el.removeAttribute(attr.name);
+      } else if (
+        (LINK_ATTRS.has(name) || MEDIA_ATTRS.has(name)) &&
+        /^\s*[a-z][a-z0-9+.-]*:/i.test(attr.value)
+      ) {
+        if (!isSafeLink(attr.value)) el.removeAttribute(attr.name);
+      }
+    }
+  }
+  return fragmentHtml(fragment);
 }
 
 /**
@@ -192,7 +200,7 @@ export function sanitizeHtml(html: string | null | undefined, options: SanitizeO
   if (html === null || html === undefined || html === "") return "";
   const p = instance();
   if (!p.isSupported) return escapeText(html.replace(/<[^>]*>?/g, ""));
-  return p.sanitize(withoutEagerMarkup(html), config(options)) as string;
+  return p.sanitize(defuse(html), config(options)) as string;
 }
 
 function escapeText(text: string): string {

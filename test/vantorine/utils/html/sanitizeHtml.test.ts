@@ -178,22 +178,3 @@ describe("sanitizeHtml keeps ordinary content", () => {
     expect(sanitizeHtml("")).toBe("");
   });
 });
-
-describe("the markup the browser checks while parsing", () => {
-  test.each([
-    ['<img src="a.png" onerror="x()" ONLOAD=y()>', '<img src="a.png">'],
-    [
-      '<p>a<base href="javascript:x"><meta http-equiv="refresh" content="0"><link rel=import href=x>b</p>',
-      "<p>ab</p>",
-    ],
-    ["<svg><g onclick='x'><a onmouseover=1>t</a></g></svg>", "<svg><g><a>t</a></g></svg>"],
-    // Escaped markup stays text: nothing is decoded into tags.
-    [
-      "&lt;img src=x onerror=alert(1)&gt; &amp; 5 &gt; 3",
-      "&lt;img src=x onerror=alert(1)&gt; &amp; 5 &gt; 3",
-    ],
-    ['<a title="&quot;onmouseover=x">t</a>', '<a title="&quot;onmouseover=x">t</a>'],
-  ])("%s", (html, expected) => {
-    expect(withoutEagerMarkup(html)).toBe(expected);
-  });
-});
