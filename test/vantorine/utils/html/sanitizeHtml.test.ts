@@ -1,10 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from "vitest";
-import {
-  isSafeCss,
-  sanitizeHtml,
-  withoutEagerMarkup,
-} from "../../../../src/vantorine/utils/html/sanitizeHtml";
+import { isSafeCss, sanitizeHtml } from "../../../../src/vantorine/utils/html/sanitizeHtml";
 
 /** Every attribute name and URL-bearing value left in the sanitised markup. */
 function inspect(html: string): { tags: string[]; attrs: string[]; urls: string[] } {
