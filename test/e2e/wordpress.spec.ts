@@ -29,6 +29,8 @@ test.beforeAll(async () => {
         button("متن قالب‌دار", { t: 1, p: { p: 94 } }),
         button("نوشته با نظرها", { t: 100, p: { po: 101, w: 1 } }),
         button("جستجو", { t: 9, p: {} }),
+        button("نوشتهٔ ناموجود", { t: 100, p: { po: 5555, w: 1 } }),
+        button("الگوی ناموجود", { t: 100, p: { po: 101, w: 1, pa: 9999 } }),
       ]),
       "t.json": [["این پیوند با مرورگر باز می‌شود", [94]]],
     },
@@ -168,4 +170,17 @@ test("the search term is marked inside rich text without breaking its link", asy
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
     "https://example.org/vantorine",
   ]);
+});
+
+test("a post the site lacks, or a missing template page, ends in its alert", async ({ page }) => {
+  await start(page);
+  await page.getByText("نوشتهٔ ناموجود").click();
+  const alert = page.getByRole("dialog");
+  await expect(alert).toContainText("یافت نشد.");
+  await expect(alert).toContainText("شاید مشکلی پیش آمده یا اینترنت قطعه. لطفاً بعداً امتحان کنید!");
+  await alert.getByRole("button", { name: "بستن" }).click();
+  await expect(alert).toHaveCount(0);
+  await page.getByText("الگوی ناموجود").click();
+  await expect(page.getByRole("dialog")).toContainText("صفحه الگوی پست یافت نشد");
+  await expect(page.locator("[data-wp-post-page]")).toHaveCount(0);
 });
