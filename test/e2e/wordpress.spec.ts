@@ -141,6 +141,13 @@ test("rich text as a person sees it: headings, lists, a table, a picture and a l
     "data-src",
     "https://example.org/media/clip.mp4",
   );
+  // The video item spans the text, 1.618 times as wide as high; the audio item is its bar.
+  const video = await rich.locator("[data-rich-media=video] [data-video-item]").boundingBox();
+  expect(video!.width / video!.height).toBeCloseTo(1.618, 1);
+  await expect(rich.locator("[data-rich-media=audio]")).toHaveAttribute(
+    "data-src",
+    "https://example.org/media/song.mp3",
+  );
 
   await rich.getByText("این پیوند").click();
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
