@@ -77,6 +77,14 @@ async function takeReport(options: ServerOptions, req: http.IncomingMessage, res
   res.end();
 }
 
+/**
+ * The frame page that draws author HTML: whatever that HTML loads and runs is allowed, but only in
+ * an opaque origin (the sandbox), so it never shares the runtime's storage or window.
+ */
+export const FRAME_PAGE = "webframe.html";
+export const FRAME_POLICY =
+  "sandbox allow-scripts allow-forms allow-modals; default-src * data: blob: 'unsafe-inline' 'unsafe-eval'";
+
 // An SVG opened on its own would run its scripts with the runtime's origin; as an <img> it is unaffected.
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
 
@@ -300,7 +308,10 @@ export async function serveRequest(
     "Last-Modified": stat.mtime.toUTCString(),
     "X-Content-Type-Options": "nosniff",
   };
-  if (type.startsWith("text/html")) {
+  if (root === options.distDir && rest === FRAME_PAGE) {
+    headers["Content-Security-Policy"] = FRAME_POLICY;
+    headers["Referrer-Policy"] = "no-referrer";
+  } else if (type.startsWith("text/html")) {
     headers["Content-Security-Policy"] = await packagePolicy(options.appDir);
     headers["Referrer-Policy"] = "no-referrer";
   } else if (type === "image/svg+xml") {

@@ -174,12 +174,21 @@ test.describe("PDF", () => {
       e.scrollTop = top;
     }, third);
     await expect(page.locator('[data-pdf-page-index="2"]')).toHaveAttribute("data-drawn", "true");
+    const onThird = () =>
+      page.evaluate(() => {
+        const box = document.querySelector("[data-pdf-pages]") as HTMLElement;
+        const third = document.querySelector('[data-pdf-page-index="2"]') as HTMLElement;
+        return Math.abs(box.scrollTop - third.offsetTop) < 2;
+      });
+    // A turned screen lays the pages out anew and keeps the reader on the page.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(onThird).toBe(true);
     await page.goBack();
     await expect(view(page)).toHaveCount(0);
 
     await page.getByText("کتاب").click();
     await expect(view(page)).toHaveAttribute("data-pdf-view", "ready");
-    await expect.poll(() => page.locator("[data-pdf-pages]").evaluate((e) => e.scrollTop)).toBe(third);
+    await expect.poll(onThird).toBe(true);
     expect(errors).toEqual([]);
   });
 

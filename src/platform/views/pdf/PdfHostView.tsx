@@ -279,8 +279,10 @@ function PdfPages({
     const box = scroller.current;
     const layout = `${width}:${status.doc.numPages}:${model.startPage}`;
     if (!box || width === 0 || laidOutFor.current === layout) return;
+    // First the kept page; after a new width (a turned screen) the page the reader is on.
+    const target = laidOutFor.current === null ? model.startPage : model.currentPage;
     laidOutFor.current = layout;
-    box.scrollTop = tops[model.startPage] ?? 0;
+    box.scrollTop = tops[target] ?? 0;
   });
 
   const onScroll = () => {
