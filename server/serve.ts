@@ -8,6 +8,7 @@ import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
 import { httpOrigin, POLICY_META, runtimePolicy } from "./csp";
+import { handleRelay, type RelayOptions } from "./relay";
 
 export interface ServerOptions {
   /** The built runtime (index.html and its files). */
@@ -16,6 +17,8 @@ export interface ServerOptions {
   appDir: string;
   /** 0 picks a free port. */
   port?: number;
+  /** Tests only: more of the relay's settings (its hosts come from the package's `relayHosts`). */
+  relay?: Partial<RelayOptions>;
   /** Receives each policy violation that a page served here reports. */
   onViolation?: (report: unknown) => void;
 }
@@ -259,6 +262,25 @@ function sendStatus(res: http.ServerResponse, status: number, extra: Record<stri
   res.end(res.req.method === "HEAD" ? undefined : body);
 }
 
+/** Where the relay for the package's feeds and pages answers. */
+export const RELAY_PATH = "/relay";
+
+/** The relay's settings: the hosts the package's config.json lists, read on each request. */
+async function relayOptions(options: ServerOptions): Promise<RelayOptions> {
+  let hosts: string[] = [];
+  try {
+    const config = JSON.parse(await fs.readFile(path.join(options.appDir, "config.json"), "utf8")) as {
+      relayHosts?: unknown;
+    };
+    if (Array.isArray(config.relayHosts)) {
+      hosts = config.relayHosts.filter((h): h is string => typeof h === "string").map((h) => h.toLowerCase());
+    }
+  } catch {
+    // No readable config: the relay serves no host.
+  }
+  return { ...options.relay, hosts: options.relay?.hosts ?? hosts };
+}
+
 /** Answers one request: the package under /app/, the runtime elsewhere. */
 export async function serveRequest(
   options: ServerOptions,
@@ -267,6 +289,10 @@ export async function serveRequest(
 ) {
   if (req.method === "POST" && (req.url ?? "").split("?", 1)[0] === POLICY_REPORT_PATH) {
     await takeReport(options, req, res);
+    return;
+  }
+  if ((req.url ?? "").split("?", 1)[0] === RELAY_PATH) {
+    await handleRelay(req, res, await relayOptions(options));
     return;
   }
   if (req.method !== "GET" && req.method !== "HEAD") {
@@ -373,6 +399,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     distDir: path.resolve(options.distDir),
     appDir: path.resolve(options.appDir),
     port: options.port ?? 0,
+    relay: options.relay,
   };
   const violations: unknown[] = [];
   resolvedOptions.onViolation = (report) => {
