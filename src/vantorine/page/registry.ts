@@ -160,6 +160,8 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
         (m) => (b) => m.ForgetFormItem.make(b.record, b.key, b.params),
       ),
     ),
-    up: entry("plain"),
+    up: lazyEntry("plain", "up", () =>
+      import("./items/user/UserProfileItem").then((m) => (b) => m.UserProfileItem.make(b.record, b.params)),
+    ),
   } satisfies Record<string, ItemEntry>),
 );

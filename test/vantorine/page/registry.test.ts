@@ -124,9 +124,9 @@ describe("the real table", () => {
     expect(TextItem.getText(t.props as never)).toBe("سلام");
     expect(unknown.type).toBe(EmptyItem);
     expect(unknown.props.type).toBe("nw");
-    expect(later.type).toBe(EmptyItem);
-    expect(later.props.type).toBe("up");
-    // A code of a later part is known: only the unknown one is reported, naming page and code.
+    // A known code whose module loads with its first item: no placeholder, no report.
+    expect(later.type).not.toBe(EmptyItem);
+    // Only the unknown code is reported, naming page and code.
     expect(reports).toEqual([['unknown item type "nw"', { pageId: 7, itemId: "7_nw_1", field: "t" }]]);
   });
 
