@@ -1,4 +1,4 @@
-import { promises as fs } from "node:fs";
+import { promises as fs, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { type SampleBackend, type SampleBackendOptions, startSampleBackend } from "../server/sample-backend";
@@ -73,6 +73,9 @@ export function demoNetworkFiles(appDir: string): Record<string, { path: string 
  */
 export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage> {
   const tempDir = await fs.mkdtemp(path.join(os.tmpdir(), "vantorine-demo-"));
+  // However the process ends (Ctrl-C included, see `exitOnSignals`), the temporary package goes.
+  const removeNow = () => rmSync(tempDir, { recursive: true, force: true });
+  process.on("exit", removeNow);
   const appDir = path.join(tempDir, "app");
   const packed = await packApp(sourceDir, appDir);
   if (!packed.ok) {
@@ -105,8 +108,15 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
     appDir,
     backend,
     close: async () => {
+      process.off("exit", removeNow);
       await backend.close();
       await fs.rm(tempDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Ctrl-C and a termination end the process through its exit handlers, which remove temporary folders. */
+export function exitOnSignals(): void {
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const)
+    process.once(signal, () => process.exit(signal === "SIGINT" ? 130 : 143));
 }
