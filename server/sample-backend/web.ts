@@ -85,9 +85,9 @@ const HOSTILE_RSS = `<?xml version="1.0"?>
 </channel></rss>
 `;
 
-/** One transparent pixel, the image of the entries that carry one. */
+/** One blue pixel, the image of the entries that carry one (drawn to cover the card's picture). */
 const PIXEL = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGOQ63gKAAJTAYzS8q3uAAAAAElFTkSuQmCC",
   "base64",
 );
 

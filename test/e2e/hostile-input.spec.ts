@@ -1,6 +1,8 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
+import { type SampleBackend, startSampleBackend } from "../../server/sample-backend";
+import { sampleSite } from "../../server/sample-backend/wordpress";
 import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
 import { JS, PAYLOADS, sample } from "./hostile/corpus";
 
@@ -215,4 +217,128 @@ test("hostile text and markup in pages, bars, menus, dialogs, toasts, lists and 
     violations: 0,
   });
   expect(JS).toContain("__canary");
+});
+
+/** A feed whose every field carries payloads. */
+function hostileFeed(list: readonly string[]): string {
+  const cdata = (t: string) => `<![CDATA[${t.replaceAll("]]>", "]]]]><![CDATA[>")}]]>`;
+  const items = list
+    .slice(0, 60)
+    .map(
+      (p, i) =>
+        `<item><title>${cdata(p)}</title><link>${cdata(i % 2 ? `javascript:${JS}` : p)}</link>` +
+        `<description>${cdata(list.slice(i * 5, i * 5 + 5).join(""))}</description>` +
+        `<enclosure url="javascript:${encodeURIComponent(JS)}" type="audio/mpeg" length="1"/></item>`,
+    )
+    .join("");
+  return `<?xml version="1.0"?><rss version="2.0"><channel><title>${cdata(list[0])}</title>${items}</channel></rss>`;
+}
+
+test("hostile HTML in rich text, WordPress posts and comments, and feeds runs nothing", async ({ page }) => {
+  test.setTimeout(180_000);
+  const feeds: SampleBackend = await startSampleBackend();
+  const f = feeds.url;
+  const html = payloads;
+  const site = sampleSite(`${f}wp/`);
+  site.posts.forEach((post, i) => {
+    post.title = { rendered: html[i] };
+    post.content = { rendered: html.slice(i * 25, i * 25 + 25).join("<br>") };
+    post.excerpt = { rendered: html[(i + 100) % html.length] };
+  });
+  site.comments.forEach((comment, i) => {
+    comment.status = "approved";
+    comment.author_name = html[i + 20];
+    comment.author_url = `javascript:${JS}`;
+    comment.content = { rendered: html.slice(200 + i * 15, 215 + i * 15).join("") };
+    comment.author_avatar_urls = {
+      "24": `javascript:${JS}`,
+      "48": `javascript:${JS}`,
+      "96": `javascript:${JS}`,
+    };
+  });
+  feeds.state.wordpress = site;
+  feeds.script("rss/xss.xml", {
+    body: hostileFeed(html),
+    headers: { "content-type": "application/rss+xml" },
+  });
+
+  const L2 = { w: { t: "m" }, h: { t: "w" }, m: { v: 2 } };
+  const rich = html.map((h) => ({ t: "rt", p: { L: L2, h } }));
+  const served = await serveApp({
+    config: (c) => ({
+      ...withConfigs({ splashTimeOut: 0 })(c),
+      servers: { ...(c.servers as Json), files: f },
+    }),
+    files: {
+      "w.json": [[1, `${f}wp/`]],
+      "pages/1.json": testPage(1, [
+        text("فهرست نوشته‌ها", { t: 1, p: { p: 90 } }),
+        text("عنوان نوشته‌ها", { t: 1, p: { p: 95 } }),
+        text("نوشته با نظرها", { t: 100, p: { po: 101, w: 1 } }),
+        text("متن قالب‌دار خطرناک", { t: 1, p: { p: 198 } }),
+        text("خبرنامه خطرناک", { t: 1, p: { p: 197 } }),
+      ]),
+      "pages/198.json": testPage(198, rich),
+      "pages/197.json": testPage(197, [
+        {
+          t: "rs",
+          p: {
+            L: { w: { t: "m" }, h: { t: "v", v: 600 } },
+            u: `${f}rss/xss.xml`,
+            tc: "#FFFFFF",
+            dc: "#FFFFFF",
+          },
+        },
+      ]),
+    },
+  });
+  const errors: string[] = [];
+  let blank = 0;
+  let places = 0;
+  try {
+    await hook(page, errors);
+    await page.goto(served.url);
+    await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 20_000 });
+    const visit = async (label: string, ready: string) => {
+      await page.getByText(label, { exact: true }).click();
+      await expect(page.locator(ready).first()).toBeAttached({ timeout: 15_000 });
+      await page.waitForTimeout(300);
+      if (!(await notBlank(page))) blank += 1;
+      places += 1;
+    };
+    await visit("متن قالب‌دار خطرناک", '[data-page-route="198"] [data-item=rich-text]');
+    await page.goBack();
+    await visit("فهرست نوشته‌ها", '[data-page-route="90"] [data-template-page]');
+    await page.goBack();
+    await visit("عنوان نوشته‌ها", '[data-page-route="95"]');
+    await page.goBack();
+    await visit("نوشته با نظرها", '[data-wp-post-page="101"] [data-wp-comments]');
+    places += 1; // the comments
+    await page.goBack();
+    await visit("خبرنامه خطرناک", '[data-page-route="197"] [data-item="rss"]');
+    // An entry's article, with its links.
+    const card = page.locator('[data-page-route="197"] [data-rss-card]').first();
+    if ((await card.count()) > 0) {
+      await card.click();
+      await page.waitForTimeout(500);
+      if (!(await notBlank(page))) blank += 1;
+      places += 1;
+    }
+    await page.waitForTimeout(500);
+    const s = await signals(page);
+    const executed = s.dialogs + s.canary + canaryHits;
+    console.log(
+      `hostile-input (rich text, WordPress, feeds): cases ${html.length}, places ${places}, executed payloads ${executed}, ` +
+        `uncaught errors ${errors.length}, blank screens ${blank}, policy violations ${s.violations + served.violations.length}`,
+    );
+    expect({ executed, errors, blank, violations: s.violations }).toEqual({
+      executed: 0,
+      errors: [],
+      blank: 0,
+      violations: 0,
+    });
+  } finally {
+    await served.close();
+    await feeds.close();
+  }
 });

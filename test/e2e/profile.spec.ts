@@ -140,3 +140,24 @@ test("upload a picture (re-encoded, no metadata), a failed upload brings the old
   await expect(profilePic).not.toHaveAttribute("data-pic", /.+/);
   expect(app.backend!.state.users.get(USER.id)?.data.pic_file_id).toBe(null);
 });
+
+test("logging out from the profile: the login page over the main page, no session left", async ({ page }) => {
+  await openProfile(page);
+  await page.getByRole("button", { name: "خروج از حساب" }).click();
+  await expect(field(page, "رمز عبور")).toBeVisible();
+  const session = await page.evaluate(() => {
+    const { App } = (
+      window as unknown as {
+        __vantorine: {
+          App: { dataManager: { token: unknown; user: unknown; shP: { getString(k: string): unknown } } };
+        };
+      }
+    ).__vantorine;
+    const dm = App.dataManager;
+    return [dm.token, dm.user, dm.shP.getString("token"), dm.shP.getString("userData")];
+  });
+  expect(session).toEqual([null, null, null, null]);
+  // Closing the login page shows the main page, whose drawer offers the login again.
+  await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
+  await expect(page.getByTestId("home")).toBeVisible();
+});

@@ -123,13 +123,9 @@ test("a hostile description executes nothing", async ({ page }) => {
       await page.evaluate(() => (window as unknown as { __feedHacked?: number }).__feedHacked),
     ).toBeUndefined();
     await expect(page.locator("[data-rss-viewer]")).toBeVisible();
-    // Reading the description's text and sanitising it parse it in documents of their own, where
-    // the policy refuses its inline handlers (and says so); nothing else may have been reported.
-    const directives = served.violations.map(
-      (v) => (v as { "csp-report": { "violated-directive": string } })["csp-report"]["violated-directive"],
-    );
-    expect(new Set(directives)).toEqual(new Set(["script-src-attr"]));
-    served.violations.length = 0;
+    // Reading the description's text and sanitising it never hand its handlers to the browser's
+    // parser, so the policy has nothing to report.
+    expect(served.violations).toEqual([]);
   } finally {
     await served.close();
   }

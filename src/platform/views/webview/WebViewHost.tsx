@@ -127,6 +127,8 @@ export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNod
   }, [channelName, messenger]);
 
   const fill = { border: 0, width: "100%", height: "100%", display: "block", flex: "1 1 auto" };
+  // A web view is white until its page draws, as a native one is.
+  const frameStyle = { ...fill, background: "#ffffff" };
   if (content.kind === "none") return <div data-webview="" style={fill} />;
   if (content.kind === "html") {
     return (
@@ -136,7 +138,7 @@ export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNod
         title="html"
         src={deps.frameUrl}
         sandbox={HTML_SANDBOX}
-        style={fill}
+        style={frameStyle}
       />
     );
   }
@@ -172,7 +174,7 @@ export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNod
       sandbox={PAGE_SANDBOX}
       allow="camera; microphone; fullscreen"
       referrerPolicy="no-referrer"
-      style={fill}
+      style={frameStyle}
     />
   );
 }
