@@ -20,6 +20,8 @@ export const DEMO = path.join(ROOT, "demo");
 
 export interface ServedApp {
   url: string;
+  /** The package folder being served (tests may change its files between loads). */
+  dir: string;
   /** The stand-in for the builder's servers, when the test asked for one. */
   backend: SampleBackend | null;
   /** Policy violations the served pages reported so far. */
@@ -43,6 +45,8 @@ export async function serveApp(
     hooks?: boolean;
     /** Starts the sample backend and points the package's servers at it. */
     backend?: SampleBackendOptions;
+    /** Changes the built package before it is served (raw assets a source cannot express). */
+    packaged?: (dir: string) => Promise<void>;
   } = {},
 ): Promise<ServedApp> {
   const work = await fs.mkdtemp(path.join(os.tmpdir(), "e2e-app-"));
@@ -63,6 +67,7 @@ export async function serveApp(
   const packed = await packApp(source, out);
   if (!packed.ok) throw new Error(packed.error);
   await writeDemoAudio(out);
+  await options.packaged?.(out);
   let backend: SampleBackend | null = null;
   if (options.backend) {
     backend = await startSampleBackend({
@@ -82,6 +87,7 @@ export async function serveApp(
   });
   return {
     url: server.url,
+    dir: out,
     backend,
     violations: server.violations,
     close: async () => {

@@ -245,7 +245,7 @@ describe("records of the wrong shape", () => {
     ["an item that is not a map", [group([text(), 5, "x"])], ["c[1]", "c[2]"], 3],
     ["an item without its type code", [group([{ p: { L } }])], ["c[0].t"], 1],
     ["a type code that is not a text", [group([{ t: 7, p: { L } }])], ["c[0].t"], 1],
-    ["children that are not a list", [group({ a: text() })], ["null"], 0],
+    ["children that are not a list: the placeholder", [group({ a: text() })], ["null"], -1],
     ["an item without its p map", [group([{ t: "t" }, { t: "i", p: 3 }])], ["p", "p"], 2],
     ["a web item without p adds nothing", [group([{ t: "w" }, { t: "h", p: [] }])], ["p", "p"], 0],
     ["a root group that is not a map is no root group", ["G", 4], ["root[0]", "root[1]", "root"], -1],

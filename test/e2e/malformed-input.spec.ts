@@ -1,0 +1,198 @@
+import { promises as fs } from "node:fs";
+import path from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { ITEM_CODES } from "../fuzz/itemCodes";
+import {
+  assetMutations,
+  encodeRawAsset,
+  goodPage,
+  itemCases,
+  ODD_JSON,
+  pageCases,
+  REJECTED_JSON,
+  sample,
+  sampleParams,
+} from "../fuzz/malformed";
+import { DEMO, serveApp, withConfigs } from "./harness";
+
+// Feeds the runtime malformed page records, items, damaged assets, damaged config.json and bad
+// server answers. Every case must leave something readable on screen and raise no uncaught error,
+// and the app must still move between pages. CI runs a seeded sample; MALFORMED_CASES=all runs
+// every case (or a number: that many of each kind).
+const ALL = process.env.MALFORMED_CASES === "all";
+const LIMIT = ALL ? Number.POSITIVE_INFINITY : Number(process.env.MALFORMED_CASES ?? 0) || 0;
+const SEED = Number(process.env.MALFORMED_SEED ?? 19);
+/** How many of each kind CI runs. */
+const take = <T>(cases: readonly T[], ci: number, seed: number): T[] =>
+  sample(cases, LIMIT > 0 ? LIMIT : ci, SEED + seed);
+
+const ITEMS_PER_PAGE = 8;
+const KEY = "de8f4f1ee423a0346cc8aa682d063ebc";
+const IV = "a9358f1afebc3f52";
+
+interface Tally {
+  cases: number;
+  uncaught: string[];
+  blank: string[];
+}
+
+// One worker runs the batches one after the other, so the counts add up in one line.
+test.describe.configure({ mode: "serial" });
+
+const tally: Tally = { cases: 0, uncaught: [], blank: [] };
+
+test.afterAll(() => {
+  console.log(
+    `malformed-input: cases ${tally.cases}, uncaught errors ${tally.uncaught.length}, blank screens ${tally.blank.length}`,
+  );
+});
+
+type Handle = {
+  App: {
+    gotoPage(id: number): Promise<void>;
+    navigatorKey: { currentState: { pop(): boolean } | null };
+  };
+};
+
+/** Records uncaught errors of the page under the label of the case running now. */
+function watch(page: Page, current: () => string): void {
+  page.on("pageerror", (error) => tally.uncaught.push(`${current()}: ${error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error" && /^Uncaught|unhandled/i.test(message.text())) {
+      tally.uncaught.push(`${current()}: ${message.text()}`);
+    }
+  });
+}
+
+/** The visible text of the whole screen. */
+async function screenText(page: Page): Promise<string> {
+  return (
+    await page
+      .locator("#root")
+      .innerText()
+      .catch(() => "")
+  ).trim();
+}
+
+/**
+ * Opens page `id` on top of the main page and waits for what it shows: the page with readable
+ * text, or the not-found notice; then closes it again. A page that shows nothing is a blank screen.
+ */
+async function visit(page: Page, id: number, label: string): Promise<void> {
+  tally.cases++;
+  await page.evaluate((pageId) => {
+    void (window as unknown as { __vantorine: Handle }).__vantorine.App.gotoPage(pageId);
+  }, id);
+  const route = page.locator(`[data-page-route="${id}"]`);
+  const notFound = page.getByText(`صفحه یافت نشد: ${id}`);
+  await expect(route.or(notFound).first()).toBeAttached({ timeout: 10_000 });
+  if (await route.count()) {
+    const readable = await expect
+      .poll(async () => (await route.innerText().catch(() => "")).trim().length, { timeout: 5_000 })
+      .toBeGreaterThan(0)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!readable) tally.blank.push(label);
+    await page.evaluate(() => {
+      (window as unknown as { __vantorine: Handle }).__vantorine.App.navigatorKey.currentState?.pop();
+    });
+    await expect(route).toHaveCount(0, { timeout: 5_000 });
+  }
+}
+
+/** The app is still alive: its main page shows and another page opens and closes. */
+async function stillNavigable(page: Page, probeId: number): Promise<void> {
+  await expect(page.getByTestId("page-1")).toBeVisible();
+  await visit(page, probeId, "navigable after the batch");
+  expect((await screenText(page)).length).toBeGreaterThan(0);
+}
+
+async function demoPages(): Promise<unknown[]> {
+  const dir = path.join(DEMO, "pages");
+  const names = await fs.readdir(dir);
+  return Promise.all(names.map(async (n) => JSON.parse(await fs.readFile(path.join(dir, n), "utf8"))));
+}
+
+interface Batch {
+  name: string;
+  /** Page id -> the label of its case. */
+  labels: Map<number, string>;
+  files: Record<string, unknown>;
+  raw: Record<number, string>;
+}
+
+async function batches(): Promise<Batch[]> {
+  const result: Batch[] = [];
+  const slots = take(pageCases(), 120, 1);
+  const records: Batch = { name: "page records", labels: new Map(), files: {}, raw: {} };
+  slots.forEach((c, i) => {
+    records.labels.set(3000 + i, c.label);
+    // Some of these are no JSON file a source could hold (a bare text): written as raw assets.
+    records.raw[3000 + i] = encodeRawAsset(JSON.stringify(c.make(3000 + i)), KEY, IV);
+  });
+  result.push(records);
+
+  const items = take(itemCases(ITEM_CODES, sampleParams(await demoPages())), 480, 2);
+  const itemBatch: Batch = { name: "items", labels: new Map(), files: {}, raw: {} };
+  for (let start = 0; start < items.length; start += ITEMS_PER_PAGE) {
+    const id = 5000 + start / ITEMS_PER_PAGE;
+    const chunk = items.slice(start, start + ITEMS_PER_PAGE);
+    itemBatch.labels.set(id, chunk.map((c) => c.label).join(" | "));
+    itemBatch.files[`pages/${id}.json`] = goodPage(
+      id,
+      chunk.map((c) => c.item),
+    );
+  }
+  result.push(itemBatch);
+
+  const assets: Batch = { name: "assets", labels: new Map(), files: {}, raw: {} };
+  const good = encodeRawAsset(JSON.stringify(goodPage(7000)), KEY, IV);
+  take(REJECTED_JSON, 20, 3).forEach(([label, text], i) => {
+    assets.labels.set(7000 + i, `rejected JSON: ${label}`);
+    assets.raw[7000 + i] = encodeRawAsset(text, KEY, IV);
+  });
+  ODD_JSON.forEach(([label, text], i) => {
+    assets.labels.set(7050 + i, `odd JSON: ${label}`);
+    assets.raw[7050 + i] = encodeRawAsset(text, KEY, IV);
+  });
+  take(assetMutations(good, SEED), 30, 4).forEach(([label, text], i) => {
+    assets.labels.set(7100 + i, `asset bytes: ${label}`);
+    assets.raw[7100 + i] = text;
+  });
+  result.push(assets);
+  return result;
+}
+
+for (const batch of await batches()) {
+  test(`malformed ${batch.name} leave a readable, working app`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const app = await serveApp({
+      hooks: true,
+      config: withConfigs({ splashTimeOut: 0 }),
+      files: { ...batch.files, "pages/2999.json": goodPage(2999) },
+      packaged: async (dir) => {
+        for (const [id, text] of Object.entries(batch.raw)) {
+          await fs.writeFile(path.join(dir, "assets", "data", id), text, "ascii");
+        }
+      },
+    });
+    let current = "start";
+    watch(page, () => current);
+    try {
+      await page.goto(app.url);
+      await expect(page.getByTestId("page-1")).toBeVisible({ timeout: 15_000 });
+      for (const [id, label] of batch.labels) {
+        current = `${batch.name} ${id} (${label})`;
+        await visit(page, id, current);
+      }
+      current = `${batch.name}: afterwards`;
+      await stillNavigable(page, 2999);
+    } finally {
+      await app.close();
+    }
+    expect(tally.uncaught).toEqual([]);
+    expect(tally.blank).toEqual([]);
+  });
+}
