@@ -3,7 +3,10 @@ import path from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { ITEM_CODES } from "../fuzz/itemCodes";
 import {
+  answerMutations,
   assetMutations,
+  type BadAnswer,
+  configMutations,
   encodeRawAsset,
   goodPage,
   itemCases,
@@ -50,7 +53,7 @@ test.afterAll(() => {
 type Handle = {
   App: {
     gotoPage(id: number): Promise<void>;
-    navigatorKey: { currentState: { pop(): boolean } | null };
+    navigatorKey: { currentState: { pop(): boolean; canPop(): boolean } | null };
   };
 };
 
@@ -78,8 +81,8 @@ async function screenText(page: Page): Promise<string> {
  * Opens page `id` on top of the main page and waits for what it shows: the page with readable
  * text, or the not-found notice; then closes it again. A page that shows nothing is a blank screen.
  */
-async function visit(page: Page, id: number, label: string): Promise<void> {
-  tally.cases++;
+async function visit(page: Page, id: number, label: string, count = true): Promise<void> {
+  if (count) tally.cases++;
   await page.evaluate((pageId) => {
     void (window as unknown as { __vantorine: Handle }).__vantorine.App.gotoPage(pageId);
   }, id);
@@ -104,8 +107,13 @@ async function visit(page: Page, id: number, label: string): Promise<void> {
 
 /** The app is still alive: its main page shows and another page opens and closes. */
 async function stillNavigable(page: Page, probeId: number): Promise<void> {
+  // Back to the main page first: whatever pages and dialogs a case left open close.
+  await page.evaluate(() => {
+    const nav = (window as unknown as { __vantorine: Handle }).__vantorine.App.navigatorKey.currentState;
+    for (let i = 0; i < 10 && nav?.canPop(); i++) nav.pop();
+  });
   await expect(page.getByTestId("page-1")).toBeVisible();
-  await visit(page, probeId, "navigable after the batch");
+  await visit(page, probeId, "navigable after the batch", false);
   expect((await screenText(page)).length).toBeGreaterThan(0);
 }
 
@@ -196,3 +204,151 @@ for (const batch of await batches()) {
     expect(tally.blank).toEqual([]);
   });
 }
+
+/** Waits until the screen holds readable text; a screen that stays empty is a blank screen. */
+async function readable(page: Page, label: string): Promise<void> {
+  const ok = await expect
+    .poll(async () => (await screenText(page)).length, { timeout: 10_000 })
+    .toBeGreaterThan(0)
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!ok) tally.blank.push(label);
+}
+
+test("damaged config.json texts stop the start with a notice or start the app", async ({ page }) => {
+  test.setTimeout(120_000);
+  const app = await serveApp({ config: withConfigs({ splashTimeOut: 0 }) });
+  const file = path.join(app.dir, "config.json");
+  const good = await fs.readFile(file, "utf8");
+  let current = "start";
+  watch(page, () => current);
+  try {
+    for (const [label, text] of take(configMutations(good, SEED), 24, 5)) {
+      current = `config.json: ${label}`;
+      tally.cases++;
+      await fs.writeFile(file, text);
+      await page.goto(app.url);
+      await readable(page, current);
+    }
+    current = "config.json: restored";
+    await fs.writeFile(file, good);
+    await page.goto(app.url);
+    await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  } finally {
+    await app.close();
+  }
+  expect(tally.uncaught).toEqual([]);
+  expect(tally.blank).toEqual([]);
+});
+
+const USER = { id: 1001, username: "09120000000", password: "12345", data: { name: "کاربر" } };
+
+/** Logs in on the login page with the backend's user; the answer may be anything. */
+async function logIn(page: Page, label = "discovery login"): Promise<void> {
+  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await page.evaluate(() => {
+    void (window as unknown as { __vantorine: Handle }).__vantorine.App.gotoPage(3);
+  });
+  const field = (name: string) => page.getByRole("textbox", { name, exact: true }).filter({ visible: true });
+  await field("موبایل").fill(USER.username);
+  await field("رمز عبور").fill(USER.password);
+  await page.getByRole("button", { name: "ورود" }).click();
+  await readable(page, label);
+}
+
+const LANES = 4;
+
+test("bad answers of every server request leave a readable, working app", async ({ browser }) => {
+  test.setTimeout(180_000);
+  // Each lane has its own package and backend, so its scripted answers reach only its own page.
+  const apps = await Promise.all(
+    Array.from({ length: LANES }, () =>
+      serveApp({
+        hooks: true,
+        config: withConfigs({ splashTimeOut: 0 }),
+        backend: { wp: [{ id: 1, url: "{backend}wp/" }], users: [USER] },
+      }),
+    ),
+  );
+  const ids = (await fs.readdir(path.join(DEMO, "pages"))).map((n) => Number.parseInt(n, 10));
+  try {
+    // A sound run first: which request each page makes, and its sound answer.
+    const backend = apps[0].backend!;
+    const backendOrigin = new URL(backend.url).origin;
+    const answers = new Map<string, unknown>();
+    const trigger = new Map<string, number | "start" | "login">();
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    watch(page, () => "discovery");
+    page.on("response", async (response) => {
+      const url = new URL(response.url());
+      const key = url.pathname.slice(1);
+      if (url.origin !== backendOrigin || answers.has(key)) return;
+      answers.set(key, await response.json().catch(() => null));
+    });
+    const seen = () => new Set(backend.requests.map((r) => r.path));
+    await page.goto(apps[0].url);
+    await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+    for (const p of seen()) trigger.set(p, "start");
+    for (const id of ids.filter((i) => i !== 1)) {
+      await visit(page, id, `discovery ${id}`, false);
+      for (const p of seen()) if (!trigger.has(p)) trigger.set(p, id);
+    }
+    await logIn(page);
+    for (const p of seen()) if (!trigger.has(p)) trigger.set(p, "login");
+    await context.close();
+    console.log(`malformed-input: server requests ${[...trigger.keys()].join(", ")}`);
+
+    // Every request gets a share of the sample.
+    const cases: Array<{ path: string; label: string; answer: BadAnswer }> = [];
+    [...trigger.keys()].forEach((p, i) => {
+      const all = answerMutations(answers.get(p) ?? null).map(([label, answer]) => ({
+        path: p,
+        label,
+        answer,
+      }));
+      cases.push(...take(all, 2, 6 + i));
+    });
+
+    const lane = async (app: (typeof apps)[number], share: typeof cases): Promise<void> => {
+      for (const c of share) {
+        const current = `${c.path}: ${c.label}`;
+        tally.cases++;
+        app.backend!.script(c.path, c.answer);
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        watch(page, () => current);
+        try {
+          await page.goto(app.url);
+          await readable(page, current);
+          const where = trigger.get(c.path);
+          if (typeof where === "number") {
+            await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+            await visit(page, where, current, false);
+          }
+          if (where === "login") await logIn(page, current);
+          app.backend!.script(c.path, null);
+          await stillNavigable(page, 2);
+        } catch (error) {
+          throw new Error(`${current}: ${error instanceof Error ? error.message : String(error)}`);
+        } finally {
+          await context.close();
+        }
+      }
+    };
+    await Promise.all(
+      apps.map((app, i) =>
+        lane(
+          app,
+          cases.filter((_, k) => k % LANES === i),
+        ),
+      ),
+    );
+  } finally {
+    for (const app of apps) await app.close();
+  }
+  expect(tally.uncaught).toEqual([]);
+  expect(tally.blank).toEqual([]);
+});

@@ -323,3 +323,83 @@ export function configMutations(text: string, seed: number): Array<[string, stri
   }
   return cases;
 }
+
+/** What a scripted server answer is: the sample backend's scripted answer. */
+export interface BadAnswer {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  drop?: "before-headers" | "mid-body";
+}
+
+const JSON_TYPE = { "content-type": "application/json; charset=utf-8" };
+
+/**
+ * Bad answers for a request whose sound answer was `real` (a JSON value, or null when it was not
+ * JSON): broken and wrong-shaped JSON, HTML, a huge body, dropped connections, error statuses and,
+ * field by field, the real answer with each field of a wrong kind.
+ */
+export function answerMutations(real: unknown): Array<[string, BadAnswer]> {
+  const cases: Array<[string, BadAnswer]> = [
+    ["broken JSON", { body: '{"success": tru', headers: JSON_TYPE }],
+    ["empty body", { body: "", headers: JSON_TYPE }],
+    ["JSON null", { body: "null", headers: JSON_TYPE }],
+    ["JSON list", { body: "[]", headers: JSON_TYPE }],
+    ["JSON number", { body: "5", headers: JSON_TYPE }],
+    ["JSON text", { body: '"خطا"', headers: JSON_TYPE }],
+    [
+      "HTML instead of JSON",
+      {
+        body: "<!doctype html><html><body><h1>خطا</h1></body></html>",
+        headers: { "content-type": "text/html" },
+      },
+    ],
+    [
+      "HTML with 502",
+      {
+        status: 502,
+        body: "<html><body>Bad Gateway</body></html>",
+        headers: { "content-type": "text/html" },
+      },
+    ],
+    ["status 500", { status: 500, body: real ?? "", headers: JSON_TYPE }],
+    ["status 404", { status: 404, body: { success: false, msg: 5 } }],
+    ["huge body", { body: `{"success":true,"data":"${"x".repeat(12 * 1024 * 1024)}"}`, headers: JSON_TYPE }],
+    ["dropped before headers", { drop: "before-headers" }],
+    ["dropped mid-body", { drop: "mid-body", body: real ?? "x".repeat(4096), headers: JSON_TYPE }],
+  ];
+  const wrong: Array<[string, unknown]> = [
+    ["null", null],
+    ["text", "x"],
+    ["huge", 1e308],
+    ["list", [1]],
+    ["map", { a: 1 }],
+  ];
+  const fields = (value: unknown, where: string, depth: number): void => {
+    if (typeof value !== "object" || value === null) return;
+    for (const key of Object.keys(value).slice(0, 12)) {
+      for (const [name, v] of wrong) {
+        cases.push([
+          `${where}${key} ${name}`,
+          { body: replaceAt(real, [...pathOf(where), key], v), headers: JSON_TYPE },
+        ]);
+      }
+      if (depth > 0) fields((value as Record<string, unknown>)[key], `${where}${key}.`, depth - 1);
+    }
+  };
+  fields(Array.isArray(real) ? real[0] : real, Array.isArray(real) ? "0." : "", 1);
+  return cases;
+}
+
+function pathOf(where: string): string[] {
+  return where === "" ? [] : where.slice(0, -1).split(".");
+}
+
+function replaceAt(value: unknown, keys: readonly string[], replacement: unknown): unknown {
+  if (keys.length === 0) return replacement;
+  const copy: Record<string, unknown> = Array.isArray(value)
+    ? ([...value] as never)
+    : { ...(value as object) };
+  copy[keys[0]] = replaceAt(copy[keys[0]], keys.slice(1), replacement);
+  return copy;
+}
