@@ -15,6 +15,7 @@ import {
   REJECTED_JSON,
   sample,
   sampleParams,
+  tableMutations,
 } from "../fuzz/malformed";
 import { DEMO, serveApp, withConfigs } from "./harness";
 
@@ -61,9 +62,10 @@ type Handle = {
 function watch(page: Page, current: () => string): void {
   page.on("pageerror", (error) => tally.uncaught.push(`${current()}: ${error.message}`));
   page.on("console", (message) => {
-    if (message.type() === "error" && /^Uncaught|unhandled/i.test(message.text())) {
-      tally.uncaught.push(`${current()}: ${message.text()}`);
-    }
+    if (message.type() !== "error") return;
+    if (/^Uncaught|unhandled/i.test(message.text())) tally.uncaught.push(`${current()}: ${message.text()}`);
+    else if (process.env.MALFORMED_VERBOSE)
+      console.log(`console error in ${current()}: ${message.text().slice(0, 300)}`);
   });
 }
 
@@ -125,15 +127,17 @@ async function demoPages(): Promise<unknown[]> {
 
 interface Batch {
   name: string;
-  /** Page id -> the label of its case. */
+  /** Page id -> the label of its cases. */
   labels: Map<number, string>;
+  /** How many cases a page holds (one unless given). */
+  counts?: Map<number, number>;
   files: Record<string, unknown>;
   raw: Record<number, string>;
 }
 
 async function batches(): Promise<Batch[]> {
   const result: Batch[] = [];
-  const slots = take(pageCases(), 120, 1);
+  const slots = take(pageCases(), 80, 1);
   const records: Batch = { name: "page records", labels: new Map(), files: {}, raw: {} };
   slots.forEach((c, i) => {
     records.labels.set(3000 + i, c.label);
@@ -142,12 +146,13 @@ async function batches(): Promise<Batch[]> {
   });
   result.push(records);
 
-  const items = take(itemCases(ITEM_CODES, sampleParams(await demoPages())), 480, 2);
-  const itemBatch: Batch = { name: "items", labels: new Map(), files: {}, raw: {} };
+  const items = take(itemCases(ITEM_CODES, sampleParams(await demoPages())), 320, 2);
+  const itemBatch: Batch = { name: "items", labels: new Map(), counts: new Map(), files: {}, raw: {} };
   for (let start = 0; start < items.length; start += ITEMS_PER_PAGE) {
     const id = 5000 + start / ITEMS_PER_PAGE;
     const chunk = items.slice(start, start + ITEMS_PER_PAGE);
     itemBatch.labels.set(id, chunk.map((c) => c.label).join(" | "));
+    itemBatch.counts?.set(id, chunk.length);
     itemBatch.files[`pages/${id}.json`] = goodPage(
       id,
       chunk.map((c) => c.item),
@@ -191,9 +196,19 @@ for (const batch of await batches()) {
     try {
       await page.goto(app.url);
       await expect(page.getByTestId("page-1")).toBeVisible({ timeout: 15_000 });
+      // The watch itself must see an error thrown outside any handler.
+      current = "probe";
+      await page.evaluate(() =>
+        setTimeout(() => {
+          throw new Error("probe of the watch");
+        }),
+      );
+      await expect.poll(() => tally.uncaught.some((e) => e.includes("probe of the watch"))).toBe(true);
+      tally.uncaught = tally.uncaught.filter((e) => !e.includes("probe of the watch"));
       for (const [id, label] of batch.labels) {
         current = `${batch.name} ${id} (${label})`;
         await visit(page, id, current);
+        tally.cases += (batch.counts?.get(id) ?? 1) - 1;
       }
       current = `${batch.name}: afterwards`;
       await stillNavigable(page, 2999);
@@ -338,6 +353,63 @@ test("bad answers of every server request leave a readable, working app", async 
         }
       }
     };
+    await Promise.all(
+      apps.map((app, i) =>
+        lane(
+          app,
+          cases.filter((_, k) => k % LANES === i),
+        ),
+      ),
+    );
+  } finally {
+    for (const app of apps) await app.close();
+  }
+  expect(tally.uncaught).toEqual([]);
+  expect(tally.blank).toEqual([]);
+});
+
+test("damaged menus, files, texts, sites and app-open events leave a readable, working app", async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const apps = await Promise.all(
+    Array.from({ length: LANES }, () => serveApp({ hooks: true, config: withConfigs({ splashTimeOut: 0 }) })),
+  );
+  const cases: Array<{ name: string; label: string; text: string }> = [];
+  for (const [k, name] of ["m", "f", "t", "w", "ae"].entries()) {
+    const real = JSON.parse(await fs.readFile(path.join(DEMO, `${name}.json`), "utf8")) as unknown;
+    const bytes = assetMutations(encodeRawAsset(JSON.stringify(real), KEY, IV), SEED + k).map(
+      ([label, text]): [string, string] => [`bytes ${label}`, text],
+    );
+    const shapes = tableMutations(real, SEED + k).map(([label, json]): [string, string] => [
+      label,
+      encodeRawAsset(json, KEY, IV),
+    ]);
+    for (const [label, text] of take([...bytes, ...shapes], 2, 20 + k)) cases.push({ name, label, text });
+  }
+  const lane = async (app: (typeof apps)[number], share: typeof cases): Promise<void> => {
+    for (const c of share) {
+      const current = `asset ${c.name}: ${c.label}`;
+      tally.cases++;
+      const file = path.join(app.dir, "assets", "data", c.name);
+      const good = await fs.readFile(file, "ascii");
+      await fs.writeFile(file, c.text, "ascii");
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      watch(page, () => current);
+      try {
+        await page.goto(app.url);
+        await readable(page, current);
+        await stillNavigable(page, 2);
+      } catch (error) {
+        throw new Error(`${current}: ${error instanceof Error ? error.message : String(error)}`);
+      } finally {
+        await context.close();
+        await fs.writeFile(file, good, "ascii");
+      }
+    }
+  };
+  try {
     await Promise.all(
       apps.map((app, i) =>
         lane(

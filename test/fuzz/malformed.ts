@@ -403,3 +403,30 @@ function replaceAt(value: unknown, keys: readonly string[], replacement: unknown
   copy[keys[0]] = replaceAt(copy[keys[0]], keys.slice(1), replacement);
   return copy;
 }
+
+/**
+ * A table asset (a list of rows) made wrong: other kinds in place of the list, rows of other kinds,
+ * and, row slot by slot, the first rows with wrong values. Gives JSON texts.
+ */
+export function tableMutations(real: unknown, seed: number): Array<[string, string]> {
+  const cases: Array<[string, string]> = [
+    ["null", "null"],
+    ["a map", '{"0":[1]}'],
+    ["a text", '"x"'],
+    ["rows of every kind", JSON.stringify(WRONG_VALUES.map(([, v]) => v))],
+    ["rows of empty lists", "[[],[],[]]"],
+  ];
+  const rows = Array.isArray(real) ? real : [];
+  const random = seeded(seed);
+  rows.slice(0, 3).forEach((row, r) => {
+    const slots = Array.isArray(row) ? row.length : 1;
+    for (let slot = 0; slot < slots; slot++) {
+      const [name, value] = WRONG_VALUES[Math.floor(random() * WRONG_VALUES.length)];
+      const copy = rows.map((x) => (Array.isArray(x) ? [...x] : x));
+      if (Array.isArray(copy[r])) (copy[r] as unknown[])[slot] = value;
+      else copy[r] = value;
+      cases.push([`row ${r} slot ${slot} ${name}`, JSON.stringify(copy)]);
+    }
+  });
+  return cases;
+}
