@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumPath } from "./tools/chromium";
+import { chromiumOrExit } from "./tools/chromium";
 
 export default defineConfig({
   testDir: "test/e2e",
@@ -15,7 +15,7 @@ export default defineConfig({
     hasTouch: true,
     locale: "fa-IR",
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: chromiumOrExit(),
       args: [
         "--disable-gpu",
         "--disable-quic",

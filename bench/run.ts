@@ -1,5 +1,8 @@
 // `npm run bench`: every benchmark, one after the other, each printing its results as ratios to a
-// baseline measured in the same run. Benchmarks measure; they never pass or fail.
+// baseline measured in the same run. Benchmarks measure; they never pass or fail. They drive
+// Debian's Chromium and take about two minutes.
+
+import { chromiumOrExit } from "../tools/chromium";
 import { run as bundle } from "./bundle";
 import { run as images } from "./images";
 import { run as pageBuild } from "./pageBuild";
@@ -13,6 +16,7 @@ const BENCHES: ReadonlyArray<readonly [string, () => Promise<void>]> = [
 ];
 
 async function main(): Promise<void> {
+  chromiumOrExit();
   for (const [name, bench] of BENCHES) {
     try {
       await bench();

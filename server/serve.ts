@@ -8,6 +8,7 @@ import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
 import { httpOrigin, POLICY_META, runtimePolicy } from "./csp";
+import { handleRelay, type RelayOptions } from "./relay";
 
 export interface ServerOptions {
   /** The built runtime (index.html and its files). */
@@ -16,6 +17,8 @@ export interface ServerOptions {
   appDir: string;
   /** 0 picks a free port. */
   port?: number;
+  /** Tests only: more of the relay's settings (its hosts come from the package's `relayHosts`). */
+  relay?: Partial<RelayOptions>;
   /** Receives each policy violation that a page served here reports. */
   onViolation?: (report: unknown) => void;
 }
@@ -78,6 +81,14 @@ async function takeReport(options: ServerOptions, req: http.IncomingMessage, res
   res.writeHead(204, { "X-Content-Type-Options": "nosniff" });
   res.end();
 }
+
+/**
+ * The frame page that draws author HTML: whatever that HTML loads and runs is allowed, but only in
+ * an opaque origin (the sandbox), so it never shares the runtime's storage or window.
+ */
+export const FRAME_PAGE = "webframe.html";
+export const FRAME_POLICY =
+  "sandbox allow-scripts allow-forms allow-modals; default-src * data: blob: 'unsafe-inline' 'unsafe-eval'";
 
 // An SVG opened on its own would run its scripts with the runtime's origin; as an <img> it is unaffected.
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
@@ -253,6 +264,25 @@ function sendStatus(res: http.ServerResponse, status: number, extra: Record<stri
   res.end(res.req.method === "HEAD" ? undefined : body);
 }
 
+/** Where the relay for the package's feeds and pages answers. */
+export const RELAY_PATH = "/relay";
+
+/** The relay's settings: the hosts the package's config.json lists, read on each request. */
+async function relayOptions(options: ServerOptions): Promise<RelayOptions> {
+  let hosts: string[] = [];
+  try {
+    const config = JSON.parse(await fs.readFile(path.join(options.appDir, "config.json"), "utf8")) as {
+      relayHosts?: unknown;
+    };
+    if (Array.isArray(config.relayHosts)) {
+      hosts = config.relayHosts.filter((h): h is string => typeof h === "string").map((h) => h.toLowerCase());
+    }
+  } catch {
+    // No readable config: the relay serves no host.
+  }
+  return { ...options.relay, hosts: options.relay?.hosts ?? hosts };
+}
+
 /** Answers one request: the package under /app/, the runtime elsewhere. */
 export async function serveRequest(
   options: ServerOptions,
@@ -261,6 +291,10 @@ export async function serveRequest(
 ) {
   if (req.method === "POST" && (req.url ?? "").split("?", 1)[0] === POLICY_REPORT_PATH) {
     await takeReport(options, req, res);
+    return;
+  }
+  if ((req.url ?? "").split("?", 1)[0] === RELAY_PATH) {
+    await handleRelay(req, res, await relayOptions(options));
     return;
   }
   if (req.method !== "GET" && req.method !== "HEAD") {
@@ -302,7 +336,10 @@ export async function serveRequest(
     "Last-Modified": stat.mtime.toUTCString(),
     "X-Content-Type-Options": "nosniff",
   };
-  if (type.startsWith("text/html")) {
+  if (root === options.distDir && rest === FRAME_PAGE) {
+    headers["Content-Security-Policy"] = FRAME_POLICY;
+    headers["Referrer-Policy"] = "no-referrer";
+  } else if (type.startsWith("text/html")) {
     headers["Content-Security-Policy"] = await packagePolicy(options.appDir);
     headers["Referrer-Policy"] = "no-referrer";
   } else if (type === "image/svg+xml") {
@@ -364,6 +401,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     distDir: path.resolve(options.distDir),
     appDir: path.resolve(options.appDir),
     port: options.port ?? 0,
+    relay: options.relay,
   };
   const violations: unknown[] = [];
   resolvedOptions.onViolation = (report) => {

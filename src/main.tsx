@@ -16,6 +16,7 @@ import { FORM_ACTIONS } from "./vantorine/action/formServices";
 import { registerImageActions } from "./vantorine/action/imageActions";
 import { installApp } from "./vantorine/action/installApp";
 import { registerVideoAndPdf } from "./vantorine/action/videoAndPdf";
+import { installWebPage } from "./vantorine/action/webPageActions";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 import { AudioService } from "./vantorine/page/items/media/service/AudioService";
 import { pageReports } from "./vantorine/page/pageReports";
@@ -91,6 +92,7 @@ async function main(): Promise<void> {
   new AudioService(audioHandler, browserMediaSession(), platform.clock).start();
   App.dataManager.audioHandler = audioHandler;
   installAudio();
+  installWebPage();
   registerImageActions();
 
   registerActionServices({ forms: FORM_ACTIONS });

@@ -1,4 +1,4 @@
-import { promises as fs } from "node:fs";
+import { promises as fs, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { type SampleBackend, type SampleBackendOptions, startSampleBackend } from "../server/sample-backend";
@@ -32,6 +32,30 @@ export async function pointServersAt(appDir: string, base: string): Promise<void
 }
 
 /**
+ * The address demo pages use for the sample backend's own feeds and site (a closed loopback
+ * port); each packed demo gets the running backend's address in its place.
+ */
+export const DEMO_BACKEND = "http://127.0.0.1:9/";
+
+/** Copies the source with the demo backend's address in its pages replaced; null when none uses it. */
+async function withBackendAddress(sourceDir: string, tempDir: string, base: string): Promise<string | null> {
+  const pagesDir = path.join(sourceDir, "pages");
+  const names = await fs.readdir(pagesDir).catch(() => [] as string[]);
+  let used = false;
+  for (const name of names) {
+    if ((await fs.readFile(path.join(pagesDir, name), "utf8")).includes(DEMO_BACKEND)) used = true;
+  }
+  if (!used) return null;
+  const copy = path.join(tempDir, "source");
+  await fs.cp(sourceDir, copy, { recursive: true });
+  for (const name of names) {
+    const file = path.join(copy, "pages", name);
+    await fs.writeFile(file, (await fs.readFile(file, "utf8")).replaceAll(DEMO_BACKEND, base));
+  }
+  return copy;
+}
+
+/**
  * Files the demo's file server serves beside the package's own: the same video and documents under
  * ids the package does not list, so the demo streams and downloads them over the network.
  */
@@ -49,6 +73,9 @@ export function demoNetworkFiles(appDir: string): Record<string, { path: string 
  */
 export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage> {
   const tempDir = await fs.mkdtemp(path.join(os.tmpdir(), "vantorine-demo-"));
+  // However the process ends (Ctrl-C included, see `exitOnSignals`), the temporary package goes.
+  const removeNow = () => rmSync(tempDir, { recursive: true, force: true });
+  process.on("exit", removeNow);
   const appDir = path.join(tempDir, "app");
   const packed = await packApp(sourceDir, appDir);
   if (!packed.ok) {
@@ -65,13 +92,31 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
     // The demo's WordPress site is the backend's own sample site.
     wp: seed.wp ?? [{ id: 1, url: "{backend}wp/" }],
   });
+  const pointed = await withBackendAddress(sourceDir, tempDir, backend.url);
+  if (pointed !== null) {
+    // Packed again with the backend's address in the pages; the package is rewritten whole.
+    const repacked = await packApp(pointed, appDir);
+    if (!repacked.ok) {
+      await backend.close();
+      await fs.rm(tempDir, { recursive: true, force: true });
+      throw new Error(repacked.error);
+    }
+    await writeDemoAudio(appDir);
+  }
   await pointServersAt(appDir, backend.url);
   return {
     appDir,
     backend,
     close: async () => {
+      process.off("exit", removeNow);
       await backend.close();
       await fs.rm(tempDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Ctrl-C and a termination end the process through its exit handlers, which remove temporary folders. */
+export function exitOnSignals(): void {
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const)
+    process.once(signal, () => process.exit(signal === "SIGINT" ? 130 : 143));
 }

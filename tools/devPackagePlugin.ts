@@ -1,7 +1,7 @@
 import path from "node:path";
 import type { Plugin } from "vite";
 import { serveRequest } from "../server/serve";
-import { type DemoPackage, prepareDemoPackage } from "./demoPackage";
+import { type DemoPackage, exitOnSignals, prepareDemoPackage } from "./demoPackage";
 
 /**
  * Serves the demo package under /app/ from the dev server, as the production server does, with
@@ -15,6 +15,7 @@ export function devPackage(root: string): Plugin {
     async configureServer(server) {
       let appDir = process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : null;
       if (appDir === null) {
+        exitOnSignals();
         demo = await prepareDemoPackage(path.join(root, "demo"));
         appDir = demo.appDir;
         server.config.logger.info(`  demo package with its sample backend on ${demo.backend.url}`);

@@ -1,8 +1,10 @@
 // npm start [-- --app DIR] [--port N] [--no-build]
-// Builds the runtime into dist/, packs demo/ into a temporary package (or serves the package DIR as it is)
-// and serves both on 127.0.0.1.
+// Builds the runtime into a folder of its own, packs demo/ into a temporary package (or serves the
+// package DIR as it is) and serves both on 127.0.0.1. Each start builds apart, so a second start
+// never disturbs one already serving; --no-build serves dist/ (npm run build) as it is.
 
-import { promises as fs } from "node:fs";
+import { promises as fs, rmSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { startServer } from "../server/serve";
@@ -52,11 +54,19 @@ async function main(args: string[]): Promise<number> {
     console.error(`start: ${options}\n${USAGE}`);
     return 2;
   }
-  const distDir = path.join(ROOT, "dist");
+  let distDir = path.join(ROOT, "dist");
   if (options.build || !(await exists(path.join(distDir, "index.html")))) {
     const { build } = await import("vite");
+    const own = await fs.mkdtemp(path.join(os.tmpdir(), "vantorine-runtime-"));
+    process.on("exit", () => rmSync(own, { recursive: true, force: true }));
+    distDir = path.join(own, "dist");
     try {
-      await build({ root: ROOT, configFile: path.join(ROOT, "vite.config.ts"), logLevel: "warn" });
+      await build({
+        root: ROOT,
+        configFile: path.join(ROOT, "vite.config.ts"),
+        logLevel: "warn",
+        build: { outDir: distDir, emptyOutDir: true },
+      });
     } catch (error) {
       console.error(`start: the runtime did not build: ${error instanceof Error ? error.message : error}`);
       return 1;

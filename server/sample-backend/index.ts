@@ -17,6 +17,7 @@ import {
 import { readFileServerDir, readPackageSeed } from "./package";
 import { POST_ROUTES, serveFile } from "./routes";
 import { BackendState, type SampleBackendOptions } from "./state";
+import { serveWeb } from "./web";
 import { sampleSite, serveWordPress } from "./wordpress";
 
 export type { RecordedRequest, ScriptedAnswer } from "./http";
@@ -58,6 +59,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   const state = new BackendState(merged);
   const requests: RecordedRequest[] = [];
   const scripts = new Map<string, ScriptedAnswer & { used: number }>();
+  let base = "";
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!ALLOWED_METHODS.has(req.method ?? "")) throw new RequestRefused(405, "method not allowed");
@@ -82,6 +84,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       return;
     }
     if ((request.method === "GET" || request.method === "HEAD") && (await serveFile(ctx))) return;
+    if ((request.method === "GET" || request.method === "HEAD") && serveWeb(ctx, base)) return;
     if (request.method === "GET" && state.wordpress && serveWordPress(ctx, state.wordpress)) return;
     send(res, 404, { success: false, msg: "not found" });
   }
@@ -112,7 +115,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  const base = `http://127.0.0.1:${port}/`;
+  base = `http://127.0.0.1:${port}/`;
   state.wordpress ??= sampleSite(`${base}wp/`);
   state.wp = state.wp.map((site) => ({ ...site, url: site.url.replace("{backend}", base) }));
 

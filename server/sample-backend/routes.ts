@@ -72,11 +72,33 @@ const userUpdate: Route = ({ res, request, state }) => {
       user.data.lastname = text("lastname");
       return sendJson(res, userUpdateAnswer(user));
     case "setMobile":
-      user.data.mobile = text("mobile");
-      return sendJson(res, userUpdateAnswer(user));
-    case "setEmail":
-      user.data.email = text("email");
-      return sendJson(res, userUpdateAnswer(user));
+    case "setEmail": {
+      // A new mobile number or address is kept only once its code is checked.
+      const key = body.method === "setMobile" ? "mobile" : "email";
+      const value = text(key) ?? "";
+      const taken = [...state.users.values()].some((u) => u !== user && u.data[key] === value);
+      if (taken)
+        return sendJson(res, {
+          success: false,
+          status: "exists",
+          msg: "این شماره یا ایمیل قبلاً ثبت شده است",
+        });
+      const ssid = newToken();
+      state.pending.set(ssid, {
+        kind: "contact",
+        username: user.username,
+        password: null,
+        verified: false,
+        contact: { userId: user.id, key, value },
+      });
+      return sendJson(res, {
+        success: true,
+        status: "verify",
+        verifyType: key === "mobile" ? 4 : 5,
+        SSID: ssid,
+        msg: "کد تأیید ارسال شد",
+      });
+    }
     case "setPassword":
       if (body.password !== user.password) {
         return sendJson(res, { success: false, status: "password", msg: "رمز عبور فعلی درست نیست" });
@@ -171,6 +193,12 @@ const verify: Route = ({ res, request, state }) => {
         return sendJson(res, { success: false, status: "incorrect", msg: "کد وارد شده درست نیست" });
       }
       if (op.kind === "reg") return sendJson(res, finishReg(state, ssid, op));
+      if (op.kind === "contact" && op.contact) {
+        const owner = state.users.get(op.contact.userId);
+        if (owner) owner.data[op.contact.key] = op.contact.value;
+        state.pending.delete(ssid);
+        return sendJson(res, { success: true, status: "ok", msg: "کد تأیید شد" });
+      }
       op.verified = true;
       return sendJson(res, { success: true, status: "ok", msg: "کد تأیید شد" });
   }

@@ -59,7 +59,10 @@ export interface UserRecord {
 
 /** An account operation waiting for its code (registration, login check, recovery). */
 export interface PendingOperation {
-  kind: "reg" | "forget";
+  /** "contact": a new mobile number or e-mail address of a user, waiting for its code. */
+  kind: "reg" | "forget" | "contact";
+  /** The user and field a contact change is for. */
+  contact?: { userId: number; key: "mobile" | "email"; value: string };
   username: string;
   password: string | null;
   verified: boolean;

@@ -11,6 +11,7 @@ export function testPackageConfig(overrides: Partial<AppPackageConfig> = {}): Ap
     assetIv: "fedcba9876543210",
     servers: { content: "http://127.0.0.1:9/", builder: "http://127.0.0.1:9/", files: "http://127.0.0.1:9/" },
     contentAppId: "Ab12Cd",
+    relayHosts: [],
     commentDialog: { title: "نظر شما", desc: "به ما امتیاز دهید", okBtn: "ثبت نظر", exitBtn: "خروج" },
     configs: {
       "app-id": "12345-67890",

@@ -72,6 +72,8 @@ export interface AppPackageConfig {
   configs: AppConfigs;
   /** The app's identifier on the content server (6 letters and digits), sent as `appId`; null when not set. */
   contentAppId: string | null;
+  /** Hosts (lower case) whose feeds and pages are fetched through the relay beside the runtime. */
+  relayHosts: string[];
   /** The ad network's values; `DEFAULT_AD_SETTINGS` when the file has none. */
   ads?: AdSettings;
 }
@@ -236,6 +238,7 @@ function readConfig(json: unknown): AppPackageConfig {
     commentDialog: readCommentDialog(json),
     configs: readConfigs(json),
     contentAppId: readContentAppId(json),
+    relayHosts: readRelayHosts(json),
     ads: readAds(json),
   };
 }
@@ -281,6 +284,16 @@ function readAds(json: Fields): AdSettings {
       banner: oneOf(s, "banner", "ads.script.", ["fill", "noFill", "error"] as const, d.banner),
     },
   };
+}
+
+function readRelayHosts(json: Fields): string[] {
+  const value = field(json, "relayHosts");
+  if (value === undefined || value === null) return [];
+  const hosts = Array.isArray(value) ? value : null;
+  if (hosts === null || !hosts.every((h) => typeof h === "string" && /^[A-Za-z0-9.-]+$/.test(h))) {
+    fail(`"relayHosts" must be a list of host names (found ${describe(value)})`);
+  }
+  return (hosts as string[]).map((h) => h.toLowerCase());
 }
 
 function readContentAppId(json: Fields): string | null {

@@ -119,8 +119,25 @@ test("register with a code typed in Persian digits, log out with nothing kept, a
       window as unknown as { __vantorine: { App: { dataManager: { logout(): void } } } }
     ).__vantorine.App.dataManager.logout(),
   );
-  const traces = await sessionTraces(page, token);
-  expect(traces).toEqual({ prefs: [], hits: 0 });
+  expect(await sessionTraces(page, token)).toEqual({ prefs: [], hits: 0 });
+  // What the database keeps: the app started again holds no session either.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __vantorine: { platform: { prefs: { flush?(): Promise<void> } } } }
+    ).__vantorine.platform.prefs.flush?.(),
+  );
+  await start(page);
+  expect(await sessionTraces(page, token)).toEqual({ prefs: [], hits: 0 });
+  expect(
+    await page.evaluate(() => {
+      const dm = (
+        window as unknown as {
+          __vantorine: { App: { dataManager: { token: unknown; userId: unknown; user: unknown } } };
+        }
+      ).__vantorine.App.dataManager;
+      return [dm.token, dm.userId, dm.user];
+    }),
+  ).toEqual([null, null, null]);
 
   // Log in: a wrong password first.
   await openDrawerAccount(page);

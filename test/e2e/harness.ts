@@ -10,6 +10,7 @@ import {
 import { type RunningServer, startServer } from "../../server/serve";
 import { PAGE_SLOT_KEYS } from "../../src/vantorine/utils/data/pageSlots";
 import { writeDemoAudio } from "../../tools/demoAudio";
+import { DEMO_BACKEND } from "../../tools/demoPackage";
 import { packApp } from "../../tools/pack/pack";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -75,6 +76,12 @@ export async function serveApp(
       fileServerDir: path.join(source, "fileserver"),
       ...options.backend,
     });
+    // Pages that name the backend ("{backend}", or the demo's stand-in address) get its address.
+    if (await pointPagesAt(source, backend.url)) {
+      const repacked = await packApp(source, out);
+      if (!repacked.ok) throw new Error(repacked.error);
+      await writeDemoAudio(out);
+    }
     const file = path.join(out, "config.json");
     const config = JSON.parse(await fs.readFile(file, "utf8")) as Json;
     config.servers = { content: backend.url, builder: backend.url, files: backend.url };
@@ -101,6 +108,22 @@ export async function serveApp(
       }
     },
   };
+}
+
+/** Writes the backend's address into the source's pages in place of its stand-ins; true when any had one. */
+async function pointPagesAt(source: string, base: string): Promise<boolean> {
+  const dir = path.join(source, "pages");
+  let changed = false;
+  for (const name of await fs.readdir(dir).catch(() => [] as string[])) {
+    const file = path.join(dir, name);
+    const text = await fs.readFile(file, "utf8");
+    const next = text.replaceAll("{backend}", base).replaceAll(DEMO_BACKEND, base);
+    if (next !== text) {
+      await fs.writeFile(file, next);
+      changed = true;
+    }
+  }
+  return changed;
 }
 
 /** Sets one key of the configs map. */

@@ -48,9 +48,13 @@ test("an unknown type shows its placeholder with its code, and the page goes on 
   const main = page.getByTestId("page-7");
   await expect(main.getByText("پیش از قسمت ناشناخته")).toBeVisible({ timeout: 15_000 });
   const unknown = main.locator('[data-item="empty"][data-type="zz9"]');
-  await expect(unknown).toHaveText("برای مشاهده این قسمت لازم است نسخه جدیدی از برنامه نصب شود(zz9)");
-  await expect(unknown).toHaveCSS("color", "rgb(33, 150, 243)");
-  await expect(unknown).toHaveCSS("background-color", "rgba(255, 255, 255, 0.8)");
+  // The notice, then the type code on a line of its own; dark blue on white, legible on any page.
+  await expect(unknown.locator("[data-notice]")).toHaveText(
+    "برای مشاهده این قسمت لازم است نسخه جدیدی از برنامه نصب شود",
+  );
+  await expect(unknown.locator("[data-type-code]")).toHaveText("(zz9)");
+  await expect(unknown).toHaveCSS("color", "rgb(13, 71, 161)");
+  await expect(unknown).toHaveCSS("background-color", "rgb(255, 255, 255)");
   await expect(unknown).toHaveCSS("padding-top", "8px");
   // An item that has no view of its own in this version shows the same notice with its own code.
   await expect(main.locator('[data-item="empty"][data-type="fs"]')).toHaveText(/\(fs\)$/);

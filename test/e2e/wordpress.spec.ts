@@ -29,6 +29,8 @@ test.beforeAll(async () => {
         button("متن قالب‌دار", { t: 1, p: { p: 94 } }),
         button("نوشته با نظرها", { t: 100, p: { po: 101, w: 1 } }),
         button("جستجو", { t: 9, p: {} }),
+        button("نوشتهٔ ناموجود", { t: 100, p: { po: 5555, w: 1 } }),
+        button("الگوی ناموجود", { t: 100, p: { po: 101, w: 1, pa: 9999 } }),
       ]),
       "t.json": [["این پیوند با مرورگر باز می‌شود", [94]]],
     },
@@ -139,6 +141,13 @@ test("rich text as a person sees it: headings, lists, a table, a picture and a l
     "data-src",
     "https://example.org/media/clip.mp4",
   );
+  // The video item spans the text, 1.618 times as wide as high; the audio item is its bar.
+  const video = await rich.locator("[data-rich-media=video] [data-video-item]").boundingBox();
+  expect(video!.width / video!.height).toBeCloseTo(1.618, 1);
+  await expect(rich.locator("[data-rich-media=audio]")).toHaveAttribute(
+    "data-src",
+    "https://example.org/media/song.mp3",
+  );
 
   await rich.getByText("این پیوند").click();
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
@@ -168,4 +177,17 @@ test("the search term is marked inside rich text without breaking its link", asy
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
     "https://example.org/vantorine",
   ]);
+});
+
+test("a post the site lacks, or a missing template page, ends in its alert", async ({ page }) => {
+  await start(page);
+  await page.getByText("نوشتهٔ ناموجود").click();
+  const alert = page.getByRole("dialog");
+  await expect(alert).toContainText("یافت نشد.");
+  await expect(alert).toContainText("شاید مشکلی پیش آمده یا اینترنت قطعه. لطفاً بعداً امتحان کنید!");
+  await alert.getByRole("button", { name: "بستن" }).click();
+  await expect(alert).toHaveCount(0);
+  await page.getByText("الگوی ناموجود").click();
+  await expect(page.getByRole("dialog")).toContainText("صفحه الگوی پست یافت نشد");
+  await expect(page.locator("[data-wp-post-page]")).toHaveCount(0);
 });

@@ -12,6 +12,7 @@ import { DurablePrefsStore } from "../prefs/DurablePrefsStore";
 import type { PrefsStore } from "../prefs/PrefsStore";
 import { WebPrefsStore } from "../prefs/WebPrefsStore";
 import { BrowserSystemServices } from "../system/BrowserSystemServices";
+import { installWebViewHost } from "../views/webview/WebViewHost";
 import { HttpAssets } from "./HttpAssets";
 
 /** Storage names made from the package id, so two apps served from one origin never mix. */
@@ -52,6 +53,11 @@ export async function createBrowserPlatform(
       config.ads?.host === "dev"
         ? devAdHost({ messenger, clock, doc: document, script: config.ads.script })
         : undefined,
+  });
+  installWebViewHost({
+    system,
+    frameUrl: new URL("webframe.html", document.baseURI).href,
+    appUrl: window.location.href,
   });
   const log = (line: string) => console.log(line);
   const db = new OpfsSqlDatabaseFactory(name.replace(/\./g, "-"));

@@ -1,5 +1,5 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from "./HttpTransport";
-import { declaredLength, headerMap, transportError } from "./httpCommon";
+import { type HttpRequest, type HttpResponse, type HttpTransport, HttpTransportError } from "./HttpTransport";
+import { declaredLength, headerMap, refusedPort, transportError } from "./httpCommon";
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -15,6 +15,8 @@ export class FetchTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const signal = request.signal;
     if (signal?.aborted) throw transportError(null, signal);
+    const port = refusedPort(request.url);
+    if (port !== null) throw new HttpTransportError(`browsers never connect to port ${port}`);
     let response: Response;
     try {
       response = await this.fetchImpl(request.url, {

@@ -104,6 +104,8 @@ function RouteLayerView({ layer, navigator }: { layer: RouteLayer; navigator: Na
       style={{
         position: "absolute",
         inset: 0,
+        // Each route paints as one layer: nothing of a page (its app bar) rises above a dialog's barrier.
+        isolation: "isolate",
         visibility: offstage ? "hidden" : undefined,
         pointerEvents: entry.phase === "exiting" ? "none" : undefined,
       }}

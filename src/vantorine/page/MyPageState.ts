@@ -16,6 +16,7 @@ import { appEventRunner, getAction } from "./ItemAction";
 import { EmptyBox, EmptyItem } from "./items/EmptyItem";
 import { GroupItem } from "./items/GroupItem";
 import { Toolbar } from "./items/Toolbar";
+import { ChildNumbering, countChildren, LAZY_LIST_MIN, LazyChild, lazyChildElement } from "./lazyChildren";
 import { makeMenu } from "./Menu";
 import { pageActs } from "./pageActs";
 import { pageReports } from "./pageReports";
@@ -463,11 +464,12 @@ export class MyPageState {
     const childRecords: unknown[] = Array.isArray(rawChildren) ? rawChildren : [];
     if (field(p, "sty") === "f") this.registerForm(map, p);
 
-    const children: ReactNode[] = [];
-    childRecords.forEach((child, index) => {
-      const built = this.buildChild(child, index);
-      if (built !== undefined) children.push(built);
-    });
+    const children = this.lazyChildren(p, childRecords) ?? [];
+    if (children.length === 0)
+      childRecords.forEach((child, index) => {
+        const built = this.buildChild(child, index);
+        if (built !== undefined) children.push(built);
+      });
 
     const id = `${this.pageId}_G_${this.addTId("G")}`;
     const params = this.getParams(map, id);
@@ -477,6 +479,41 @@ export class MyPageState {
     } catch (error) {
       this.report(`the group could not be built: ${errorText(error)}`, { itemId: id });
       return emptyBox(id);
+    }
+  }
+
+  /**
+   * The children of a long scrolling list, each made from its record when it is first drawn. They
+   * are numbered as if built now, in record order, so their ids do not depend on which is drawn
+   * first; the counters move past them at once. Null when the list is built now.
+   */
+  private lazyChildren(p: JsonMap | null, records: unknown[]): ReactNode[] | null {
+    if (field(p, "s") !== true || records.length < LAZY_LIST_MIN) return null;
+    const plain = (code: string) => (registryEntry(this.registry, code)?.kind ?? "plain") === "plain";
+    const counts = countChildren(records, plain, this.building, MAX_GROUP_DEPTH);
+    if (counts === null) return null;
+    const numbering = new ChildNumbering(this.typeCounters, counts);
+    for (const [code, n] of numbering.end) this.typeCounters.set(code, n);
+    return records.map((record, index) =>
+      lazyChildElement(
+        new LazyChild(() =>
+          this.withCounters(numbering.startOf(index), () => this.buildChild(record, index) ?? null),
+        ),
+        `l${index}`,
+      ),
+    );
+  }
+
+  /** Builds with the running numbers set to `start`, then puts the page's own back. */
+  private withCounters(start: Map<string, number>, build: () => ReactNode): ReactNode {
+    const own = new Map(this.typeCounters);
+    this.typeCounters.clear();
+    for (const [code, n] of start) this.typeCounters.set(code, n);
+    try {
+      return build();
+    } finally {
+      this.typeCounters.clear();
+      for (const [code, n] of own) this.typeCounters.set(code, n);
     }
   }
 

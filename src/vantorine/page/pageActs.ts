@@ -1,5 +1,4 @@
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
-import type { AudioPageArgs } from "../action/ActionServices";
 
 /** What the page engine asks of the action library; start-up hands it over. */
 export interface PageActs {
@@ -23,7 +22,6 @@ export interface PageActs {
     mode: "view" | "send" | "save",
     options?: { src?: string | null; fileType?: string | null; solvedPath?: string | null },
   ): Promise<unknown>;
-  openAudio(args: AudioPageArgs): Promise<unknown>;
 }
 
 let installed: PageActs | null = null;

@@ -96,7 +96,13 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
       ),
     ),
     // media and web
-    rs: entry("plain"),
+    rs: lazyEntry("plain", "rss", () =>
+      import("./items/rss/RSSItem").then(
+        (m) =>
+          ({ p, params }) =>
+            m.RSSItem.make(p, params),
+      ),
+    ),
     vp: lazyEntry("plain", "video", () =>
       import("./items/media/VideoItem").then((m) => (b) => m.makeVideoItem(b.p, b.params)),
     ),
@@ -106,8 +112,20 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     pd: lazyEntry("plain", "pdf", () =>
       import("./items/pdf/PdfItem").then((m) => (b) => m.makePdfItem(b.p, b.params)),
     ),
-    w: entry("web"),
-    h: entry("web"),
+    w: lazyEntry("web", "web", () =>
+      import("./items/webview/WebItem").then(
+        (m) =>
+          ({ p, params, key }) =>
+            m.WebItem.make(p, params, key),
+      ),
+    ),
+    h: lazyEntry("web", "html", () =>
+      import("./items/webview/WebItem").then(
+        (m) =>
+          ({ p, params, key }) =>
+            m.HtmlItem.make(p, params, key),
+      ),
+    ),
     // forms and accounts; "fs" has no field item in this version and is unknown
     ft: lazyEntry("field", "ft", () =>
       import("./items/form/FormTextFieldItem").then(
@@ -142,6 +160,8 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
         (m) => (b) => m.ForgetFormItem.make(b.record, b.key, b.params),
       ),
     ),
-    up: entry("plain"),
+    up: lazyEntry("plain", "up", () =>
+      import("./items/user/UserProfileItem").then((m) => (b) => m.UserProfileItem.make(b.record, b.params)),
+    ),
   } satisfies Record<string, ItemEntry>),
 );

@@ -162,12 +162,13 @@ function discard(response: HttpResponse): void {
 }
 
 /**
- * The parsed form of a well-formed XML text; null for anything else. The parser is loaded with the
- * first XML text, so a start that reads none does not fetch it.
+ * The parsed form of a well-formed XML text; null for anything else. The XML reader is fetched
+ * with the first text that needs it.
  */
 export async function parseXml(text: string): Promise<unknown | null> {
-  const { parseXmlNow } = await import("./xml");
-  return parseXmlNow(text);
+  const { parseXml: parse } = await import("./xml/XmlDocument");
+  const result = parse(text);
+  return result.ok ? result.doc : null;
 }
 
 function isLoopbackHost(hostname: string): boolean {

@@ -56,7 +56,7 @@ export async function openPost(
       arguments: new PageArgument(pageId),
       builder: () => (
         <div data-page-route={pageId} data-wp-post-page={postId} style={{ position: "absolute", inset: 0 }}>
-          <MyPage {...template} isMain={false} item={new Post(WP.cachedPost(postId, site), site)} />
+          {MyPage.copyWith(template, { item: new Post(WP.cachedPost(postId, site), site) })}
         </div>
       ),
     }),

@@ -1,4 +1,11 @@
-import { type CSSProperties, createContext, type ReactNode, useContext, useMemo } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useMemo,
+} from "react";
 import { App } from "../../values/App";
 import { MyPage, type MyPageProps } from "../page/MyPage";
 
@@ -7,12 +14,12 @@ import { MyPage, type MyPageProps } from "../page/MyPage";
 // them, so a page is never embedded inside a copy of itself.
 
 /** A template page as the lookup gives it: a full page without item. */
-export type TemplatePage = MyPageProps;
+export type TemplatePage = ReactElement<MyPageProps>;
 
 /** The template page of an id, or none when there is no such page. */
 export async function getTemplatePage(pageId: number | null): Promise<TemplatePage | null> {
   if (pageId === null) return null;
-  return (await App.getPageData(pageId)) ? { pageId, isMain: false, useScaffold: true, isSub: false } : null;
+  return (await App.getPage(pageId)) as TemplatePage | null;
 }
 
 /** The page ids of the embedded copies around a view, innermost last. */
@@ -44,8 +51,9 @@ export function EmbeddedTemplate({
   maxHeight = null,
 }: EmbeddedTemplateProps): ReactNode {
   const chain = useEmbeddingChain();
-  const inner = useMemo(() => [...chain, page.pageId], [chain, page.pageId]);
-  if (!allowSelf && chain.includes(page.pageId)) return null;
+  const pageId = page.props.pageId;
+  const inner = useMemo(() => [...chain, pageId], [chain, pageId]);
+  if (!allowSelf && chain.includes(pageId)) return null;
   const style: CSSProperties = {
     display: "flex",
     flexDirection: "column",
@@ -56,8 +64,8 @@ export function EmbeddedTemplate({
   };
   return (
     <EmbeddingChain.Provider value={inner}>
-      <div data-template-page={page.pageId} style={style}>
-        <MyPage {...page} isMain={false} isSub useScaffold={false} item={item} query={null} />
+      <div data-template-page={pageId} style={style}>
+        {MyPage.copyWith(page, { isSub: true, useScaffold: false, item })}
       </div>
     </EmbeddingChain.Provider>
   );

@@ -8,6 +8,7 @@ import {
   HttpTransportError,
   readAll,
 } from "../../../src/platform/http/HttpTransport";
+import { refusedPort } from "../../../src/platform/http/httpCommon";
 import { NodeHttpTransport } from "../../../src/platform/http/NodeHttpTransport";
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
@@ -246,5 +247,31 @@ describe("NodeHttpTransport", () => {
     const { headers } = JSON.parse(await text(response.body));
     expect(headers["accept-encoding"]).toBeUndefined();
     expect(headers.cookie).toBeUndefined();
+  });
+});
+
+describe("ports a browser never connects to", () => {
+  test.each<[string, number | null]>([
+    ["http://127.0.0.1:0/", 0],
+    ["http://127.0.0.1:6000/api", 6000],
+    ["https://example.com:25", 25],
+    ["http://user:pw@[::1]:10080/x", 10080],
+    ["http://127.0.0.1:8080/", null],
+    ["https://example.com/", null],
+    ["http://example.com/:0", null],
+    ["ftp://example.com:21/", null],
+  ])("%s: %s", (url, port) => {
+    expect(refusedPort(url)).toBe(port);
+  });
+
+  test("the fetch transport fails such a request itself, without asking the browser", async () => {
+    let asked = 0;
+    const transport = new FetchTransport(async () => {
+      asked += 1;
+      return new Response("x");
+    });
+    const error = await failure(transport.send({ method: "GET", url: "http://127.0.0.1:0/" }));
+    expect(error.kind).toBe("connection");
+    expect(asked).toBe(0);
   });
 });

@@ -5,6 +5,7 @@ import { createTestPlatform } from "../../../src/testing/createTestPlatform";
 import { App } from "../../../src/values/App";
 import { EmptyBox, EmptyItem } from "../../../src/vantorine/page/items/EmptyItem";
 import { TextItem } from "../../../src/vantorine/page/items/TextItem";
+import { LAZY_LIST_MIN } from "../../../src/vantorine/page/lazyChildren";
 import {
   type GroupMaker,
   MAX_GROUP_DEPTH,
@@ -107,6 +108,66 @@ describe("item ids", () => {
   });
 });
 
+describe("long scrolling lists", () => {
+  const card = (i: number) => group([text(`${i}`), group([text()])], {}, {});
+  const list = (children: unknown[], p: JsonMap = {}) => group(children, { s: true, ...p });
+  /** The list's children as the registry handed them over: each is made when asked for. */
+  function listChildren(state: MyPageState): ReactElement[] {
+    return (state.content as ReactElement<{ items: ReactElement[] }>).props.items;
+  }
+  const make = (child: ReactElement) =>
+    (child.type as unknown as { resolve(p: unknown): ReactElement<{ id: string }> }).resolve(child.props);
+
+  test("children are made when drawn, with the ids they would have had when all were made at once", () => {
+    const n = LAZY_LIST_MIN + 8;
+    const { state, ids } = harness([
+      list(
+        Array.from({ length: n }, (_, i) => card(i)),
+        {},
+      ),
+      text(),
+    ]);
+    state.prepare();
+    // Only the list is made: it takes the number after all its children's, as it always does.
+    expect(ids()).toEqual([`7_G_${2 * n + 1}`]);
+    const children = listChildren(state);
+    expect(children.length).toBe(n);
+    // Drawn out of order, each child still numbers as in record order.
+    expect(make(children[30]).props.id).toBe("7_G_62");
+    expect(make(children[0]).props.id).toBe("7_G_2");
+    expect(ids().slice(1)).toEqual([
+      "7_t_61",
+      "7_t_62",
+      "7_G_61",
+      "7_G_62",
+      "7_t_1",
+      "7_t_2",
+      "7_G_1",
+      "7_G_2",
+    ]);
+    // Made once: a second draw is the same child.
+    expect(make(children[30])).toBe(make(children[30]));
+  });
+
+  test.each<[string, unknown[]]>([
+    ["a short list", Array.from({ length: LAZY_LIST_MIN - 1 }, (_, i) => card(i))],
+    [
+      "a list with a form field",
+      [...Array.from({ length: LAZY_LIST_MIN }, (_, i) => card(i)), item("ft", { fid: 1 })],
+    ],
+    [
+      "a list with a form group",
+      [...Array.from({ length: LAZY_LIST_MIN }, (_, i) => card(i)), group([], { sty: "f" }, { tid: 1 })],
+    ],
+    ["a list with a web item", [...Array.from({ length: LAZY_LIST_MIN }, (_, i) => card(i)), item("w")]],
+  ])("%s is made at once", (_name, children) => {
+    const { state, ids } = harness([list(children)]);
+    state.prepare();
+    expect(ids().length).toBeGreaterThan(children.length);
+    expect(ids().at(-1)).toBe(`7_G_${ids().filter((id) => id?.startsWith("7_G_")).length}`);
+  });
+});
+
 describe("the real table", () => {
   test("a text becomes the text item, an unknown code the placeholder with a report", () => {
     const reports: [string, ReportWhere][] = [];
@@ -124,9 +185,9 @@ describe("the real table", () => {
     expect(TextItem.getText(t.props as never)).toBe("سلام");
     expect(unknown.type).toBe(EmptyItem);
     expect(unknown.props.type).toBe("nw");
-    expect(later.type).toBe(EmptyItem);
-    expect(later.props.type).toBe("up");
-    // A code of a later part is known: only the unknown one is reported, naming page and code.
+    // A known code whose module loads with its first item: no placeholder, no report.
+    expect(later.type).not.toBe(EmptyItem);
+    // Only the unknown code is reported, naming page and code.
     expect(reports).toEqual([['unknown item type "nw"', { pageId: 7, itemId: "7_nw_1", field: "t" }]]);
   });
 

@@ -10,12 +10,27 @@ export function emptyItemText(type: string | null | undefined): string {
   return `${EMPTY_ITEM_NOTICE}(${type ?? "null"})`;
 }
 
+/** Dark blue on opaque white: legible whatever the page behind it (contrast above 8:1). */
+export const NOTICE_COLORS = Object.freeze({ text: "#0d47a1", background: "#ffffff", code: "#37474f" });
+
 const NOTICE_STYLE: CSSProperties = {
-  color: "#2196f3",
-  background: "rgba(255,255,255,0.8)",
+  color: NOTICE_COLORS.text,
+  background: NOTICE_COLORS.background,
   textAlign: "center",
   padding: 8,
   fontFamily: "iransans",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  gap: 4,
+};
+
+/** The type code on a line of its own, left to right, so it never runs into the Persian text. */
+const CODE_STYLE: CSSProperties = {
+  color: NOTICE_COLORS.code,
+  fontFamily: "ui-monospace, monospace",
+  fontSize: "0.85em",
+  unicodeBidi: "isolate",
 };
 
 export interface EmptyItemProps {
@@ -29,7 +44,10 @@ export function EmptyItem({ itemParams, type = null }: EmptyItemProps): ReactNod
   return (
     <PageItem params={itemParams}>
       <div data-item="empty" data-type={type ?? undefined} style={NOTICE_STYLE}>
-        {emptyItemText(type)}
+        <span data-notice="">{EMPTY_ITEM_NOTICE}</span>
+        <span data-type-code="" dir="ltr" style={CODE_STYLE}>
+          ({type ?? "null"})
+        </span>
       </div>
     </PageItem>
   );

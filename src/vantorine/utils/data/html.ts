@@ -1,8 +1,8 @@
-// The plain text of outside HTML (rich texts, post titles, feed descriptions). The HTML is only parsed,
-// never attached to the page: in a browser it goes into a DOMParser document, which has no browsing
-// context, so no script runs and nothing loads. Without a DOMParser (Node) a small tokenizer gives the
-// same text for the HTML that pages carry: tags and comments dropped, entities decoded, and the text
-// of script and style elements kept as the document's text content keeps it.
+// The plain text of outside HTML (rich texts, post titles, feed descriptions), read by a small
+// tokenizer rather than the browser's parser: tags and comments dropped, entities decoded, and the
+// text of script and style elements kept as a document's text content keeps it. The browser's parser
+// would check every event attribute against the page's policy even in a document never shown, and
+// report each as a violation; the tokenizer never touches the page, so nothing runs, loads or reports.
 
 const NAMED: Readonly<Record<string, string>> = {
   amp: "&",
@@ -128,18 +128,8 @@ export function stripHtml(source: string): string {
   return out.join("");
 }
 
-type ParserConstructor = new () => { parseFromString(text: string, type: "text/html"): Document };
-
 /** The plain text of an HTML fragment; "" for none. Nothing of the fragment is run or loaded. */
 export function getTextFromHtml(html: string | null | undefined): string {
   if (html === null || html === undefined) return "";
-  const Parser = (globalThis as { DOMParser?: ParserConstructor }).DOMParser;
-  if (typeof Parser === "function") {
-    try {
-      return new Parser().parseFromString(html, "text/html").documentElement?.textContent ?? "";
-    } catch {
-      // Fall back to the tokenizer below.
-    }
-  }
   return stripHtml(html);
 }

@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from "dompurify";
+import { fragmentHtml, inertHtml } from "../../../platform/html/inertHtml";
 import { urlScheme } from "../../../platform/system/ExternalPolicy";
 
 // Every HTML that comes from outside (authors' rich texts, WordPress bodies, visitors' comments)
@@ -151,6 +152,46 @@ function config(options: SanitizeOptions): Config {
   };
 }
 
+/** An event handler attribute inside a tag: `<img src=x onerror="...">`. */
+const HANDLER_ATTR = /(<[a-zA-Z][^>]*?[\s/"'])on[a-zA-Z-]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/g;
+
+/** Elements that act on the document as soon as they are parsed into one. */
+const ACTIVE_ELEMENTS =
+  "script, style, link, base, meta, noscript, template, object, embed, applet, frame, frameset, portal, form, svg, math";
+
+/**
+ * A first pass in an inert template: the elements and attributes that act on a document as soon as
+ * they are parsed are taken out, so the sanitiser's own parse meets none of them (and the page's
+ * security policy has nothing to report). The sanitiser still checks everything after it.
+ */
+function defuse(html: string): string {
+  // Even an inert parse has the page's policy report handler attributes, so the plain ones are
+  // taken out of the text first; whatever this misses, the parses below remove without running.
+  let text = html;
+  for (let i = 0; i < 8; i++) {
+    const next = text.replace(HANDLER_ATTR, "$1");
+    if (next === text) break;
+    text = next;
+  }
+  const fragment = inertHtml(text);
+  if (fragment === null) return html;
+  for (const el of Array.from(fragment.querySelectorAll(ACTIVE_ELEMENTS))) el.remove();
+  for (const el of Array.from(fragment.querySelectorAll("*"))) {
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase();
+      if (name.startsWith("on") || name === "srcdoc" || name === "action" || name === "formaction") {
+        el.removeAttribute(attr.name);
+      } else if (
+        (LINK_ATTRS.has(name) || MEDIA_ATTRS.has(name)) &&
+        /^\s*[a-z][a-z0-9+.-]*:/i.test(attr.value)
+      ) {
+        if (!isSafeLink(attr.value)) el.removeAttribute(attr.name);
+      }
+    }
+  }
+  return fragmentHtml(fragment);
+}
+
 /**
  * The HTML with everything unsafe taken out, as HTML text. Without a document to parse in (Node
  * without a DOM) nothing can be checked, so nothing is kept but the plain text.
@@ -159,7 +200,7 @@ export function sanitizeHtml(html: string | null | undefined, options: SanitizeO
   if (html === null || html === undefined || html === "") return "";
   const p = instance();
   if (!p.isSupported) return escapeText(html.replace(/<[^>]*>?/g, ""));
-  return p.sanitize(html, config(options)) as string;
+  return p.sanitize(defuse(html), config(options)) as string;
 }
 
 function escapeText(text: string): string {

@@ -4,7 +4,9 @@ import { imageItem } from "../../page/items/pending";
 import { openImageViewer } from "../../page/items/richtext/richTextActions";
 import { TextParams } from "../../page/items/TextParams";
 import { PageItem } from "../../page/PageItem";
+import { Alignment } from "../../page/params/Alignment";
 import { BoxParams, DimensionType } from "../../page/params/BoxParams";
+import { ImageFit } from "../../page/params/ItemBackground";
 import { PageItemParams } from "../../page/params/PageItemParams";
 import { asMap, field } from "../../page/params/read";
 import type { Argb } from "../../utils/tools/colors";
@@ -79,6 +81,10 @@ function partView(
       const url = wpText(comment, "author_avatar_urls", "48");
       const size = props.imageSize ?? DEFAULT_AVATAR_SIZE;
       return imageItem({
+        fit: ImageFit.cover,
+        alignment: Alignment.center,
+        width: size,
+        height: size,
         itemParams: new PageItemParams({
           boxParams: new BoxParams({
             width: size,

@@ -1,9 +1,12 @@
 import { type ReactNode, useEffect, useState } from "react";
+import { readImageOptions } from "../../page/items/image/ImageItem";
 import { imageItem } from "../../page/items/pending";
 import { openImageViewer } from "../../page/items/richtext/richTextActions";
 import { TextParams } from "../../page/items/TextParams";
 import { PageItem } from "../../page/PageItem";
+import { Alignment } from "../../page/params/Alignment";
 import { BoxParams } from "../../page/params/BoxParams";
+import { ImageFit } from "../../page/params/ItemBackground";
 import { PageItemParams } from "../../page/params/PageItemParams";
 import { asMap, field, type JsonMap } from "../../page/params/read";
 import { getTextFromHtml } from "../../utils/data/html";
@@ -111,7 +114,10 @@ function partView(props: WpPostComponentsProps, post: WpRecord | null, comments:
       if (url === null) return null;
       const ip = props.imageRecord;
       const opens = field(ip, "fs") === true;
+      // The record's own options with their defaults; without any, the picture covers its box.
+      const options = ip ? readImageOptions(ip) : { fit: ImageFit.cover, alignment: Alignment.center };
       return imageItem({
+        ...options,
         itemParams: new PageItemParams({
           boxParams: BoxParams.matchParent(),
           ignoreGroup: true,

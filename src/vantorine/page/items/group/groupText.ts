@@ -35,10 +35,19 @@ export function groupText(node: ReactNode, isGroup: (element: ReactElement) => b
   return text;
 }
 
-/** The item inside the keyed fragments a group wraps its children in. */
+/**
+ * The item inside the keyed fragments a group wraps its children in, and inside the elements that
+ * stand for a child made on first use (their type's static `resolve(props)` makes it).
+ */
 function unwrap(node: ReactNode): ReactElement | null {
   let current: unknown = node;
-  for (let i = 0; i < 8 && isValidElement(current) && current.type === Fragment; i++) {
+  for (let i = 0; i < 8 && isValidElement(current); i++) {
+    const resolve = (current.type as { resolve?: unknown }).resolve;
+    if (typeof resolve === "function") {
+      current = resolve(current.props);
+      continue;
+    }
+    if (current.type !== Fragment) break;
     const inner = (current.props as { children?: unknown }).children;
     current = Array.isArray(inner) ? (inner.length === 1 ? inner[0] : null) : inner;
   }

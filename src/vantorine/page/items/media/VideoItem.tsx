@@ -1,10 +1,12 @@
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
-import { type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { App } from "../../../../values/App";
 import { own } from "../../../utils/data/records";
 import { getString } from "../../../utils/tools/readers";
-import { PageItem } from "../../PageItem";
+import type { LayoutContext } from "../../layout/LayoutContext";
+import { GroupLayoutContext, PageItem } from "../../PageItem";
 import { BoxParams, DimensionType } from "../../params/BoxParams";
+import { ImageFit } from "../../params/ItemBackground";
 import { PageItemParams } from "../../params/PageItemParams";
 import type { JsonMap } from "../../params/read";
 import { imageItem } from "../pending";
@@ -41,6 +43,15 @@ const FILL_PARAMS = new PageItemParams({
   boxParams: new BoxParams({ widthType: DimensionType.match_parent, heightType: DimensionType.match_parent }),
 });
 
+// The poster fills the cover as the one child of a stack.
+const POSTER_STACK: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "grid",
+  gridTemplate: "minmax(0,1fr) / minmax(0,1fr)",
+};
+const POSTER_LAYOUT: LayoutContext = { groupKind: "stack", direction: "ltr" };
+
 export interface VideoItemProps extends VideoItemFields {
   itemParams: PageItemParams;
 }
@@ -68,8 +79,10 @@ export function VideoItem({ itemParams, ...fields }: VideoItemProps): ReactNode 
         ) : (
           <>
             {fields.poster !== null ? (
-              <div style={{ position: "absolute", inset: 0, display: "flex" }}>
-                {imageItem({ itemParams: FILL_PARAMS, src: fields.poster })}
+              <div style={POSTER_STACK}>
+                <GroupLayoutContext.Provider value={POSTER_LAYOUT}>
+                  {imageItem({ itemParams: FILL_PARAMS, src: fields.poster, fit: ImageFit.cover })}
+                </GroupLayoutContext.Provider>
               </div>
             ) : null}
             <div

@@ -1,17 +1,18 @@
-import AudiotrackIcon from "@mui/icons-material/Audiotrack";
-import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import { type CSSProperties, type ReactElement, type ReactNode, useMemo } from "react";
 import { hasPlatform, platform } from "../../../../platform/Platform";
 import { App } from "../../../../values/App";
 import { getTextFromHtml } from "../../../utils/data/html";
 import { type Argb, colorToCss, getColorFromHex } from "../../../utils/tools/colors";
 import { PageItem } from "../../PageItem";
-import type { PageItemParams } from "../../params/PageItemParams";
+import { BoxParams, DimensionType } from "../../params/BoxParams";
+import { PageItemParams } from "../../params/PageItemParams";
 import { asMap, field } from "../../params/read";
 import { styleClass } from "../group/styleClass";
+import { AudioItem } from "../media/AudioItem";
+import { VideoItem } from "../media/VideoItem";
 import { SelectableText } from "../TextItem";
 import { htmlView, type MediaKind } from "./htmlView";
-import { openRichTextAudio, openRichTextImage, openRichTextLink, openRichTextVideo } from "./richTextActions";
+import { openRichTextImage, openRichTextLink } from "./richTextActions";
 import "./richText.css";
 
 export interface RichTextItemProps {
@@ -40,66 +41,46 @@ function appOrigin(): string | null {
 
 const VIDEO_RATIO = 1.618;
 
-/** A video of the text: a poster-sized box that plays it on the video page. */
-function videoView(src: string, poster: string | null, key: string): ReactElement {
-  return (
-    <button
-      key={key}
-      type="button"
-      data-rich-media="video"
-      data-src={src}
-      onPointerDown={(event) => event.stopPropagation()}
-      onClick={(event) => {
-        event.stopPropagation();
-        openRichTextVideo(src);
-      }}
-      style={{
-        ...MEDIA_BUTTON,
-        width: "100%",
-        aspectRatio: String(VIDEO_RATIO),
-        background: poster ? `#000 center / cover no-repeat url("${encodeURI(poster)}")` : "#000",
-      }}
-    >
-      <PlayArrowIcon style={{ width: 48, height: 48, color: "rgba(255,255,255,0.87)" }} />
-    </button>
-  );
-}
-
-/** An audio of the text: a dark bar that plays it on the audio page. */
-function audioView(src: string, key: string): ReactElement {
-  return (
-    <button
-      key={key}
-      type="button"
-      data-rich-media="audio"
-      data-src={src}
-      onPointerDown={(event) => event.stopPropagation()}
-      onClick={(event) => {
-        event.stopPropagation();
-        openRichTextAudio(src);
-      }}
-      style={{ ...MEDIA_BUTTON, width: "100%", height: 56, borderRadius: 8, background: "rgba(0,0,0,0.8)" }}
-    >
-      <AudiotrackIcon style={{ color: "white" }} />
-      <PlayArrowIcon style={{ color: "white" }} />
-    </button>
-  );
-}
-
-const MEDIA_BUTTON: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: 8,
-  border: 0,
-  padding: 0,
-  margin: "4px 0",
-  cursor: "pointer",
-};
+/** A video of the text: the video item across the text's width, 1.618 times as wide as high. */
+const VIDEO_PARAMS = new PageItemParams({
+  boxParams: new BoxParams({
+    widthType: DimensionType.match_parent,
+    heightType: DimensionType.match_parent,
+    ratio: VIDEO_RATIO,
+  }),
+  ignoreGroup: true,
+});
 
 function media(kind: MediaKind, src: string, poster: string | null, key: string): ReactElement {
-  return kind === "video" ? videoView(src, poster, key) : audioView(src, key);
+  return (
+    <div
+      key={key}
+      data-rich-media={kind}
+      data-src={src}
+      // A tap on the player belongs to the player, never to an item around the text.
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={(event) => event.stopPropagation()}
+      style={
+        kind === "video" ? { width: "100%", aspectRatio: String(VIDEO_RATIO), display: "flex" } : MEDIA_BOX
+      }
+    >
+      {kind === "video" ? (
+        <VideoItem
+          itemParams={VIDEO_PARAMS}
+          source={src}
+          poster={poster}
+          shareAble
+          openAble
+          saveAble={false}
+        />
+      ) : (
+        AudioItem.html(src)
+      )}
+    </div>
+  );
 }
+
+const MEDIA_BOX: CSSProperties = { width: "100%", display: "flex", flexDirection: "column" };
 
 /** HTML from an author, a WordPress site or a visitor, drawn as the page's own elements. */
 export function RichTextItem(props: RichTextItemProps): ReactNode {

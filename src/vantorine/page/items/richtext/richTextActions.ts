@@ -19,21 +19,3 @@ export function openRichTextImage(src: string): void {
 export function openRichTextLink(href: string): void {
   launch(href, isSafeLink);
 }
-
-export function openRichTextVideo(src: string): void {
-  void pageActs().openVideo(src, true, false, true);
-}
-
-export function openRichTextAudio(src: string): void {
-  void pageActs().openAudio({
-    src,
-    title: null,
-    desc: null,
-    cover: null,
-    shareAble: true,
-    openAble: true,
-    cacheAble: false,
-    autoStop: false,
-    autoDownload: false,
-  });
-}

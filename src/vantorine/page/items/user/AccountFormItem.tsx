@@ -3,13 +3,13 @@ import type { GlobalKey } from "../../../../platform/navigator/GlobalKey";
 import { App } from "../../../../values/App";
 import { Configs } from "../../../../values/Configs";
 import { appAccountOperations, popTop } from "../../../utils/AppAccountUi";
-import type { Argb } from "../../../utils/tools/colors";
 import { showSnackBar, useUiContext } from "../../../utils/tools/dialogs";
 import { PageItem } from "../../PageItem";
 import { BoxParams, DimensionType } from "../../params/BoxParams";
 import { PageItemParams } from "../../params/PageItemParams";
 import { asMap, field } from "../../params/read";
 import { FormTextFieldItem } from "../form/FormTextFieldItem";
+import type { FieldLook } from "../form/fieldLook";
 import { FieldRecord, itemReport } from "../form/fieldRecord";
 import {
   type AccountFormKind,
@@ -22,21 +22,7 @@ import {
 } from "./AccountFormState";
 
 /** The style values an account form hands to each of its fields. */
-export interface AccountFieldStyle {
-  font?: string | null;
-  textSize?: number | null;
-  labelSize?: number | null;
-  errorSize?: number | null;
-  textColor?: Argb | null;
-  backgroundColor?: Argb | null;
-  labelColor?: Argb | null;
-  errorColor?: Argb | null;
-  cadreColor?: Argb | null;
-  focusedCadreColor?: Argb | null;
-  borderRadius?: number | null;
-  borderWidth?: number | null;
-  showCadre?: boolean;
-}
+export type AccountFieldStyle = Omit<FieldLook, "helpColor">;
 
 /** The layout of every account field: full width, its own height, laid out as in a column. */
 export const ACCOUNT_FIELD_PARAMS = new PageItemParams({

@@ -2,25 +2,26 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTestPlatform, type TestPlatform } from "../../../../../src/testing/createTestPlatform";
+import { FakeAudioPlayer } from "../../../../../src/testing/FakeAudioPlayer";
 import { App } from "../../../../../src/values/App";
 import {
   registerActionServices,
   resetActionServices,
 } from "../../../../../src/vantorine/action/ActionServices";
+import { MyAudioHandler } from "../../../../../src/vantorine/page/items/media/MyAudioHandler";
 import { alphaFirstColours } from "../../../../../src/vantorine/page/items/richtext/htmlView";
 import { RichTextItem } from "../../../../../src/vantorine/page/items/richtext/RichTextItem";
 import { PageItemParams } from "../../../../../src/vantorine/page/params/PageItemParams";
 
 let t: TestPlatform;
 const openImage = vi.fn(async () => null);
-const openVideo = vi.fn(async () => null);
 
 beforeEach(() => {
   t = createTestPlatform();
+  App.dataManager.audioHandler = new MyAudioHandler(new FakeAudioPlayer());
   resetActionServices();
-  registerActionServices({ media: { openImage, openVideo } });
+  registerActionServices({ media: { openImage } });
   openImage.mockClear();
-  openVideo.mockClear();
   // The actions run only while there is a root navigator.
   Object.defineProperty(App.navigatorKey, "currentState", { configurable: true, get: () => ({}) });
 });
@@ -81,14 +82,13 @@ describe("the rich-text item", () => {
     expect(openImage).toHaveBeenCalledWith(true, "https://x.example/i.png", {});
   });
 
-  test("a video without its own source plays its first child's; audio becomes the bar", () => {
+  test("a video without its own source plays its first child's; audio becomes the audio item", () => {
     const box = draw({
       h: "<video poster='https://x.example/p.jpg'><source src=''><source src='https://x.example/v.mp4'></video><audio src='https://x.example/a.mp3'></audio>",
     });
     const video = box.querySelector("[data-rich-media=video]")!;
     expect(video.getAttribute("data-src")).toBe("https://x.example/v.mp4");
-    fireEvent.click(video);
-    expect(openVideo).toHaveBeenCalledWith("https://x.example/v.mp4", true, false, true, {});
+    expect(video.querySelector("[data-video-item]")).not.toBeNull();
     expect(box.querySelector("[data-rich-media=audio]")?.getAttribute("data-src")).toBe(
       "https://x.example/a.mp3",
     );

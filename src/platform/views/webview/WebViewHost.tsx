@@ -1,0 +1,180 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { MethodCall } from "../../channel/Messenger";
+import { isLaunchableUrl, isWebUrl } from "../../system/ExternalPolicy";
+import type { SystemServices } from "../../system/SystemServices";
+import { type HostViewProps, registerPlatformViewFactory } from "../PlatformView";
+
+/** The view type of the runtime's web views. */
+export const WEBVIEW_VIEW_TYPE = "me.vantorine.libs/webview";
+
+/** Marks the messages between a view and the frame page that draws its HTML. */
+const FRAME_MESSAGE = "vantorineFrame";
+
+export const OPEN_IN_BROWSER_TEXT = "باز کردن در مرورگر";
+
+/**
+ * A remote page runs in a frame of its own origin made opaque: it can neither reach the app's
+ * storage nor its window, and it cannot navigate the app away.
+ */
+export const PAGE_SANDBOX =
+  "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals";
+/** Author HTML is drawn by the frame page in an opaque origin as well, without popups. */
+export const HTML_SANDBOX = "allow-scripts allow-forms allow-modals";
+
+export interface WebViewHostDeps {
+  system: Pick<SystemServices, "openExternal">;
+  /** The frame page that draws a view's HTML (`webframe.html` beside the runtime). */
+  frameUrl: string;
+  /** The address the app itself is served from: a plain-HTTP page cannot be framed by an HTTPS app. */
+  appUrl: string;
+}
+
+let hostDeps: WebViewHostDeps = {
+  system: { openExternal: () => false },
+  frameUrl: "about:blank",
+  appUrl: "",
+};
+
+/** Makes the web host draw the web views, with what it needs of the browser. */
+export function installWebViewHost(deps: WebViewHostDeps): void {
+  hostDeps = deps;
+  registerPlatformViewFactory(WEBVIEW_VIEW_TYPE, WebViewHost);
+}
+
+type Content =
+  { kind: "none" } | { kind: "url"; url: string } | { kind: "html"; html: string; zoomable: boolean };
+
+/** Why a page cannot be shown in a frame, or null when it can. */
+export function unframeableReason(url: string, appUrl: string): "scheme" | "mixed" | null {
+  if (url === "about:blank") return null;
+  if (!isWebUrl(url) || !isLaunchableUrl(url)) return "scheme";
+  if (url.trim().toLowerCase().startsWith("http:") && appUrl.toLowerCase().startsWith("https:"))
+    return "mixed";
+  return null;
+}
+
+function readMap(value: unknown): Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/**
+ * The browser's web view: a sandboxed frame behind the view's channel. "loadUrl" shows a page,
+ * "loadHtml" hands HTML to the frame page, "openExternalUrlInBrowser" sends the links of that HTML
+ * to the browser, and "goBack" answers false, since a frame of another origin keeps its history to
+ * itself (the browser's own back button walks it). Links in HTML are handed back to the runtime
+ * ("openLink") unless they go to the browser.
+ */
+export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNode {
+  const deps = hostDeps;
+  const [content, setContent] = useState<Content>({ kind: "none" });
+  const external = useRef(false);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const html = useRef<{ html: string; zoomable: boolean } | null>(null);
+  const ready = useRef(false);
+
+  useEffect(() => {
+    const send = () => {
+      const target = frame.current?.contentWindow;
+      if (!target || !ready.current || html.current === null) return;
+      target.postMessage({ [FRAME_MESSAGE]: "html", ...html.current }, "*");
+    };
+    const handler = (call: MethodCall): unknown => {
+      const args = readMap(call.arguments);
+      switch (call.method) {
+        case "loadUrl": {
+          const url = typeof args.url === "string" ? args.url.trim() : "about:blank";
+          setContent({ kind: "url", url });
+          return null;
+        }
+        case "loadHtml":
+          html.current = {
+            html: typeof args.html === "string" ? args.html : "",
+            zoomable: args.zoomable === true,
+          };
+          ready.current = false;
+          setContent({ kind: "html", ...html.current });
+          return null;
+        case "openExternalUrlInBrowser":
+          external.current = true;
+          return null;
+        case "goBack":
+          return false;
+        default:
+          return null;
+      }
+    };
+    const onMessage = (event: MessageEvent) => {
+      if (frame.current === null || event.source !== frame.current.contentWindow) return;
+      const data = readMap(event.data);
+      if (data[FRAME_MESSAGE] === "ready") {
+        ready.current = true;
+        send();
+      } else if (data[FRAME_MESSAGE] === "link" && typeof data.href === "string") {
+        const href = data.href;
+        if (!isLaunchableUrl(href)) return;
+        if (external.current || !isWebUrl(href)) deps.system.openExternal(href);
+        else void messenger.invokeOnRuntime(channelName, "openLink", { url: href }).catch(() => undefined);
+      }
+    };
+    messenger.setHostHandler(channelName, handler);
+    window.addEventListener("message", onMessage);
+    return () => {
+      messenger.setHostHandler(channelName, null);
+      window.removeEventListener("message", onMessage);
+    };
+  }, [channelName, messenger]);
+
+  const fill = { border: 0, width: "100%", height: "100%", display: "block", flex: "1 1 auto" };
+  // A web view is white until its page draws, as a native one is.
+  const frameStyle = { ...fill, background: "#ffffff" };
+  if (content.kind === "none") return <div data-webview="" style={fill} />;
+  if (content.kind === "html") {
+    return (
+      <iframe
+        ref={frame}
+        data-webview="html"
+        title="html"
+        src={deps.frameUrl}
+        sandbox={HTML_SANDBOX}
+        style={frameStyle}
+      />
+    );
+  }
+  const reason = unframeableReason(content.url, deps.appUrl);
+  if (reason !== null) {
+    return (
+      <div
+        data-webview="link"
+        style={{ ...fill, display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <button
+          type="button"
+          onClick={() => deps.system.openExternal(content.url)}
+          style={{
+            fontFamily: "iransans",
+            background: "none",
+            border: 0,
+            color: "#1976d2",
+            cursor: "pointer",
+          }}
+        >
+          {OPEN_IN_BROWSER_TEXT}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <iframe
+      ref={frame}
+      data-webview="page"
+      title="page"
+      src={content.url}
+      sandbox={PAGE_SANDBOX}
+      allow="camera; microphone; fullscreen"
+      referrerPolicy="no-referrer"
+      style={frameStyle}
+    />
+  );
+}

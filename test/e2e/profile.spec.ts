@@ -1,0 +1,163 @@
+import { expect, type Page, test } from "@playwright/test";
+import { captchaPng } from "../../server/sample-backend/captchaPng";
+import { parseMultipart } from "../../server/sample-backend/http";
+import { type ServedApp, serveApp, withConfigs } from "./harness";
+
+// The demo's profile page (6) for a logged-in user of the sample backend (code 1234).
+
+test.use({ actionTimeout: 10_000 });
+
+let app: ServedApp;
+const TOKEN = "a".repeat(32);
+const USER = {
+  id: 2001,
+  username: "09121111111",
+  password: "12345",
+  token: TOKEN,
+  data: { name: "مریم", lastname: "رضایی", mobile: "09121111111", email: null, pic_file_id: null },
+};
+
+test.beforeAll(async () => {
+  app = await serveApp({
+    hooks: true,
+    config: withConfigs({ splashTimeOut: 0 }),
+    backend: { users: [USER] },
+  });
+});
+
+test.afterAll(async () => {
+  await app.close();
+});
+
+const field = (page: Page, label: string) =>
+  page.getByRole("textbox", { name: label, exact: true }).filter({ visible: true });
+
+/** Starts logged in as the seeded user and opens the profile from the drawer's picture. */
+async function openProfile(page: Page): Promise<void> {
+  await page.goto(`${app.url}?e2e`);
+  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await page.evaluate(
+    ({ token, id, data }) =>
+      (
+        window as unknown as { __vantorine: { App: { dataManager: { setLogin(a: unknown): boolean } } } }
+      ).__vantorine.App.dataManager.setLogin({ success: true, token, userId: id, data }),
+    { token: TOKEN, id: USER.id, data: USER.data },
+  );
+  await page.locator("[data-toolbar-menu]").first().click();
+  await expect(page.locator("[data-menu-user-name]")).toHaveText("مریم رضایی");
+  await page.locator("[data-menu-account] [data-user-pic]").first().click();
+  await expect(page.locator("[data-user-profile]")).toBeVisible();
+}
+
+/** A PNG of 1000 × 28 with a text chunk that names a place: metadata the upload must not carry. */
+function fixturePng(): Buffer {
+  const png = captchaPng("0123456789012345678901234567890123456789012345678901234567890");
+  const chunk = Buffer.from("tEXtLocation\0Tabriz");
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(chunk.length - 4);
+  // Inserted after IHDR (8 + 25 bytes); the CRC is not checked by decoders for ancillary text.
+  return Buffer.concat([png.subarray(0, 33), length, chunk, Buffer.alloc(4), png.subarray(33)]);
+}
+
+function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
+  for (let i = 2; i < bytes.length - 8; ) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1];
+    const length = (bytes[i + 2] << 8) | bytes[i + 3];
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      return { height: (bytes[i + 5] << 8) | bytes[i + 6], width: (bytes[i + 7] << 8) | bytes[i + 8] };
+    }
+    i += 2 + length;
+  }
+  return null;
+}
+
+test("edit the name and the mobile number with a code; the drawer follows", async ({ page }) => {
+  await openProfile(page);
+  await page.locator('[data-profile-row="name"]').click();
+  await field(page, "نام").fill("سارا");
+  await page.getByRole("button", { name: "ثبت" }).click();
+  await expect(page.locator('[data-profile-row="name"]')).toContainText("سارا رضایی");
+
+  await page.locator('[data-profile-row="mobile"]').click();
+  await field(page, "شماره موبایل").fill("۰۹۱۲۲۲۲۲۲۲۲");
+  await page.getByRole("button", { name: "ثبت" }).click();
+  await page.getByRole("textbox", { name: "کد تأیید" }).fill("۱۲۳۴");
+  await expect(page.locator('[data-profile-row="mobile"]')).toContainText("09122222222");
+  const update = app.backend!.requests.filter((r) => r.path === "v1/user/update").map((r) => r.json);
+  expect(update).toContainEqual({
+    token: TOKEN,
+    appId: "Demo01",
+    userId: USER.id,
+    method: "setMobile",
+    mobile: "09122222222",
+  });
+  expect(app.backend!.state.users.get(USER.id)?.data.mobile).toBe("09122222222");
+
+  await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
+  await page.locator("[data-toolbar-menu]").first().click();
+  await expect(page.locator("[data-menu-user-name]")).toHaveText("سارا رضایی");
+});
+
+test("upload a picture (re-encoded, no metadata), a failed upload brings the old one back, delete", async ({
+  page,
+}) => {
+  await openProfile(page);
+  const upload = async () => {
+    await page.locator('[data-picture-input="gallery"]').setInputFiles({
+      name: "photo.png",
+      mimeType: "image/png",
+      buffer: fixturePng(),
+    });
+    await page.getByRole("button", { name: "تأیید" }).click();
+  };
+  await upload();
+  const profilePic = page.locator("[data-user-profile] [data-user-pic]");
+  await expect(profilePic).toHaveAttribute("data-pic", /^9\d{5}$/);
+  const sent = app.backend!.requests.filter((r) => r.path === "v1/user/setPic").at(-1)!;
+  const parts = parseMultipart(sent.bodyBytes, sent.headers["content-type"]);
+  expect(parts.map((p) => p.name)).toEqual(["token", "userId", "appId", "file"]);
+  const file = parts[3];
+  expect([file.filename, file.contentType, file.data[0], file.data[1]]).toEqual([
+    "pic.jpg",
+    "image/jpeg",
+    0xff,
+    0xd8,
+  ]);
+  expect(Buffer.from(file.data).includes("Tabriz")).toBe(false);
+  const size = jpegSize(file.data);
+  expect(size?.width).toBeLessThanOrEqual(800);
+  const first = await profilePic.getAttribute("data-pic");
+
+  app.backend!.script("v1/user/setPic", { status: 500, body: { success: false }, times: 1 });
+  await upload();
+  await expect(page.getByText("ثبت تصویر با مشکل مواجه شد")).toBeVisible();
+  await page.getByRole("button", { name: "خُب!" }).click();
+  await expect(profilePic).toHaveAttribute("data-pic", first!);
+
+  await page.getByRole("button", { name: "تغییر عکس" }).click();
+  await page.getByRole("button", { name: "حذف عکس" }).click();
+  await expect(profilePic).not.toHaveAttribute("data-pic", /.+/);
+  expect(app.backend!.state.users.get(USER.id)?.data.pic_file_id).toBe(null);
+});
+
+test("logging out from the profile: the login page over the main page, no session left", async ({ page }) => {
+  await openProfile(page);
+  await page.getByRole("button", { name: "خروج از حساب" }).click();
+  await expect(field(page, "رمز عبور")).toBeVisible();
+  const session = await page.evaluate(() => {
+    const { App } = (
+      window as unknown as {
+        __vantorine: {
+          App: { dataManager: { token: unknown; user: unknown; shP: { getString(k: string): unknown } } };
+        };
+      }
+    ).__vantorine;
+    const dm = App.dataManager;
+    return [dm.token, dm.user, dm.shP.getString("token"), dm.shP.getString("userData")];
+  });
+  expect(session).toEqual([null, null, null, null]);
+  // Closing the login page shows the main page, whose drawer offers the login again.
+  await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
+  await expect(page.getByTestId("home")).toBeVisible();
+});

@@ -1,0 +1,185 @@
+import { expect, type Page, test } from "@playwright/test";
+import { type SampleBackend, startSampleBackend } from "../../server/sample-backend";
+import { pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
+
+const PAGE = { name: "آزمون", code: "", refreshAble: 0, orientation: "portrait" };
+const box = (h: number) => ({ w: { t: "m" }, h: { t: "v", v: h }, m: { v: 4 } });
+const rss = (url: string, h: number) => ({
+  t: "rs",
+  p: { L: box(h), u: url, tc: "#FFFFFF", dc: "#FFFFFF", bc: "#263238" },
+});
+
+/**
+ * The feeds' backend stands in for the package's file server, so the runtime's policy lets the app
+ * read from it and frame its pages, as it does for a package's own servers.
+ */
+function withFeeds(base: string) {
+  return (c: Record<string, unknown>) => ({
+    ...withConfigs({ mainPage_id: 7, splashTimeOut: 0 })(c),
+    servers: { ...(c.servers as Record<string, unknown>), files: base },
+  });
+}
+
+/** A scrolling column of the given items as the main page 7. */
+function mainPage(items: unknown[]): Record<string, unknown> {
+  return {
+    "pages/7.json": pageAsset(
+      7,
+      [{ t: "G", p: { d: "v", s: true, L: { w: { t: "m" }, h: { t: "m" } } }, c: items }],
+      PAGE,
+    ),
+  };
+}
+
+/** Author HTML that tries to reach the app from its frame and writes down what it could. */
+const PROBE_HTML = (link: string) => `<p id="out">...</p><a id="inner" href="${link}">پیوند درونی</a>
+<script>
+  var seen = [];
+  try { var t = parent.document.title; seen.push("parent:reached"); } catch (e) { seen.push("parent:blocked"); }
+  try { localStorage.setItem("probe", "1"); seen.push("storage:reached"); } catch (e) { seen.push("storage:blocked"); }
+  try { parent.localStorage.setItem("probe", "1"); seen.push("parent-storage:reached"); } catch (e) { seen.push("parent-storage:blocked"); }
+  try { top.location.href = "about:blank"; seen.push("top:reached"); } catch (e) { seen.push("top:blocked"); }
+  document.getElementById("out").textContent = seen.join(",");
+</script>`;
+
+let feeds: SampleBackend;
+let app: ServedApp;
+
+test.beforeAll(async () => {
+  feeds = await startSampleBackend();
+  const f = feeds.url;
+  app = await serveApp({
+    config: withFeeds(f),
+    files: mainPage([
+      rss(`${f}rss/news.xml`, 360),
+      rss(`${f}rss/broken.xml`, 60),
+      { t: "w", p: { L: box(220), u: `${f}site/index.html` } },
+      { t: "h", p: { L: box(120), h: PROBE_HTML(`${f}site/page2.html`), el: false } },
+    ]),
+  });
+});
+
+test.afterAll(async () => {
+  await app?.close();
+  await feeds?.close();
+});
+
+async function openMain(page: Page) {
+  await page.goto(`${app.url}?e2e`);
+  const main = page.getByTestId("page-7");
+  await expect(main.locator('[data-item="rss"]').first()).toBeVisible({ timeout: 15_000 });
+  return main;
+}
+
+test("a feed shows its entries as cards and opens an entry in the viewer", async ({ page }) => {
+  const main = await openMain(page);
+  const news = main.locator('[data-item="rss"]').nth(0);
+  const cards = news.locator("[data-rss-card]");
+  await expect(cards).toHaveCount(3);
+  await expect(cards.locator("[data-rss-title]")).toHaveText([
+    "افتتاح کتابخانه & موزه",
+    "گزارش هفتگی",
+    "بدون پیوند",
+  ]);
+  await expect(cards.nth(0).locator("[data-rss-desc]")).toHaveText(
+    "کتابخانهٔ شهر امروز باز شد.ساعت کار: ۸ تا ۲۰",
+  );
+  // An image enclosure gives the card its picture; an audio one does not.
+  await expect(cards.nth(0).locator('[data-image][data-state="loaded"]')).toHaveCount(1);
+  await expect(cards.nth(1).locator("[data-image]")).toHaveCount(0);
+
+  await cards.nth(0).click();
+  const viewer = page.locator("[data-rss-viewer]");
+  await expect(viewer.locator("[data-rss-title]")).toHaveText("افتتاح کتابخانه & موزه");
+  await expect(viewer.locator("[data-rss-body] b")).toHaveText("شهر");
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(news).toBeVisible();
+});
+
+test("a malformed feed shows the error text", async ({ page }) => {
+  const main = await openMain(page);
+  await expect(main.locator('[data-item="rss"]').nth(1).locator("[data-rss-error]")).toHaveText(
+    "اشکال در دریافت RSS",
+  );
+});
+
+test("a hostile description executes nothing", async ({ page }) => {
+  const served = await serveApp({
+    config: withFeeds(feeds.url),
+    files: mainPage([rss(`${feeds.url}rss/hostile.xml`, 300)]),
+  });
+  try {
+    await page.goto(served.url);
+    await page.getByTestId("page-7").locator("[data-rss-card]").click({ timeout: 15_000 });
+    const body = page.locator("[data-rss-viewer] [data-rss-body]");
+    await expect(body).toContainText("متن امن");
+    await expect(body.locator("script, iframe, svg, [onerror], [onload], [srcdoc]")).toHaveCount(0);
+    await body.getByText("پیوند").click();
+    await page.getByRole("button", { name: "link" }).click();
+    // Let a late handler or image error fire if one survived: one more frame and task.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(
+      await page.evaluate(() => (window as unknown as { __feedHacked?: number }).__feedHacked),
+    ).toBeUndefined();
+    await expect(page.locator("[data-rss-viewer]")).toBeVisible();
+    // Reading the description's text and sanitising it never hand its handlers to the browser's
+    // parser, so the policy has nothing to report.
+    expect(served.violations).toEqual([]);
+  } finally {
+    await served.close();
+  }
+});
+
+test("a web item loads a page, follows a link and goes back in its own history", async ({ page }) => {
+  const main = await openMain(page);
+  const frame = page.frameLocator('[data-webview="page"]');
+  await expect(frame.locator("h1")).toHaveText("صفحهٔ نخست سایت");
+  await frame.locator("#next").click();
+  await expect(frame.locator("h1")).toHaveText("صفحهٔ دوم سایت");
+  // The back key walks the frame's history first; the page stays. (The browser's own back: the
+  // frame's move is no navigation of the app's page, which page.goBack would wait for.)
+  await page.evaluate(() => history.back());
+  await expect(frame.locator("h1")).toHaveText("صفحهٔ نخست سایت");
+  await expect(main).toBeVisible();
+});
+
+test("an HTML item's script reaches neither the app's storage nor its window; its links open the web page", async ({
+  page,
+}) => {
+  await openMain(page);
+  const frame = page.frameLocator('[data-webview="html"]');
+  await expect(frame.locator("#out")).toHaveText(
+    "parent:blocked,storage:blocked,parent-storage:blocked,top:blocked",
+  );
+  expect(await page.evaluate(() => window.localStorage.getItem("probe"))).toBeNull();
+
+  await frame.locator("#inner").click();
+  const webPage = page.locator("[data-web-page]");
+  await expect(webPage.frameLocator("iframe").locator("h1")).toHaveText("صفحهٔ دوم سایت");
+  // The page's frame has no history of its own yet: the back key closes the web page.
+  await page.goBack();
+  await expect(webPage).toHaveCount(0);
+  await expect(page.getByTestId("page-7")).toBeVisible();
+});
+
+test("a feed shows its cached copy once its server is gone", async ({ page }) => {
+  const own = await startSampleBackend();
+  const served = await serveApp({
+    config: withFeeds(own.url),
+    files: mainPage([rss(`${own.url}rss/atom.xml`, 300)]),
+  });
+  try {
+    await page.goto(served.url);
+    const cards = page.getByTestId("page-7").locator("[data-rss-card]");
+    await expect(cards).toHaveCount(2, { timeout: 15_000 });
+    await own.close();
+    await page.reload();
+    await expect(cards.locator("[data-rss-title]")).toHaveText(["یادداشت نخست", "یادداشت دوم"], {
+      timeout: 15_000,
+    });
+  } finally {
+    await served.close();
+    await own.close();
+  }
+});
