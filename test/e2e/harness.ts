@@ -68,7 +68,6 @@ export async function serveApp(
   const packed = await packApp(source, out);
   if (!packed.ok) throw new Error(packed.error);
   await writeDemoAudio(out);
-  await options.packaged?.(out);
   let backend: SampleBackend | null = null;
   if (options.backend) {
     backend = await startSampleBackend({
@@ -87,6 +86,7 @@ export async function serveApp(
     config.servers = { content: backend.url, builder: backend.url, files: backend.url };
     await fs.writeFile(file, JSON.stringify(config));
   }
+  await options.packaged?.(out);
   const server: RunningServer = await startServer({
     distDir: options.hooks ? DIST_E2E : DIST,
     appDir: out,

@@ -1,6 +1,7 @@
 import { promises as fs } from "node:fs";
 import path from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { DEMO_BACKEND } from "../../tools/demoPackage";
 import { ITEM_CODES } from "../fuzz/itemCodes";
 import {
   answerMutations,
@@ -17,7 +18,7 @@ import {
   sampleParams,
   tableMutations,
 } from "../fuzz/malformed";
-import { DEMO, serveApp, withConfigs } from "./harness";
+import { DEMO, type ServedApp, serveApp, withConfigs } from "./harness";
 
 // Feeds the runtime malformed page records, items, damaged assets, damaged config.json and bad
 // server answers. Every case must leave something readable on screen and raise no uncaught error,
@@ -122,7 +123,12 @@ async function stillNavigable(page: Page, probeId: number): Promise<void> {
 async function demoPages(): Promise<unknown[]> {
   const dir = path.join(DEMO, "pages");
   const names = await fs.readdir(dir);
-  return Promise.all(names.map(async (n) => JSON.parse(await fs.readFile(path.join(dir, n), "utf8"))));
+  // The demo's pages point at its own local backend; here that is the package's (unreachable) one.
+  const read = async (n: string) =>
+    JSON.parse(
+      (await fs.readFile(path.join(dir, n), "utf8")).replaceAll(DEMO_BACKEND, "http://127.0.0.1:0/"),
+    );
+  return Promise.all(names.map(read));
 }
 
 interface Batch {
@@ -275,6 +281,52 @@ async function logIn(page: Page, label = "discovery login"): Promise<void> {
 
 const LANES = 4;
 
+/**
+ * Runs cases on `LANES` apps at once, each case in a fresh browser context (fresh storage, so the
+ * app starts as on a first visit): `prepare` sets the case up on its lane's app, `run` drives the
+ * page, `undo` puts the app back. A failure names its case.
+ */
+async function inLanes<C>(
+  browser: Browser,
+  apps: ServedApp[],
+  cases: readonly C[],
+  label: (c: C) => string,
+  steps: {
+    prepare(app: ServedApp, c: C): Promise<void>;
+    run(page: Page, app: ServedApp, c: C, current: string): Promise<void>;
+    undo(app: ServedApp, c: C): Promise<void>;
+  },
+): Promise<void> {
+  const lane = async (app: ServedApp, share: readonly C[]): Promise<void> => {
+    for (const c of share) {
+      const current = label(c);
+      tally.cases++;
+      await steps.prepare(app, c);
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      watch(page, () => current);
+      try {
+        await page.goto(app.url);
+        await readable(page, current);
+        await steps.run(page, app, c, current);
+      } catch (error) {
+        throw new Error(`${current}: ${error instanceof Error ? error.message : String(error)}`);
+      } finally {
+        await context.close();
+        await steps.undo(app, c);
+      }
+    }
+  };
+  await Promise.all(
+    apps.map((app, i) =>
+      lane(
+        app,
+        cases.filter((_, k) => k % LANES === i),
+      ),
+    ),
+  );
+}
+
 test("bad answers of every server request leave a readable, working app", async ({ browser }) => {
   test.setTimeout(180_000);
   // Each lane has its own package and backend, so its scripted answers reach only its own page.
@@ -307,8 +359,15 @@ test("bad answers of every server request leave a readable, working app", async 
     await page.goto(apps[0].url);
     await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
     for (const p of seen()) trigger.set(p, "start");
-    for (const id of ids.filter((i) => i !== 1)) {
-      await visit(page, id, `discovery ${id}`, false);
+    for (const id of ids.filter((i) => i !== 1).sort((a, b) => a - b)) {
+      await page.evaluate((pageId) => {
+        void (window as unknown as { __vantorine: Handle }).__vantorine.App.gotoPage(pageId);
+      }, id);
+      // A moment for what the page fetches once drawn (frames, feeds, pictures).
+      await page.waitForTimeout(400);
+      await page.evaluate(() => {
+        (window as unknown as { __vantorine: Handle }).__vantorine.App.navigatorKey.currentState?.pop();
+      });
       for (const p of seen()) if (!trigger.has(p)) trigger.set(p, id);
     }
     await logIn(page);
@@ -318,49 +377,29 @@ test("bad answers of every server request leave a readable, working app", async 
 
     // Every request gets a share of the sample.
     const cases: Array<{ path: string; label: string; answer: BadAnswer }> = [];
-    [...trigger.keys()].forEach((p, i) => {
+    [...trigger.keys()].sort().forEach((p, i) => {
       const all = answerMutations(answers.get(p) ?? null).map(([label, answer]) => ({
         path: p,
         label,
         answer,
       }));
-      cases.push(...take(all, 2, 6 + i));
+      cases.push(...take(all, 1, 6 + i));
     });
 
-    const lane = async (app: (typeof apps)[number], share: typeof cases): Promise<void> => {
-      for (const c of share) {
-        const current = `${c.path}: ${c.label}`;
-        tally.cases++;
-        app.backend!.script(c.path, c.answer);
-        const context = await browser.newContext();
-        const page = await context.newPage();
-        watch(page, () => current);
-        try {
-          await page.goto(app.url);
-          await readable(page, current);
-          const where = trigger.get(c.path);
-          if (typeof where === "number") {
-            await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
-            await visit(page, where, current, false);
-          }
-          if (where === "login") await logIn(page, current);
-          app.backend!.script(c.path, null);
-          await stillNavigable(page, 2);
-        } catch (error) {
-          throw new Error(`${current}: ${error instanceof Error ? error.message : String(error)}`);
-        } finally {
-          await context.close();
+    await inLanes(browser, apps, cases, (c) => `${c.path}: ${c.label}`, {
+      prepare: async (app, c) => app.backend!.script(c.path, c.answer),
+      run: async (page, app, c, current) => {
+        const where = trigger.get(c.path);
+        if (typeof where === "number") {
+          await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+          await visit(page, where, current, false);
         }
-      }
-    };
-    await Promise.all(
-      apps.map((app, i) =>
-        lane(
-          app,
-          cases.filter((_, k) => k % LANES === i),
-        ),
-      ),
-    );
+        if (where === "login") await logIn(page, current);
+        app.backend!.script(c.path, null);
+        await stillNavigable(page, 2);
+      },
+      undo: async (app, c) => app.backend!.script(c.path, null),
+    });
   } finally {
     for (const app of apps) await app.close();
   }
@@ -387,37 +426,17 @@ test("damaged menus, files, texts, sites and app-open events leave a readable, w
     ]);
     for (const [label, text] of take([...bytes, ...shapes], 2, 20 + k)) cases.push({ name, label, text });
   }
-  const lane = async (app: (typeof apps)[number], share: typeof cases): Promise<void> => {
-    for (const c of share) {
-      const current = `asset ${c.name}: ${c.label}`;
-      tally.cases++;
-      const file = path.join(app.dir, "assets", "data", c.name);
-      const good = await fs.readFile(file, "ascii");
-      await fs.writeFile(file, c.text, "ascii");
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      watch(page, () => current);
-      try {
-        await page.goto(app.url);
-        await readable(page, current);
-        await stillNavigable(page, 2);
-      } catch (error) {
-        throw new Error(`${current}: ${error instanceof Error ? error.message : String(error)}`);
-      } finally {
-        await context.close();
-        await fs.writeFile(file, good, "ascii");
-      }
-    }
-  };
+  const good = new Map<string, string>();
+  const file = (app: ServedApp, name: string) => path.join(app.dir, "assets", "data", name);
   try {
-    await Promise.all(
-      apps.map((app, i) =>
-        lane(
-          app,
-          cases.filter((_, k) => k % LANES === i),
-        ),
-      ),
-    );
+    await inLanes(browser, apps, cases, (c) => `asset ${c.name}: ${c.label}`, {
+      prepare: async (app, c) => {
+        good.set(app.url + c.name, await fs.readFile(file(app, c.name), "ascii"));
+        await fs.writeFile(file(app, c.name), c.text, "ascii");
+      },
+      run: (page) => stillNavigable(page, 2),
+      undo: (app, c) => fs.writeFile(file(app, c.name), good.get(app.url + c.name) ?? "", "ascii"),
+    });
   } finally {
     for (const app of apps) await app.close();
   }

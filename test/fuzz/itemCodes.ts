@@ -1,6 +1,6 @@
 /**
  * The item type codes the registry knows, for the browser suites (which cannot load the registry's
- * modules); a Node test keeps this list equal to the registry's.
+ * modules); the registry's own test holds the registry to exactly this list.
  */
 export const ITEM_CODES: readonly string[] = [
   "c",

@@ -5,7 +5,6 @@ import { createTestPlatform } from "../../src/testing/createTestPlatform";
 import { App } from "../../src/values/App";
 import { parsePackageConfigText } from "../../src/values/AppPackage";
 import { MyPageState } from "../../src/vantorine/page/MyPageState";
-import { ITEM_REGISTRY } from "../../src/vantorine/page/registry";
 import { decodeAsset } from "../../src/vantorine/utils/assets/AssetCodec";
 import { pageFromAsset } from "../../src/vantorine/utils/data/pages";
 import { ITEM_CODES } from "./itemCodes";
@@ -36,10 +35,6 @@ beforeAll(async () => {
   demoPages = await Promise.all(
     (await fs.readdir(dir)).map(async (n) => JSON.parse(await fs.readFile(path.join(dir, n), "utf8"))),
   );
-});
-
-test("the suites know every item type code of the registry", () => {
-  expect([...ITEM_CODES].sort()).toEqual(Object.keys(ITEM_REGISTRY).sort());
 });
 
 describe("malformed page records", () => {

@@ -16,6 +16,7 @@ import {
 import type { PageItemParams } from "../../../src/vantorine/page/params/PageItemParams";
 import type { JsonMap } from "../../../src/vantorine/page/params/read";
 import { ITEM_REGISTRY, type ItemEntry } from "../../../src/vantorine/page/registry";
+import { ITEM_CODES } from "../../fuzz/itemCodes";
 
 const PAGE = 7;
 const L = { w: { t: "m" }, h: { t: "w" } };
@@ -192,35 +193,7 @@ describe("the real table", () => {
   });
 
   test("every code of the format is in the table, and only those", () => {
-    expect(Object.keys(ITEM_REGISTRY).sort()).toEqual(
-      [
-        "c",
-        "b",
-        "t",
-        "rt",
-        "i",
-        "fb",
-        "fl",
-        "tad",
-        "wppl",
-        "wppc",
-        "wpcc",
-        "rs",
-        "vp",
-        "ap",
-        "pd",
-        "w",
-        "h",
-        "ft",
-        "fc",
-        "fr",
-        "fch",
-        "rf",
-        "lf",
-        "ff",
-        "up",
-      ].sort(),
-    );
+    expect(Object.keys(ITEM_REGISTRY).sort()).toEqual([...ITEM_CODES].sort());
     expect(Object.hasOwn(ITEM_REGISTRY, "toString")).toBe(false);
   });
 });
