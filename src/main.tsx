@@ -9,6 +9,7 @@ import { setPlatform } from "./platform/Platform";
 import { registerPdfHostView } from "./platform/views/pdf/PdfHostView";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
+import { Act } from "./vantorine/action/Act";
 import { registerActionServices } from "./vantorine/action/ActionServices";
 import { installAds } from "./vantorine/action/adServices";
 import { installAudio } from "./vantorine/action/audioActions";
@@ -83,7 +84,7 @@ async function main(): Promise<void> {
   // Browser tests reach the store through this handle; it is only there when asked for.
   // Only the browser tests' own build carries it: the production bundle has no such branch.
   if (import.meta.env.MODE === "e2e") {
-    (window as unknown as { __vantorine: unknown }).__vantorine = { App, platform, pageReports };
+    (window as unknown as { __vantorine: unknown }).__vantorine = { App, Act, platform, pageReports };
   }
 
   // The first use creates the one data store; the audio handler lives as long as it does, and the

@@ -59,7 +59,14 @@ test("Persian and Latin texts are drawn in the bundled Persian font", async ({ p
 test("the settings dialog dims the whole screen, the app bar included", async ({ page }) => {
   await openMain(page);
   const bar = await page.locator("[data-app-bar]").first().boundingBox();
-  await page.getByText("تنظیمات اندازه متن").click();
+  // The entry is the last of the main page's list, which builds only what is near the screen.
+  const entry = page.getByText("تنظیمات اندازه متن");
+  await page.mouse.move(200, 500);
+  await expect(async () => {
+    await page.mouse.wheel(0, 800);
+    await expect(entry).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await entry.click();
   await expect(page.locator("[data-route-kind=dialog]")).toBeVisible();
   // Whatever lies over the middle of the app bar belongs to the dialog's route, not to the page.
   const top = await page.evaluate(

@@ -25,7 +25,14 @@ test.beforeEach(() => {
 async function openForm(page: Page): Promise<void> {
   await page.goto(`${app.url}?e2e`);
   await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
-  await page.getByText("فرم نمونه", { exact: true }).click();
+  // The main page's list builds the entries in view: scroll down to the link near its end.
+  const link = page.getByText("فرم نمونه", { exact: true });
+  for (let i = 0; i < 20 && !(await link.isVisible()); i++) {
+    const size = page.viewportSize() ?? { width: 390, height: 480 };
+    await page.mouse.move(size.width / 2, size.height / 2);
+    await page.mouse.wheel(0, 600);
+  }
+  await link.click();
   await expect(page.getByRole("textbox", { name: "نام و نام خانوادگی" })).toBeVisible();
 }
 

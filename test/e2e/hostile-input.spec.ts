@@ -342,3 +342,59 @@ test("hostile HTML in rich text, WordPress posts and comments, and feeds runs no
     await feeds.close();
   }
 });
+
+test("hostile profile data from the content server runs nothing in the drawer or the profile", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const user = {
+    id: 1002,
+    username: "09121112233",
+    password: "12345",
+    data: {
+      name: payloads[11],
+      family: payloads[12],
+      mobile: payloads[13],
+      email: payloads[14],
+      pic_file_id: `javascript:${JS}`,
+    },
+  };
+  const served = await serveApp({ config: withConfigs({ splashTimeOut: 0 }), backend: { users: [user] } });
+  const errors: string[] = [];
+  try {
+    await hook(page, errors);
+    await page.goto(served.url);
+    await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 20_000 });
+    const account = () =>
+      page.locator("[data-menu-account] button, [data-menu-account] [data-user-pic]").first();
+    await page.locator("[data-toolbar-menu]").first().click();
+    await account().click();
+    const field = (label: string) =>
+      page.getByRole("textbox", { name: label, exact: true }).filter({ visible: true });
+    await field("موبایل").fill(user.username);
+    await field("رمز عبور").fill(user.password);
+    await page.getByRole("button", { name: "ورود" }).click();
+    await expect(field("رمز عبور")).toHaveCount(0, { timeout: 15_000 });
+    // The drawer's account block, then the profile it opens.
+    await page.locator("[data-toolbar-menu]").first().click();
+    await expect(page.locator("[data-menu-account]")).toBeVisible();
+    let blank = (await notBlank(page)) ? 0 : 1;
+    await account().click();
+    await page.waitForTimeout(1000);
+    if (!(await notBlank(page))) blank += 1;
+    const s = await signals(page);
+    const executed = s.dialogs + s.canary + canaryHits;
+    console.log(
+      `hostile-input (profile): cases 5, places 2, executed payloads ${executed}, uncaught errors ${errors.length}, ` +
+        `blank screens ${blank}, policy violations ${s.violations + served.violations.length}`,
+    );
+    expect({ executed, errors, blank, violations: s.violations }).toEqual({
+      executed: 0,
+      errors: [],
+      blank: 0,
+      violations: 0,
+    });
+  } finally {
+    await served.close();
+  }
+});

@@ -183,3 +183,49 @@ test("a feed shows its cached copy once its server is gone", async ({ page }) =>
     await own.close();
   }
 });
+
+test("a page whose frame went forward closes by its back button, and the back key works after it", async ({
+  page,
+}) => {
+  const served = await serveApp({
+    config: withFeeds(feeds.url),
+    files: {
+      ...mainPage([
+        { t: "t", p: { L: box(40), t: { t: "صفحه هشت", c: "#FFFFFF" }, A: { t: 1, p: { p: 8 } } } },
+      ]),
+      "pages/8.json": pageAsset(
+        8,
+        [
+          { t: "tb", p: { t: "هشت", tc: "#FFFFFF", bc: "#0D47A1", ic: "#FFFFFF", el: 4 } },
+          {
+            t: "G",
+            p: { d: "v", s: false, L: { w: { t: "m" }, h: { t: "m" } } },
+            c: [{ t: "w", p: { L: box(300), u: `${feeds.url}site/index.html` } }],
+          },
+        ],
+        PAGE,
+      ),
+    },
+  });
+  try {
+    await page.goto(served.url);
+    const frame = page.frameLocator('[data-webview="page"]');
+    for (let round = 0; round < 2; round++) {
+      await page.getByText("صفحه هشت").click({ timeout: 15_000 });
+      await expect(frame.locator("h1")).toHaveText("صفحهٔ نخست سایت");
+      await frame.locator("#next").click();
+      await expect(frame.locator("h1")).toHaveText("صفحهٔ دوم سایت");
+      // The app closes the page itself: its frame's entries must not swallow the walk back.
+      await page.locator("[data-toolbar-back]").click();
+      await expect(page.getByTestId("page-8")).toHaveCount(0);
+      await expect(page.getByText("صفحه هشت")).toBeVisible();
+    }
+    // The browser's back button still closes a page opened afterwards.
+    await page.getByText("صفحه هشت").click();
+    await expect(frame.locator("h1")).toHaveText("صفحهٔ نخست سایت");
+    await page.evaluate(() => history.back());
+    await expect(page.getByTestId("page-8")).toHaveCount(0);
+  } finally {
+    await served.close();
+  }
+});

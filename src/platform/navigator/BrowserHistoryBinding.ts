@@ -12,6 +12,32 @@ export interface HistoryPort {
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
+/** The part of the Navigation API used to walk the app's own entries. */
+interface NavigationLike {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): Array<{ readonly key: string }>;
+  traverseTo(key: string): { finished?: Promise<unknown> };
+}
+
+/**
+ * Moves by `delta` of the app's own entries. Frames of web views add entries of their own to the
+ * browser's history; `history.go` would count those and stop inside them without telling the page,
+ * while walking to the app's own entry steps over them. Without the Navigation API (or for a move
+ * past the app's entries) the plain `history.go`.
+ */
+function goByOwnEntries(delta: number): void {
+  const navigation = (window as { navigation?: NavigationLike }).navigation;
+  const current = navigation?.currentEntry;
+  if (navigation && current && current.index >= 0 && typeof navigation.traverseTo === "function") {
+    const target = navigation.entries()[current.index + delta];
+    if (target) {
+      navigation.traverseTo(target.key).finished?.catch(() => undefined);
+      return;
+    }
+  }
+  window.history.go(delta);
+}
+
 export function windowHistory(): HistoryPort {
   return {
     get state() {
@@ -19,7 +45,7 @@ export function windowHistory(): HistoryPort {
     },
     pushState: (state) => window.history.pushState(state, ""),
     replaceState: (state) => window.history.replaceState(state, ""),
-    go: (delta) => window.history.go(delta),
+    go: (delta) => goByOwnEntries(delta),
     onPopState: (listener) => {
       const handler = (event: PopStateEvent) => listener(event.state as unknown);
       window.addEventListener("popstate", handler);

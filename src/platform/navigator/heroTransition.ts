@@ -2,7 +2,7 @@
 export const HERO_ATTRIBUTE = "data-hero-tag";
 
 /** How many frames the new screen has to show its item with the tag before the flight is given up. */
-const WAIT_FRAMES = 30;
+const WAIT_FRAMES = 60;
 
 interface ViewTransitionLike {
   readonly finished: Promise<unknown>;

@@ -16,10 +16,14 @@ import { MyPage, type MyPageProps } from "../page/MyPage";
 /** A template page as the lookup gives it: a full page without item. */
 export type TemplatePage = ReactElement<MyPageProps>;
 
-/** The template page of an id, or none when there is no such page. */
+/** The template page of an id, or none when there is no such page (or it cannot be read). */
 export async function getTemplatePage(pageId: number | null): Promise<TemplatePage | null> {
   if (pageId === null) return null;
-  return (await App.getPage(pageId)) as TemplatePage | null;
+  try {
+    return (await App.getPage(pageId)) as TemplatePage | null;
+  } catch {
+    return null;
+  }
 }
 
 /** The page ids of the embedded copies around a view, innermost last. */

@@ -257,3 +257,22 @@ describe("frame", () => {
     expect(outer.textContent).toBe("x");
   });
 });
+
+describe("hero tag", () => {
+  test.each([
+    ["without an action", null],
+    ["with an action", () => {}],
+  ])(
+    "an item %s carries the shared-element marker of its tag; one without a tag carries none",
+    (_name, action) => {
+      const tagged = new PageItemParams({ ...params({}, {}, action), heroTag: "profile-image" });
+      expect(show(<PageItem params={tagged}>x</PageItem>).outer.getAttribute("data-hero-tag")).toBe(
+        "profile-image",
+      );
+      cleanup();
+      expect(
+        show(<PageItem params={params({}, {}, action)}>x</PageItem>).outer.hasAttribute("data-hero-tag"),
+      ).toBe(false);
+    },
+  );
+});
