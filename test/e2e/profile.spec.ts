@@ -1,5 +1,5 @@
+import { deflateSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
-import { captchaPng } from "../../server/sample-backend/captchaPng";
 import { parseMultipart } from "../../server/sample-backend/http";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
 
@@ -49,14 +49,38 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.locator("[data-user-profile]")).toBeVisible();
 }
 
-/** A PNG of 1000 × 28 with a text chunk that names a place: metadata the upload must not carry. */
+/** A grey PNG of 1000 × 1000 with a text chunk that names a place: metadata the upload must not carry. */
 function fixturePng(): Buffer {
-  const png = captchaPng("0123456789012345678901234567890123456789012345678901234567890");
-  const chunk = Buffer.from("tEXtLocation\0Tabriz");
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(chunk.length - 4);
-  // Inserted after IHDR (8 + 25 bytes); the CRC is not checked by decoders for ancillary text.
-  return Buffer.concat([png.subarray(0, 33), length, chunk, Buffer.alloc(4), png.subarray(33)]);
+  const side = 1000;
+  const rows = Buffer.alloc((side + 1) * side, 0x80);
+  for (let y = 0; y < side; y++) rows[y * (side + 1)] = 0;
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type), data])));
+    return Buffer.concat([length, Buffer.from(type), data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 8;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("tEXt", Buffer.from("Location\0Tabriz")),
+    chunk("IDAT", deflateSync(rows)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  return (c ^ 0xffffffff) >>> 0;
 }
 
 function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
@@ -125,8 +149,8 @@ test("upload a picture (re-encoded, no metadata), a failed upload brings the old
     0xd8,
   ]);
   expect(Buffer.from(file.data).includes("Tabriz")).toBe(false);
-  const size = jpegSize(file.data);
-  expect(size?.width).toBeLessThanOrEqual(800);
+  // The whole square of 1000 × 1000 is cropped and scaled to the widest upload.
+  expect(jpegSize(file.data)).toEqual({ width: 800, height: 800 });
   const first = await profilePic.getAttribute("data-pic");
 
   app.backend!.script("v1/user/setPic", { status: 500, body: { success: false }, times: 1 });

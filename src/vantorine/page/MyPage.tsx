@@ -1,7 +1,7 @@
-import Drawer from "@mui/material/Drawer";
 import { useTheme } from "@mui/material/styles";
 import {
   type CSSProperties,
+  lazy,
   type ReactElement,
   type ReactNode,
   Suspense,
@@ -157,6 +157,9 @@ const BODY: CSSProperties = {
   overflow: "hidden",
 };
 
+/** The drawer comes with its first opening: most pages never open theirs. */
+const Drawer = lazy(() => import("@mui/material/Drawer"));
+
 /** The drawer's own surface is see-through: the menu paints its background itself. */
 const DRAWER_SURFACE: CSSProperties = { background: "transparent" };
 
@@ -202,28 +205,30 @@ function PageFrame({
         >
           {children}
         </div>
-        {state.menu !== null && (
-          <Drawer
-            anchor={drawerAnchor(direction, themeRtl)}
-            open={state.drawerOpen}
-            onClose={(_event, reason) => {
-              // The click a touch screen sends after the tap that opened the drawer lands on the
-              // backdrop as it comes in: only a press that began on the backdrop closes it.
-              if (reason === "backdropClick" && !backdropPressed.current) return;
-              backdropPressed.current = false;
-              state.hideMenu();
-            }}
-            slotProps={{
-              paper: { style: DRAWER_SURFACE },
-              backdrop: {
-                onPointerDown: () => {
-                  backdropPressed.current = true;
+        {state.menu !== null && state.drawerUsed && (
+          <Suspense fallback={null}>
+            <Drawer
+              anchor={drawerAnchor(direction, themeRtl)}
+              open={state.drawerOpen}
+              onClose={(_event, reason) => {
+                // The click a touch screen sends after the tap that opened the drawer lands on the
+                // backdrop as it comes in: only a press that began on the backdrop closes it.
+                if (reason === "backdropClick" && !backdropPressed.current) return;
+                backdropPressed.current = false;
+                state.hideMenu();
+              }}
+              slotProps={{
+                paper: { style: DRAWER_SURFACE },
+                backdrop: {
+                  onPointerDown: () => {
+                    backdropPressed.current = true;
+                  },
                 },
-              },
-            }}
-          >
-            {state.menu}
-          </Drawer>
+              }}
+            >
+              {state.menu}
+            </Drawer>
+          </Suspense>
         )}
       </div>
     </SnackBarHost>

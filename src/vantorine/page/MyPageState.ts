@@ -195,6 +195,8 @@ export class MyPageState {
   menu: ReactNode | null = null;
   /** The drawer is open. */
   drawerOpen = false;
+  /** The drawer has been opened once: from then on it is drawn, open or closed. */
+  drawerUsed = false;
   /** Exactly 1 in the record. */
   refreshAble = false;
   /** True for `fullscreen` 1, false for another value, null for a record without it. */
@@ -675,6 +677,7 @@ export class MyPageState {
   showMenu(): void {
     if (this.menu === null) return;
     this.drawerOpen = true;
+    this.drawerUsed = true;
     this.setState();
   }
 

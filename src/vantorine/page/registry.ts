@@ -1,5 +1,8 @@
+import { ButtonItem } from "./items/button/ButtonItem";
 import { ContentItem } from "./items/ContentItem";
 import { EmptyItem } from "./items/EmptyItem";
+import { FavButtonItem } from "./items/fav/FavButtonItem";
+import { ImageItem } from "./items/image/ImageItem";
 import { TextItem } from "./items/TextItem";
 import { lazyBuilder } from "./lazyItem";
 
@@ -31,13 +34,9 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
   Object.assign(Object.create(null) as Record<string, ItemEntry>, {
     // content
     c: entry("plain", ({ record, params, query }) => ContentItem.make(record, params, query)),
-    b: lazyEntry("plain", "button", () =>
-      import("./items/button/ButtonItem").then(
-        (m) =>
-          ({ record, params, query }) =>
-            m.ButtonItem.make(record, params, query),
-      ),
-    ),
+    // Buttons, images and the favourite button are drawn by the app bar and the drawer as well,
+    // so they come with the start anyway.
+    b: entry("plain", ({ record, params, query }) => ButtonItem.make(record, params, query)),
     t: entry("plain", ({ record, params, query }) => TextItem.make(record, params, query)),
     rt: lazyEntry("plain", "richText", () =>
       import("./items/richtext/RichTextItem").then(
@@ -46,19 +45,9 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
             m.RichTextItem.make(record, params, query),
       ),
     ),
-    i: lazyEntry("plain", "image", () =>
-      import("./items/image/ImageItem").then(
-        (m) =>
-          ({ record, params }) =>
-            m.ImageItem.make(record, params),
-      ),
-    ),
-    fb: lazyEntry("plain", "favButton", () =>
-      import("./items/fav/FavButtonItem").then(
-        (m) =>
-          ({ record, params, pageState }) =>
-            m.FavButtonItem.make(record, params, pageState.pageId),
-      ),
+    i: entry("plain", ({ record, params }) => ImageItem.make(record, params)),
+    fb: entry("plain", ({ record, params, pageState }) =>
+      FavButtonItem.make(record, params, pageState.pageId),
     ),
     fl: lazyEntry("plain", "favList", () =>
       import("./items/fav/FavListItem").then(

@@ -86,7 +86,15 @@ describe("the page frame's app bar and drawer", () => {
     expect(document.querySelector("[data-menu]")).toBeNull();
 
     fireEvent.click(container.querySelector("[data-toolbar-menu]") as HTMLElement);
-    const drawer = document.querySelector("[data-menu]") as HTMLElement;
+    // The drawer's module comes with its first opening.
+    const drawer = await waitFor(
+      () => {
+        const shown = document.querySelector<HTMLElement>("[data-menu]");
+        if (shown === null) throw new Error("the drawer is not there yet");
+        return shown;
+      },
+      { timeout: 10_000 },
+    );
     expect(drawer.getAttribute("dir")).toBe("rtl");
     const entries = [...drawer.querySelectorAll("[data-menu-item]")] as HTMLElement[];
     expect(entries.map((e) => e.textContent)).toEqual(["باز کردن منو", "ورود"]);

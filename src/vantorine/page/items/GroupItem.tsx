@@ -8,7 +8,7 @@ import {
   useEffect,
   useMemo,
   useReducer,
-  useState,
+  useRef,
 } from "react";
 import { hasPlatform } from "../../../platform/Platform";
 import { App } from "../../../values/App";
@@ -67,35 +67,33 @@ function busEvents(): GroupEventSource | null {
  * through `GroupLayoutContext`; none of them measures it.
  */
 export function GroupItem(props: GroupItemProps): ReactNode {
-  const [state] = useState(() => new GroupItemState(props, busEvents));
+  // Kept in a ref: a group never sets state of its own, so it needs no state hook (and its setter).
+  const kept = useRef<GroupItemState | null>(null);
+  kept.current ??= new GroupItemState(props, busEvents);
+  const state = kept.current;
   state.update(props);
-  const [, refresh] = useReducer(bump, 0);
-  const view = useGroupView(state, props);
-  // Only tab and pager groups follow the bus; the others need no subscription of their own.
-  if (props.subType !== GroupSubType.tab && props.subType !== GroupSubType.pager) return view;
-  return (
-    <>
-      {view}
-      <BusListener state={state} onChange={refresh} />
-    </>
-  );
+  return useGroupView(state, props);
 }
 
 function bump(n: number): number {
   return n + 1;
 }
 
-/** Holds the group's subscription to the bus while the group is shown; draws nothing. */
-function BusListener({ state, onChange }: { state: GroupItemState; onChange: () => void }): ReactNode {
+/**
+ * Tab and pager groups follow the bus (a "changeTab" switches them) while they are shown; what an
+ * event changes is drawn by their content alone, so only the content is drawn again.
+ */
+function useBusRedraw(state: GroupItemState, follows: boolean): void {
+  const [, refresh] = useReducer(bump, 0);
   useEffect(() => {
-    const unsubscribe = state.subscribe(onChange);
+    if (!follows) return;
+    const unsubscribe = state.subscribe(refresh);
     state.initState();
     return () => {
       unsubscribe();
       state.dispose();
     };
-  }, [state, onChange]);
-  return null;
+  }, [state, follows]);
 }
 
 interface GroupFrame {
@@ -164,6 +162,7 @@ function GroupContent({
   direction: TextDirection;
 }): ReactNode {
   const plan = state.plan;
+  useBusRedraw(state, props.subType === GroupSubType.tab || props.subType === GroupSubType.pager);
   const select = useCallback((index: number) => state.select(index), [state]);
   const box = useGroupScroll(props, state, scrollAxis(plan), direction);
   return drawChildren(plan, props, direction, state, select, box);

@@ -246,11 +246,17 @@ export function TextItem({
   );
 }
 
-const ownBoxStyles = new Map<string, CssStyle>();
+const NO_TEXT = new TextParams();
+const ownBoxStyles = new WeakMap<
+  TextParams,
+  { scale: number; alignment: TextItemAlignment; style: CssStyle }
+>();
 
-/** The text's style on the item's own box; the same object for the same style, so it stays memoised. */
+/** The text's style on the item's own box; the same object while scale and alignment stay, so it stays memoised. */
 function ownBoxText(record: TextParams | null, scale: number, alignment: TextItemAlignment): CssStyle {
-  const shown = record ?? new TextParams();
+  const shown = record ?? NO_TEXT;
+  const kept = ownBoxStyles.get(shown);
+  if (kept !== undefined && kept.scale === scale && kept.alignment === alignment) return kept.style;
   const style: CssStyle = {
     ...(shown.getTextStyle(scale) as CssStyle),
     textAlign: shown.align,
@@ -259,13 +265,8 @@ function ownBoxText(record: TextParams | null, scale: number, alignment: TextIte
     justifyContent: JUSTIFY[alignment],
     alignItems: "stretch",
   };
-  const key = JSON.stringify(style);
-  let kept = ownBoxStyles.get(key);
-  if (kept === undefined) {
-    kept = style;
-    ownBoxStyles.set(key, kept);
-  }
-  return kept;
+  ownBoxStyles.set(shown, { scale, alignment, style });
+  return style;
 }
 
 /** Builds the item from a record of type "t"; the page passes its search term. */
