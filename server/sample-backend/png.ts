@@ -33,12 +33,16 @@ export type PngChannels = 1 | 3 | 4;
 
 const COLOUR_TYPE: Record<PngChannels, number> = { 1: 0, 3: 2, 4: 6 };
 
-/** A PNG of `width` × `height` whose pixel (x, y) has the `channels` samples `pixel(x, y)`. */
+/**
+ * A PNG of `width` × `height` whose pixel (x, y) has the `channels` samples `pixel(x, y)`; each
+ * entry of `text` goes in a tEXt chunk (keyword, text) ahead of the pixels.
+ */
 export function encodePng(
   width: number,
   height: number,
   channels: PngChannels,
   pixel: (x: number, y: number) => ArrayLike<number>,
+  text: Readonly<Record<string, string>> = {},
 ): Buffer {
   const stride = width * channels + 1;
   const raw = Buffer.alloc(stride * height);
@@ -55,6 +59,9 @@ export function encodePng(
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", header),
+    ...Object.entries(text).map(([keyword, value]) =>
+      chunk("tEXt", Buffer.from(`${keyword}\0${value}`, "latin1")),
+    ),
     chunk("IDAT", deflateSync(raw)),
     chunk("IEND", new Uint8Array()),
   ]);
