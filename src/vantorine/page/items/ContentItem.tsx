@@ -7,6 +7,7 @@ import { pageActs } from "../pageActs";
 import { BoxParams, DimensionType } from "../params/BoxParams";
 import { PageItemParams } from "../params/PageItemParams";
 import { asMap, describe, field, isAbsent, type Report } from "../params/read";
+import { FILL_COLUMN } from "./itemFill";
 import { imageItem } from "./pending";
 import { TextItem } from "./TextItem";
 import { TextParams } from "./TextParams";
@@ -118,12 +119,7 @@ export function ContentItem({ itemParams, children }: ContentItemProps): ReactNo
       <div
         data-item="content"
         style={{
-          flex: "1 1 auto",
-          alignSelf: "stretch",
-          minWidth: 0,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
+          ...FILL_COLUMN,
           alignItems: "stretch",
           overflowX: "hidden",
           overflowY: "auto",
