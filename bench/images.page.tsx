@@ -1,22 +1,13 @@
 // The browser half of the image bench: a page of image items built through the page engine, as a
 // scrolling list (only what is in view is built) or as a column that builds every item.
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
-import { SystemClock } from "../src/platform/clock/Clock";
-import { App } from "../src/values/App";
+import type { Root } from "react-dom/client";
 import { installApp } from "../src/vantorine/action/installApp";
-import { GroupLayoutContext } from "../src/vantorine/page/items/group/GroupLayoutContext";
-import { MyPageState } from "../src/vantorine/page/MyPageState";
+import { mountEngine, nextPaint } from "./enginePage";
 
 installApp();
 
 const host = document.getElementById("host") as HTMLElement;
-const clock = new SystemClock();
 let mounted: Root | null = null;
-
-function nextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 function page(n: number, scrolling: boolean, base: string): Record<string, unknown> {
   const items = Array.from({ length: n }, (_, i) => ({
@@ -34,20 +25,7 @@ function page(n: number, scrolling: boolean, base: string): Record<string, unkno
 /** Builds the page and waits until it is painted and the images in view have arrived. */
 async function build(n: number, scrolling: boolean, base: string): Promise<{ ms: number; built: number }> {
   const start = performance.now();
-  const state = new MyPageState(
-    { pageId: 1 },
-    { clock, dataManager: App.dataManager, getAction: () => null, report: () => {} },
-  );
-  const content = state.parseGroup(page(n, scrolling, base), { isRoot: true });
-  const root = createRoot(host);
-  flushSync(() =>
-    root.render(
-      <GroupLayoutContext.Provider value={{ groupKind: null, direction: "rtl" }}>
-        {content}
-      </GroupLayoutContext.Provider>,
-    ),
-  );
-  mounted = root;
+  mounted = mountEngine(host, page(n, scrolling, base));
   await nextPaint();
   const ms = performance.now() - start;
   // Let the images that are due arrive before counting what was fetched.

@@ -6,79 +6,35 @@
 //   npx tsx bench/images.ts
 
 import { promises as fs } from "node:fs";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "@playwright/test";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
+import type { Page } from "@playwright/test";
 import { encodePng } from "../test/e2e/png";
-import { chromiumPath } from "../tools/chromium";
+import {
+  type BenchServer,
+  bundleBenchPage,
+  launchBenchBrowser,
+  median,
+  runWhenMain,
+  serveBenchDir,
+} from "./common";
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const ROOT = path.resolve(HERE, "..");
 const IMAGES = 200;
 const ROUNDS = 5;
 const PNG = encodePng(64, 32, (x, y) => [x * 4, y * 8, 128, 255]);
 
-async function bundle(out: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: ROOT,
-    logLevel: "warn",
-    mode: "production",
-    plugins: [react()],
-    build: {
-      outDir: out,
-      emptyOutDir: true,
-      target: "es2022",
-      sourcemap: false,
-      chunkSizeWarningLimit: 16384,
-      rollupOptions: {
-        input: path.join(HERE, "images.page.tsx"),
-        output: { entryFileNames: "bench.js", format: "es", codeSplitting: false },
-      },
-    },
-  });
-  await fs.writeFile(
-    path.join(out, "index.html"),
-    '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"></head><body style="margin:0">' +
-      '<div id="host" style="position:relative;width:390px;height:844px;overflow:hidden;display:flex;flex-direction:column"></div>' +
-      '<script type="module" src="./bench.js"></script></body></html>',
-  );
-}
-
-function serve(dir: string) {
+/** The bench page's server; it answers every image address with the same picture and notes it. */
+async function serve(dir: string): Promise<BenchServer & { fetched: Set<string> }> {
   const fetched = new Set<string>();
-  const server = http.createServer(async (req, res) => {
-    const name = new URL(req.url ?? "/", "http://x").pathname;
-    if (name.includes("/img/")) {
+  const server = await serveBenchDir(dir, {
+    answer: (name, res) => {
+      if (!name.includes("/img/")) return false;
       fetched.add(name);
       res.writeHead(200, { "content-type": "image/png", "cache-control": "no-store" }).end(PNG);
-      return;
-    }
-    const file = path.join(dir, name === "/" ? "index.html" : path.normalize(name).slice(1));
-    if (!file.startsWith(dir)) return void res.writeHead(403).end();
-    try {
-      const type = file.endsWith(".js") ? "text/javascript" : "text/html";
-      const body = await fs.readFile(file);
-      res.writeHead(200, { "content-type": type }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
+      return true;
+    },
   });
-  return new Promise<{ url: string; fetched: Set<string>; close(): Promise<void> }>((resolve) => {
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}/`,
-        fetched,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    });
-  });
+  return { ...server, fetched };
 }
 
 interface Sample {
@@ -110,21 +66,12 @@ async function once(
   return sample;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 export async function run(): Promise<void> {
   const out = await fs.mkdtemp(path.join(os.tmpdir(), "bench-images-"));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-extensions"],
-  });
+  const browser = await launchBenchBrowser();
   let server: Awaited<ReturnType<typeof serve>> | null = null;
   try {
-    await bundle(out);
+    await bundleBenchPage("images.page.tsx", out, { oneChunk: true });
     server = await serve(out);
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     page.on("pageerror", (e) => console.error("page error:", e.message));
@@ -161,9 +108,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  run().catch((e) => {
-    console.error(e);
-    process.exitCode = 1;
-  });
-}
+runWhenMain(import.meta.url, run);

@@ -3,11 +3,8 @@
 import type { CSSProperties, ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { SystemClock } from "../src/platform/clock/Clock";
-import { App } from "../src/values/App";
 import { installApp } from "../src/vantorine/action/installApp";
-import { GroupLayoutContext } from "../src/vantorine/page/items/group/GroupLayoutContext";
-import { MyPageState } from "../src/vantorine/page/MyPageState";
+import { mountEngine, nextPaint } from "./enginePage";
 
 installApp();
 
@@ -61,12 +58,6 @@ export function makeCards(n: number): Card[] {
 const host = document.getElementById("host") as HTMLElement;
 let mounted: Root | null = null;
 let prepared: Json | null = null;
-const clock = new SystemClock();
-
-function nextPaint(): Promise<void> {
-  // A task queued from a frame callback runs once that frame has been painted.
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 /** The records are the page's cached records: made before the clock starts, as the store hands them out. */
 function prepareEngine(n: number, scrolling: boolean): void {
@@ -94,20 +85,7 @@ async function buildEngine(): Promise<BuildTimes> {
   const record = prepared;
   if (record === null) throw new Error("nothing prepared");
   const start = performance.now();
-  const state = new MyPageState(
-    { pageId: 1 },
-    { clock, dataManager: App.dataManager, getAction: () => null, report: () => {} },
-  );
-  const content = state.parseGroup(record, { isRoot: true });
-  const root = createRoot(host);
-  flushSync(() =>
-    root.render(
-      <GroupLayoutContext.Provider value={{ groupKind: null, direction: "rtl" }}>
-        {content}
-      </GroupLayoutContext.Provider>,
-    ),
-  );
-  mounted = root;
+  mounted = mountEngine(host, record);
   return finish(start, performance.now());
 }
 

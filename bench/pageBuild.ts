@@ -5,18 +5,18 @@
 //   npx tsx bench/pageBuild.ts
 
 import { promises as fs } from "node:fs";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { type CDPSession, chromium, type Page } from "@playwright/test";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
-import { chromiumPath } from "../tools/chromium";
+import type { CDPSession, Page } from "@playwright/test";
+import {
+  type BenchServer,
+  bundleBenchPage,
+  launchBenchBrowser,
+  median,
+  runWhenMain,
+  serveBenchDir,
+} from "./common";
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const ROOT = path.resolve(HERE, "..");
 const WARM_UP = 2;
 const ROUNDS = 7;
 
@@ -59,75 +59,6 @@ interface BenchApi {
   pageMemory(): Promise<number | null>;
 }
 
-/** Bundles the browser half in production mode, as the runtime is shipped. */
-async function bundle(out: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: ROOT,
-    logLevel: "warn",
-    mode: "production",
-    plugins: [react()],
-    build: {
-      outDir: out,
-      emptyOutDir: true,
-      target: "es2022",
-      sourcemap: false,
-      // One bundle on purpose: the bench page loads it once from its own server.
-      chunkSizeWarningLimit: 16384,
-      rollupOptions: {
-        input: path.join(HERE, "pageBuild.page.tsx"),
-        output: { entryFileNames: "bench.js", format: "es" },
-      },
-    },
-  });
-  await fs.writeFile(
-    path.join(out, "index.html"),
-    '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
-      '<body style="margin:0;background:#000">' +
-      '<div id="host" style="position:relative;width:390px;height:844px;overflow:hidden;display:flex;flex-direction:column"></div>' +
-      '<script type="module" src="./bench.js"></script></body></html>',
-  );
-}
-
-function serve(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const types: Record<string, string> = {
-    ".html": "text/html",
-    ".js": "text/javascript",
-    ".css": "text/css",
-  };
-  const server = http.createServer(async (req, res) => {
-    const name = path.normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).slice(1);
-    const file = path.join(dir, name === "" ? "index.html" : name);
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await fs.readFile(file);
-      res
-        .writeHead(200, {
-          "content-type": types[path.extname(file)] ?? "application/octet-stream",
-          // Isolated, so the page may measure its own memory, the document's included.
-          "cross-origin-opener-policy": "same-origin",
-          "cross-origin-embedder-policy": "require-corp",
-        })
-        .end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => {
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}/`,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    });
-  });
-}
-
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   const usage = await cdp.send("Runtime.getHeapUsage");
@@ -168,12 +99,6 @@ async function once(page: Page, cdp: CDPSession, kind: Kind, s: Scenario): Promi
   await callBench(page, "clear");
   const memory = memoryBefore !== null && memoryAfter !== null ? memoryAfter - memoryBefore : null;
   return { ...times, heap: after - before, memory, drawn };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 interface Measured {
@@ -252,21 +177,21 @@ function line(label: string, x: Sample): string {
 
 export async function run(): Promise<void> {
   const out = await fs.mkdtemp(path.join(os.tmpdir(), "bench-page-"));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-extensions",
-      // The page's memory is measured at once instead of at the browser's next collection.
-      "--enable-blink-features=ForceEagerMeasureMemory",
-    ],
-  });
-  let server: { url: string; close(): Promise<void> } | null = null;
+  // The page's memory is measured at once instead of at the browser's next collection.
+  const browser = await launchBenchBrowser(["--enable-blink-features=ForceEagerMeasureMemory"]);
+  let server: BenchServer | null = null;
   try {
-    await bundle(out);
-    server = await serve(out);
+    await bundleBenchPage("pageBuild.page.tsx", out, {
+      head: '<meta name="viewport" content="width=device-width, initial-scale=1">',
+      bodyStyle: "margin:0;background:#000",
+    });
+    // Isolated, so the page may measure its own memory, the document's included.
+    server = await serveBenchDir(out, {
+      headers: {
+        "cross-origin-opener-policy": "same-origin",
+        "cross-origin-embedder-policy": "require-corp",
+      },
+    });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
     page.on("pageerror", (e) => console.error("page error:", e.message));
     await page.goto(server.url);
@@ -305,9 +230,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  run().catch((e) => {
-    console.error(e);
-    process.exitCode = 1;
-  });
-}
+runWhenMain(import.meta.url, run);

@@ -8,15 +8,13 @@
 import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startServer } from "../server/serve";
 import { chromiumPath } from "../tools/chromium";
 import { packApp } from "../tools/pack/pack";
+import { median, ROOT, runWhenMain } from "./common";
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const ROOT = path.resolve(HERE, "..");
 const WARM_UP = 1;
 const ROUNDS = 7;
 
@@ -83,12 +81,6 @@ async function measureOnce(page: Page, url: string, reload: boolean): Promise<Ma
   );
   const marks = (await handle.jsonValue()) as Record<string, number>;
   return { loader: marks.loader, main: marks.main, blank: 0 };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
@@ -192,9 +184,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  run().catch((e) => {
-    console.error(e);
-    process.exitCode = 1;
-  });
-}
+runWhenMain(import.meta.url, run);

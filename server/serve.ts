@@ -46,7 +46,9 @@ const MAX_REPORT_BYTES = 64 * 1024;
 export async function packagePolicy(appDir: string): Promise<string> {
   let origins: string[] = [];
   try {
-    const config = JSON.parse(await fs.readFile(path.join(appDir, "config.json"), "utf8")) as {
+    // A leading byte order mark is dropped, as the browser drops it when the runtime reads the file.
+    const text = (await fs.readFile(path.join(appDir, "config.json"), "utf8")).replace(/^\ufeff/, "");
+    const config = JSON.parse(text) as {
       servers?: Record<string, unknown>;
     };
     origins = Object.values(config.servers ?? {})

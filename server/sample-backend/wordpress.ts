@@ -3,6 +3,7 @@
 
 import type { ServerResponse } from "node:http";
 import { type RecordedRequest, send, sendJson } from "./http";
+import { encodePng } from "./png";
 
 /** The request being answered. */
 interface RouteContext {
@@ -20,57 +21,7 @@ export interface WordPressSite {
 
 /** A 4 × 4 PNG, one colour per picture. */
 function png(rgb: [number, number, number]): Buffer {
-  // Built once per colour: an uncompressed (stored) zlib stream of 4 rows of 4 RGB pixels.
-  const raw = Buffer.alloc(4 * (1 + 4 * 3));
-  for (let y = 0; y < 4; y++) {
-    raw[y * 13] = 0;
-    for (let x = 0; x < 4; x++) raw.set(rgb, y * 13 + 1 + x * 3);
-  }
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const adler = (bytes: Buffer) => {
-    let a = 1;
-    let b = 0;
-    for (const v of bytes) {
-      a = (a + v) % 65521;
-      b = (b + a) % 65521;
-    }
-    return ((b << 16) | a) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(4, 0);
-  ihdr.writeUInt32BE(4, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const stored = Buffer.alloc(5);
-  stored[0] = 1;
-  stored.writeUInt16LE(raw.length, 1);
-  stored.writeUInt16LE(~raw.length & 0xffff, 3);
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(adler(raw));
-  const idat = Buffer.concat([Buffer.from([0x78, 0x01]), stored, raw, tail]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", idat),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  return encodePng(4, 4, 3, () => rgb);
 }
 
 const COLOURS: Record<string, [number, number, number]> = {

@@ -134,7 +134,13 @@ test("committed favourites, preferences and files survive killing the browser", 
           }
         })();
       }, start);
-      await page.waitForTimeout(300 + Math.floor(Math.random() * 700));
+      // At least one write committed (a busy machine is slow to start the loop), then a random moment.
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __committed: Committed }).__committed.pref), {
+          timeout: 20_000,
+        })
+        .toBeGreaterThan(start.pref);
+      await page.waitForTimeout(Math.floor(Math.random() * 700));
       seen = await page.evaluate(() => (window as unknown as { __committed: Committed }).__committed);
       writes += seen.pref - start.pref;
       proc.kill("SIGKILL");

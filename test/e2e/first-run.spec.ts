@@ -56,25 +56,38 @@ test("Persian and Latin texts are drawn in the bundled Persian font", async ({ p
   }
 });
 
+/** The colour drawn at one point of the screen, read back from a screenshot. */
+async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = 1;
+    canvas.height = 1;
+    const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+    ctx.drawImage(img, 0, 0);
+    return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, png.toString("base64"));
+}
+
 test("the settings dialog dims the whole screen, the app bar included", async ({ page }) => {
   await openMain(page);
   const bar = await page.locator("[data-app-bar]").first().boundingBox();
-  // The entry is the last of the main page's list, which builds only what is near the screen.
-  const entry = page.getByText("تنظیمات اندازه متن");
-  await page.mouse.move(200, 500);
-  await expect(async () => {
-    await page.mouse.wheel(0, 800);
-    await expect(entry).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 10_000 });
-  await entry.click();
+  // A point of the bar away from its title and buttons.
+  const at = [(bar?.x ?? 0) + (bar?.width ?? 0) * 0.35, (bar?.y ?? 0) + 3] as const;
+  const before = await pixel(page, ...at);
+  await page.getByText("تنظیمات اندازه متن").click();
   await expect(page.locator("[data-route-kind=dialog]")).toBeVisible();
-  // Whatever lies over the middle of the app bar belongs to the dialog's route, not to the page.
-  const top = await page.evaluate(
-    ([x, y]) =>
-      document.elementFromPoint(x, y)?.closest("[data-route]")?.getAttribute("data-route-kind") ?? null,
-    [(bar?.x ?? 0) + (bar?.width ?? 0) / 2, (bar?.y ?? 0) + (bar?.height ?? 0) / 2],
-  );
-  expect(top).toBe("dialog");
+  // The barrier's half-black lies over the bar: every channel drops to about half.
+  await expect
+    .poll(async () => {
+      const now = await pixel(page, ...at);
+      return now.every((c, i) => c <= before[i] * 0.6 + 2);
+    })
+    .toBe(true);
+  expect(Math.max(...before)).toBeGreaterThan(100);
 });
 
 /** The contrast of two CSS colours, as the accessibility guidelines define it. */

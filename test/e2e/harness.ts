@@ -21,6 +21,8 @@ export const DEMO = path.join(ROOT, "demo");
 
 export interface ServedApp {
   url: string;
+  /** The package folder being served (tests may change its files between loads). */
+  dir: string;
   /** The stand-in for the builder's servers, when the test asked for one. */
   backend: SampleBackend | null;
   /** Policy violations the served pages reported so far. */
@@ -44,6 +46,8 @@ export async function serveApp(
     hooks?: boolean;
     /** Starts the sample backend and points the package's servers at it. */
     backend?: SampleBackendOptions;
+    /** Changes the built package before it is served (raw assets a source cannot express). */
+    packaged?: (dir: string) => Promise<void>;
   } = {},
 ): Promise<ServedApp> {
   const work = await fs.mkdtemp(path.join(os.tmpdir(), "e2e-app-"));
@@ -82,6 +86,7 @@ export async function serveApp(
     config.servers = { content: backend.url, builder: backend.url, files: backend.url };
     await fs.writeFile(file, JSON.stringify(config));
   }
+  await options.packaged?.(out);
   const server: RunningServer = await startServer({
     distDir: options.hooks ? DIST_E2E : DIST,
     appDir: out,
@@ -89,6 +94,7 @@ export async function serveApp(
   });
   return {
     url: server.url,
+    dir: out,
     backend,
     violations: server.violations,
     close: async () => {

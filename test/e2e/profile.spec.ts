@@ -1,6 +1,6 @@
-import { deflateSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
 import { parseMultipart } from "../../server/sample-backend/http";
+import { encodePng } from "../../server/sample-backend/png";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
 
 // The demo's profile page (6) for a logged-in user of the sample backend (code 1234).
@@ -51,36 +51,8 @@ async function openProfile(page: Page): Promise<void> {
 
 /** A grey PNG of 1000 × 1000 with a text chunk that names a place: metadata the upload must not carry. */
 function fixturePng(): Buffer {
-  const side = 1000;
-  const rows = Buffer.alloc((side + 1) * side, 0x80);
-  for (let y = 0; y < side; y++) rows[y * (side + 1)] = 0;
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type), data])));
-    return Buffer.concat([length, Buffer.from(type), data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header[8] = 8;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("tEXt", Buffer.from("Location\0Tabriz")),
-    chunk("IDAT", deflateSync(rows)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
+  const grey = [0x80];
+  return encodePng(1000, 1000, 1, () => grey, { Location: "Tabriz" });
 }
 
 function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {

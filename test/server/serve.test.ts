@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, test } from "vitest";
-import { type RunningServer, startServer } from "../../server/serve";
+import { packagePolicy, type RunningServer, startServer } from "../../server/serve";
 
 interface Reply {
   status: number;
@@ -262,5 +262,19 @@ describe("compression and caching", () => {
     if (name.startsWith("assets/") && name !== "assets/main-abc.js")
       await fs.writeFile(path.join(tmp, "dist", name), "x");
     expect((await request(url)).headers["cache-control"]).toBe(cache);
+  });
+});
+
+describe("the package's policy", () => {
+  test.each([
+    ["plain", ""],
+    ["after a byte order mark", "\ufeff"],
+  ])("allows the package's plain-HTTP servers, config.json %s", async (_name, prefix) => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), "policy-"));
+    const servers = { content: "http://127.0.0.1:8080/", builder: "https://b.example/" };
+    await fs.writeFile(path.join(dir, "config.json"), prefix + JSON.stringify({ servers }));
+    const policy = await packagePolicy(dir);
+    await fs.rm(dir, { recursive: true, force: true });
+    expect(policy).toMatch(/connect-src 'self' https: http:\/\/127\.0\.0\.1:8080;/);
   });
 });

@@ -442,13 +442,28 @@ export class MyPageState {
     }
   }
 
+  /** Why a group record cannot be read at all, or null when it can. */
+  private unreadableGroup(map: JsonMap, isRoot: boolean): string | null {
+    const rawP = field(map, "p");
+    const rawChildren = field(map, "c");
+    if (!isAbsent(rawP) && asMap(rawP) === null) return `a group's p must be a map, found ${describe(rawP)}`;
+    if (!isAbsent(rawChildren) && !Array.isArray(rawChildren))
+      return `a group's c must be a list, found ${describe(rawChildren)}`;
+    // The page's own group without parameters or children would leave the whole page empty.
+    if (isRoot && (isAbsent(rawP) || isAbsent(rawChildren))) return "the page's root group needs its p and c";
+    return null;
+  }
+
   private buildGroup(map: JsonMap, isRoot: boolean): ReactNode {
+    const unreadable = this.unreadableGroup(map, isRoot);
+    if (unreadable !== null) {
+      const id = `${this.pageId}_G_${this.addTId("G")}`;
+      this.report(unreadable, { itemId: id });
+      return keyed(placeholder("G"), id);
+    }
     const p = asMap(field(map, "p"));
     const rawChildren = field(map, "c");
-    let childRecords: unknown[] = [];
-    if (Array.isArray(rawChildren)) childRecords = rawChildren;
-    else if (!isAbsent(rawChildren))
-      this.report(`a group's c must be a list, found ${describe(rawChildren)}`);
+    const childRecords: unknown[] = Array.isArray(rawChildren) ? rawChildren : [];
     if (field(p, "sty") === "f") this.registerForm(map, p);
 
     const children = this.lazyChildren(p, childRecords) ?? [];

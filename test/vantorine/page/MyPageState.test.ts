@@ -114,6 +114,37 @@ describe("making the page", () => {
     expect(isValidElement(other.content) && other.content.type).toBe(EmptyItem);
   });
 
+  const text = { t: "t", p: { L, t: { t: "الف" } } };
+  test.each<[string, JsonMap, string]>([
+    ["a root group without anything", { t: "G" }, "the page's root group needs its p and c"],
+    ["a root group without children", { t: "G", p: { L } }, "the page's root group needs its p and c"],
+    [
+      "a root group whose p is a list",
+      { t: "G", p: [], c: [text] },
+      "a group's p must be a map, found a list",
+    ],
+    [
+      "a root group whose c is a map",
+      { t: "G", p: { L }, c: { 0: text } },
+      "a group's c must be a list, found a map",
+    ],
+  ])("%s shows the placeholder with a report", (_name, group, report) => {
+    setRecord({ root: [group] });
+    const { state, reports } = page();
+    state.prepare();
+    expect(isValidElement(state.content) && state.content.type).toBe(EmptyItem);
+    expect(reports).toEqual([report]);
+  });
+
+  test("an unreadable inner group shows the placeholder among its readable siblings", () => {
+    const p = { d: "v", s: false, L };
+    setRecord({ root: [{ t: "G", p, c: [text, { t: "G", p: 5, c: [] }, { t: "G", p, c: [] }] }] });
+    const { state, reports } = page();
+    state.prepare();
+    expect(reports).toEqual(["a group's p must be a map, found 5"]);
+    expect(state.typeCounters.get("G")).toBe(3);
+  });
+
   test("an ordinary page is made before it is mounted; the main page waits for its app-open events", async () => {
     setRecord({});
     const ordinary = page().state;

@@ -16,6 +16,7 @@ import {
 import type { PageItemParams } from "../../../src/vantorine/page/params/PageItemParams";
 import type { JsonMap } from "../../../src/vantorine/page/params/read";
 import { ITEM_REGISTRY, type ItemEntry } from "../../../src/vantorine/page/registry";
+import { ITEM_CODES } from "../../fuzz/itemCodes";
 
 const PAGE = 7;
 const L = { w: { t: "m" }, h: { t: "w" } };
@@ -192,35 +193,7 @@ describe("the real table", () => {
   });
 
   test("every code of the format is in the table, and only those", () => {
-    expect(Object.keys(ITEM_REGISTRY).sort()).toEqual(
-      [
-        "c",
-        "b",
-        "t",
-        "rt",
-        "i",
-        "fb",
-        "fl",
-        "tad",
-        "wppl",
-        "wppc",
-        "wpcc",
-        "rs",
-        "vp",
-        "ap",
-        "pd",
-        "w",
-        "h",
-        "ft",
-        "fc",
-        "fr",
-        "fch",
-        "rf",
-        "lf",
-        "ff",
-        "up",
-      ].sort(),
-    );
+    expect(Object.keys(ITEM_REGISTRY).sort()).toEqual([...ITEM_CODES].sort());
     expect(Object.hasOwn(ITEM_REGISTRY, "toString")).toBe(false);
   });
 });
@@ -306,7 +279,7 @@ describe("records of the wrong shape", () => {
     ["an item that is not a map", [group([text(), 5, "x"])], ["c[1]", "c[2]"], 3],
     ["an item without its type code", [group([{ p: { L } }])], ["c[0].t"], 1],
     ["a type code that is not a text", [group([{ t: 7, p: { L } }])], ["c[0].t"], 1],
-    ["children that are not a list", [group({ a: text() })], ["null"], 0],
+    ["children that are not a list: the placeholder", [group({ a: text() })], ["null"], -1],
     ["an item without its p map", [group([{ t: "t" }, { t: "i", p: 3 }])], ["p", "p"], 2],
     ["a web item without p adds nothing", [group([{ t: "w" }, { t: "h", p: [] }])], ["p", "p"], 0],
     ["a root group that is not a map is no root group", ["G", 4], ["root[0]", "root[1]", "root"], -1],
