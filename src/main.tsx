@@ -76,7 +76,7 @@ async function main(): Promise<void> {
     whenAppLockFree(lock, () => window.location.reload());
     return;
   }
-  const { platform, toasts, storageProblem } = await createBrowserPlatform(loaded.config, PACKAGE_BASE);
+  const { platform, toasts, storageProblem } = createBrowserPlatform(loaded.config, PACKAGE_BASE);
   setPlatform(platform);
   App.packageConfig = loaded.config;
   document.title = loaded.config.title;
@@ -104,7 +104,9 @@ async function main(): Promise<void> {
   registerPdfHostView();
 
   createRoot(document.getElementById("root")!).render(<MyApp toasts={toasts} />);
-  if (storageProblem !== null) toasts.show(NOT_KEPT_TOAST, true);
+  void storageProblem.then((problem) => {
+    if (problem !== null) toasts.show(NOT_KEPT_TOAST, true);
+  });
 }
 
 void main().catch((e) => {

@@ -186,7 +186,7 @@ async function batches(): Promise<Batch[]> {
 
 for (const batch of await batches()) {
   test(`malformed ${batch.name} leave a readable, working app`, async ({ page }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(ALL ? 600_000 : 120_000);
     const app = await serveApp({
       hooks: true,
       config: withConfigs({ splashTimeOut: 0 }),
@@ -239,7 +239,7 @@ async function readable(page: Page, label: string): Promise<void> {
 }
 
 test("damaged config.json texts stop the start with a notice or start the app", async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(ALL ? 600_000 : 120_000);
   const app = await serveApp({ config: withConfigs({ splashTimeOut: 0 }) });
   const file = path.join(app.dir, "config.json");
   const good = await fs.readFile(file, "utf8");
@@ -328,7 +328,7 @@ async function inLanes<C>(
 }
 
 test("bad answers of every server request leave a readable, working app", async ({ browser }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(ALL ? 1_800_000 : 180_000);
   // Each lane has its own package and backend, so its scripted answers reach only its own page.
   const apps = await Promise.all(
     Array.from({ length: LANES }, () =>
@@ -410,7 +410,7 @@ test("bad answers of every server request leave a readable, working app", async 
 test("damaged menus, files, texts, sites and app-open events leave a readable, working app", async ({
   browser,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(ALL ? 1_800_000 : 180_000);
   const apps = await Promise.all(
     Array.from({ length: LANES }, () => serveApp({ hooks: true, config: withConfigs({ splashTimeOut: 0 }) })),
   );

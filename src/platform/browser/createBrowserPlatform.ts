@@ -8,8 +8,7 @@ import { ToastCenter } from "../host/ToastCenter";
 import { installWebHost, launchUrlFromAddress } from "../host/WebHost";
 import { FetchTransport } from "../http/FetchTransport";
 import type { Platform } from "../Platform";
-import { DurablePrefsStore } from "../prefs/DurablePrefsStore";
-import type { PrefsStore } from "../prefs/PrefsStore";
+import { DurablePrefsStore, OpeningPrefsStore } from "../prefs/DurablePrefsStore";
 import { WebPrefsStore } from "../prefs/WebPrefsStore";
 import { BrowserSystemServices } from "../system/BrowserSystemServices";
 import { installWebViewHost } from "../views/webview/WebViewHost";
@@ -26,13 +25,13 @@ export type StorageProblem = string | null;
 
 /**
  * The browser's platform for one app package, with the web host answering the native channels.
- * The preferences are read from their durable table before anything else runs; when the private
+ * The preferences open from their durable table while the first screen draws; when the private
  * file system cannot be had, web storage stands in and `storageProblem` says why.
  */
-export async function createBrowserPlatform(
+export function createBrowserPlatform(
   config: AppPackageConfig,
   packageBase: URL,
-): Promise<{ platform: Platform; toasts: ToastCenter; storageProblem: StorageProblem }> {
+): { platform: Platform; toasts: ToastCenter; storageProblem: Promise<StorageProblem> } {
   const clock = new SystemClock();
   const messenger = new Messenger();
   const system = new BrowserSystemServices(window, clock);
@@ -62,14 +61,8 @@ export async function createBrowserPlatform(
   const log = (line: string) => console.log(line);
   const db = new OpfsSqlDatabaseFactory(name.replace(/\./g, "-"));
   const webPrefs = new WebPrefsStore(window.localStorage, `${name}:`);
-  let prefs: PrefsStore = webPrefs;
-  let storageProblem: StorageProblem = null;
-  try {
-    prefs = await DurablePrefsStore.open(db, webPrefs, log);
-  } catch (error) {
-    storageProblem = error instanceof Error ? error.message : String(error);
-    log(`error: preferences kept in web storage only: ${storageProblem}`);
-  }
+  // Opened while the first screen draws; the data store waits for it before its first read.
+  const prefs = new OpeningPrefsStore(() => DurablePrefsStore.open(db, webPrefs, log), webPrefs, log);
   const platform: Platform = {
     db,
     fs,
@@ -82,5 +75,5 @@ export async function createBrowserPlatform(
     log,
     launchUrl,
   };
-  return { platform, toasts, storageProblem };
+  return { platform, toasts, storageProblem: prefs.storageProblem };
 }

@@ -174,3 +174,69 @@ export class DurablePrefsStore implements PrefsStore {
     return this.chain;
   }
 }
+
+/**
+ * The preferences while their table opens: the app can draw its first screen meanwhile, and the data
+ * store waits for `ready` before it reads anything. Once open, every call goes to the durable store;
+ * when it cannot be opened, to web storage alone, and `storageProblem` says why.
+ */
+export class OpeningPrefsStore implements PrefsStore {
+  private inner: PrefsStore;
+  private readonly opened: Promise<void>;
+  /** Resolves with why the preferences are kept in web storage only, or null when they are durable. */
+  readonly storageProblem: Promise<string | null>;
+
+  /** Changes made before the table was open, replayed into it in order. */
+  private early: Array<(store: PrefsStore) => void> | null = [];
+
+  constructor(open: () => Promise<PrefsStore>, cache: PrefsStore, log: (line: string) => void) {
+    this.inner = cache;
+    this.storageProblem = open().then(
+      (store) => {
+        for (const change of this.early ?? []) change(store);
+        this.early = null;
+        this.inner = store;
+        return null;
+      },
+      (error: unknown) => {
+        this.early = null;
+        const problem = error instanceof Error ? error.message : String(error);
+        log(`error: preferences kept in web storage only: ${problem}`);
+        return problem;
+      },
+    );
+    this.opened = this.storageProblem.then(() => undefined);
+  }
+
+  ready(): Promise<void> {
+    return this.opened;
+  }
+
+  getItem(key: string): string | null {
+    return this.inner.getItem(key);
+  }
+
+  setItem(key: string, value: string): boolean {
+    this.early?.push((store) => store.setItem(key, value));
+    return this.inner.setItem(key, value);
+  }
+
+  removeItem(key: string): void {
+    this.early?.push((store) => store.removeItem(key));
+    this.inner.removeItem(key);
+  }
+
+  keys(): string[] {
+    return this.inner.keys();
+  }
+
+  clear(): void {
+    this.early?.push((store) => store.clear());
+    this.inner.clear();
+  }
+
+  /** Resolves once every change made so far is committed (durable store only). */
+  flush(): Promise<void> {
+    return this.inner instanceof DurablePrefsStore ? this.inner.flush() : Promise.resolve();
+  }
+}

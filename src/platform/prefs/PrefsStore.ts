@@ -6,4 +6,6 @@ export interface PrefsStore {
   removeItem(key: string): void;
   keys(): string[];
   clear(): void;
+  /** Resolves once the stored values can be read; a store that is ready at once has none. */
+  ready?(): Promise<void>;
 }

@@ -14,6 +14,8 @@ export class ShP {
 
   async init(): Promise<void> {
     this.prefs = platform().prefs;
+    // The stored values may still be on their way in (the first screen draws meanwhile).
+    await this.prefs.ready?.();
   }
 
   private store(): PrefsStore {

@@ -1,7 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { MemorySqlDatabaseFactory } from "../../../src/platform/db/MemorySqlDatabase";
 import type { SqlDatabaseFactory } from "../../../src/platform/db/SqlDatabase";
-import { DurablePrefsStore, JOURNAL_KEY, PREFS_DB_NAME } from "../../../src/platform/prefs/DurablePrefsStore";
+import {
+  DurablePrefsStore,
+  JOURNAL_KEY,
+  OpeningPrefsStore,
+  PREFS_DB_NAME,
+} from "../../../src/platform/prefs/DurablePrefsStore";
 import { MemoryPrefsStore } from "../../../src/platform/prefs/MemoryPrefsStore";
 
 async function reopen(db: SqlDatabaseFactory, cache = new MemoryPrefsStore(), logs: string[] = []) {
@@ -103,5 +108,42 @@ describe("changes just before a reload", () => {
     first.setItem("b", "2");
     const second = await reopen(db, cache);
     expect(second.keys().sort()).toEqual(["b"]);
+  });
+});
+
+describe("while the table opens", () => {
+  test("reads wait for ready; changes made before it reach the table; a failed open keeps web storage", async () => {
+    const db = new MemorySqlDatabaseFactory();
+    const cache = new MemoryPrefsStore();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const opening = new OpeningPrefsStore(
+      async () => {
+        await gate;
+        return reopen(db, cache);
+      },
+      cache,
+      () => {},
+    );
+    opening.setItem("early", "1");
+    release();
+    await opening.ready();
+    expect(await opening.storageProblem).toBeNull();
+    await opening.flush();
+    expect((await reopen(db, new MemoryPrefsStore())).getItem("early")).toBe("1");
+
+    const logs: string[] = [];
+    const failing = new OpeningPrefsStore(
+      () => Promise.reject(new Error("no storage")),
+      new MemoryPrefsStore(),
+      (l) => logs.push(l),
+    );
+    await failing.ready();
+    expect(await failing.storageProblem).toBe("no storage");
+    failing.setItem("k", "v");
+    expect(failing.getItem("k")).toBe("v");
+    expect(logs).toEqual(["error: preferences kept in web storage only: no storage"]);
   });
 });
