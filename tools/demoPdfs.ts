@@ -5,6 +5,7 @@
 import { promises as fs } from "node:fs";
 import path from "node:path";
 import { md5 } from "@noble/hashes/legacy.js";
+import { concatBytes } from "../src/platform/bytes";
 
 const enc = new TextEncoder();
 
@@ -33,18 +34,8 @@ function rc4(key: Uint8Array, data: Uint8Array): Uint8Array {
   return out;
 }
 
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 function padded(password: string): Uint8Array {
-  return concat(enc.encode(password), PASSWORD_PAD).slice(0, 32);
+  return concatBytes([enc.encode(password), PASSWORD_PAD]).slice(0, 32);
 }
 
 const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, "0")).join("");
@@ -55,10 +46,13 @@ function securityHandler(userPassword: string, ownerPassword: string, id: Uint8A
   const o = rc4(ownerKey, padded(userPassword));
   const p = new Uint8Array(4);
   new DataView(p.buffer).setInt32(0, permissions, true);
-  const key = md5(concat(padded(userPassword), o, p, id)).slice(0, 5);
+  const key = md5(concatBytes([padded(userPassword), o, p, id])).slice(0, 5);
   const u = rc4(key, PASSWORD_PAD);
   const objectKey = (num: number) =>
-    md5(concat(key, Uint8Array.from([num & 0xff, (num >> 8) & 0xff, (num >> 16) & 0xff, 0, 0]))).slice(0, 10);
+    md5(concatBytes([key, Uint8Array.from([num & 0xff, (num >> 8) & 0xff, (num >> 16) & 0xff, 0, 0])])).slice(
+      0,
+      10,
+    );
   return { o, u, objectKey };
 }
 
@@ -114,7 +108,7 @@ function buildPdf(objects: PdfObject[], password: string | null): Uint8Array {
     `startxref\n${offset}\n%%EOF\n`,
   );
   chunks.push(enc.encode(xref.join("")));
-  return concat(...chunks);
+  return concatBytes(chunks);
 }
 
 const COLOURS = ["0.13 0.59 0.95", "0.30 0.69 0.31", "1 0.60 0", "0.91 0.12 0.39", "0.40 0.23 0.72"];

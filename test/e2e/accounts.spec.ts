@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
+import { drawerAccount, openAtMain, openDrawer, textField } from "./screens";
 
 // The demo's account pages (login 3, registration 4, recovery 5, profile 6) against the sample
 // backend, whose verification code is 1234.
@@ -27,17 +28,13 @@ test.afterAll(async () => {
   await app.close();
 });
 
-const field = (page: Page, label: string) =>
-  page.getByRole("textbox", { name: label, exact: true }).filter({ visible: true });
-
 async function start(page: Page): Promise<void> {
-  await page.goto(`${app.url}?e2e`);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await openAtMain(page, `${app.url}?e2e`);
 }
 
 async function openDrawerAccount(page: Page): Promise<void> {
-  await page.locator("[data-toolbar-menu]").first().click();
-  await page.locator("[data-menu-account] button, [data-menu-account] [data-user-pic]").first().click();
+  await openDrawer(page);
+  await drawerAccount(page).click();
 }
 
 function posts(path: string): Array<Array<[string, string]>> {
@@ -75,17 +72,17 @@ test("register with a code typed in Persian digits, log out with nothing kept, a
 }) => {
   await start(page);
   await openDrawerAccount(page);
-  await expect(field(page, "رمز عبور")).toBeVisible();
+  await expect(textField(page, "رمز عبور")).toBeVisible();
   await page.getByRole("button", { name: "ثبت نام" }).click();
-  await expect(field(page, "تکرار رمز عبور")).toBeVisible();
+  await expect(textField(page, "تکرار رمز عبور")).toBeVisible();
 
-  await field(page, "موبایل").fill("۰۹۳۵۱۱۱۲۲۳۳");
-  await field(page, "رمز عبور").fill("pass۱");
-  await field(page, "تکرار رمز عبور").fill("pass2");
+  await textField(page, "موبایل").fill("۰۹۳۵۱۱۱۲۲۳۳");
+  await textField(page, "رمز عبور").fill("pass۱");
+  await textField(page, "تکرار رمز عبور").fill("pass2");
   await page.getByRole("button", { name: "ثبت نام" }).click();
   await expect(page.getByText("رمزها یکسان نیستند")).toBeVisible();
   expect(posts("v1/user/reg")).toEqual([]);
-  await field(page, "تکرار رمز عبور").fill("pass1");
+  await textField(page, "تکرار رمز عبور").fill("pass1");
   await page.getByRole("button", { name: "ثبت نام" }).click();
 
   await expect(page.getByText("ورود کد تأیید")).toBeVisible();
@@ -112,8 +109,7 @@ test("register with a code typed in Persian digits, log out with nothing kept, a
   expect(page.url()).not.toContain(token);
 
   // Log out from the profile page: back to the main page, nothing of the session kept.
-  await page.goto(`${app.url}?e2e`);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await openAtMain(page, `${app.url}?e2e`);
   await page.evaluate(() =>
     (
       window as unknown as { __vantorine: { App: { dataManager: { logout(): void } } } }
@@ -141,14 +137,14 @@ test("register with a code typed in Persian digits, log out with nothing kept, a
 
   // Log in: a wrong password first.
   await openDrawerAccount(page);
-  await field(page, "موبایل").fill("09351112233");
-  await field(page, "رمز عبور").fill("wrong");
+  await textField(page, "موبایل").fill("09351112233");
+  await textField(page, "رمز عبور").fill("wrong");
   await page.getByRole("button", { name: "ورود" }).click();
   await expect(page.getByText("نام کاربری یا رمز عبور اشتباه است")).toBeVisible();
   await page.getByRole("button", { name: "خُب!" }).click();
-  await field(page, "رمز عبور").fill("pass۱");
+  await textField(page, "رمز عبور").fill("pass۱");
   await page.getByRole("button", { name: "ورود" }).click();
-  await expect(field(page, "رمز عبور")).toHaveCount(0);
+  await expect(textField(page, "رمز عبور")).toHaveCount(0);
   expect(posts("v1/user/login").at(-1)).toEqual([
     ["appId", "Demo01"],
     ["username", "09351112233"],
@@ -159,19 +155,19 @@ test("register with a code typed in Persian digits, log out with nothing kept, a
 test("recover and reset the password, then log in with the new one", async ({ page }) => {
   await start(page);
   await openDrawerAccount(page);
-  await expect(field(page, "رمز عبور")).toBeVisible();
+  await expect(textField(page, "رمز عبور")).toBeVisible();
   await page.getByRole("button", { name: "فراموشی رمز عبور" }).click();
   await expect(page.getByRole("button", { name: "بازیابی رمز" })).toBeVisible();
-  await field(page, "موبایل").fill("09120000000");
+  await textField(page, "موبایل").fill("09120000000");
   await page.getByRole("button", { name: "بازیابی رمز" }).click();
   await page.getByRole("textbox", { name: "کد تأیید" }).fill("1234");
   await expect(page.getByText("ثبت رمز جدید")).toBeVisible();
-  await field(page, "رمز جدید").fill("abc");
-  await field(page, "تکرار رمز جدید").fill("abc");
+  await textField(page, "رمز جدید").fill("abc");
+  await textField(page, "تکرار رمز جدید").fill("abc");
   await page.getByRole("button", { name: "ثبت تغییر" }).click();
   await expect(page.getByText("رمز باید حداقل 5 حرفی باشد")).toBeVisible();
-  await field(page, "رمز جدید").fill("abcde۶");
-  await field(page, "تکرار رمز جدید").fill("abcde6");
+  await textField(page, "رمز جدید").fill("abcde۶");
+  await textField(page, "تکرار رمز جدید").fill("abcde6");
   await page.getByRole("button", { name: "ثبت تغییر" }).click();
   await expect(page.getByText("رمز عبور با موفقیت تغییر یافت")).toBeVisible();
 
@@ -185,8 +181,8 @@ test("recover and reset the password, then log in with the new one", async ({ pa
   expect(ssid).toMatch(/^[0-9a-f]{32}$/);
 
   await page.getByRole("button", { name: "بازگشت" }).click();
-  await field(page, "موبایل").fill("09120000000");
-  await field(page, "رمز عبور").fill("abcde6");
+  await textField(page, "موبایل").fill("09120000000");
+  await textField(page, "رمز عبور").fill("abcde6");
   await page.getByRole("button", { name: "ورود" }).click();
-  await expect(field(page, "رمز عبور")).toHaveCount(0);
+  await expect(textField(page, "رمز عبور")).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
+import { openAtMain } from "./screens";
 
 // Only long operations of later parts (form sending, account requests, posts) raise the busy
 // overlay. The test raises it through the app's test handle, on the stream the overlay follows,
@@ -54,8 +55,7 @@ async function tapAt(page: Page, text: string): Promise<void> {
 }
 
 test("the busy overlay covers the page and takes its taps and keys until it is hidden", async ({ page }) => {
-  await page.goto(`${app.url}`);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await openAtMain(page, app.url);
   await expect(page.getByText("باز کردن صفحه")).toBeVisible();
 
   await setMask(page, true);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
+import { openAtMain } from "./screens";
 
 type Json = Record<string, unknown>;
 
@@ -36,8 +37,7 @@ async function serveWithAds(ads: Json | null): Promise<ServedApp> {
 }
 
 async function startAtMain(page: Page, app: ServedApp): Promise<void> {
-  await page.goto(app.url);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await openAtMain(page, app.url);
   await expect(page.getByText("صفحه ویژه")).toBeVisible();
 }
 

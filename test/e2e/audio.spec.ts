@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { demoServerFiles } from "../../tools/demoAudio";
 import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
+import { atMainPage, openAtMain } from "./screens";
 
 let app: ServedApp;
 
@@ -49,8 +50,7 @@ async function press(page: Page, action: string, details: Record<string, unknown
 }
 
 async function openAudioPage(page: Page, path = ""): Promise<void> {
-  await page.goto(app.url + path);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await openAtMain(page, app.url + path);
   await page.getByText("صوت", { exact: true }).click();
   await expect(page.locator('[data-page-route="70"] [data-audio-item]')).toHaveCount(2);
 }
@@ -137,7 +137,7 @@ test("a kept audio plays again with the sample backend stopped", async ({ page }
 
   await app.backend!.close();
   await page.reload();
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await atMainPage(page);
   await page.getByText("صوت", { exact: true }).click();
   await bars(page).nth(1).locator('[data-audio-button="play"]').click();
   await expect(bars(page).nth(1)).toHaveAttribute("data-playing", "");
@@ -145,8 +145,7 @@ test("a kept audio plays again with the sample backend stopped", async ({ page }
 });
 
 test("a missing file shows the error toast once", async ({ page }) => {
-  await page.goto(app.url);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await openAtMain(page, app.url);
   await page.evaluate(() => {
     // Not awaited: the opening completes only when the page is closed.
     void (

@@ -2,6 +2,7 @@ import { promises as fs } from "node:fs";
 import path from "node:path";
 import { expect, test } from "@playwright/test";
 import { DIST, type ServedApp, serveApp, withConfigs } from "./harness";
+import { openAtMain } from "./screens";
 
 let app: ServedApp;
 
@@ -16,8 +17,7 @@ test.afterAll(async () => {
 test("an inline script is refused and reported; the built page carries the policy for static hosts", async ({
   page,
 }) => {
-  await page.goto(app.url);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await openAtMain(page, app.url);
   const ran = await page.evaluate(async () => {
     const w = window as unknown as { __ran?: boolean };
     const script = document.createElement("script");

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
+import { atMainPage, openAtMain } from "./screens";
 
 type Json = Record<string, unknown>;
 
@@ -52,8 +53,7 @@ test.afterAll(async () => {
 });
 
 async function startAtMain(page: Page): Promise<void> {
-  await page.goto(app.url);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await openAtMain(page, app.url);
 }
 
 test("favourites from a page's button and from the app bar, kept across a reload, deleted from the list", async ({
@@ -79,7 +79,7 @@ test("favourites from a page's button and from the app bar, kept across a reload
 
   await expect(page.locator("[data-fav-card]")).toHaveCount(2);
   await page.reload();
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await atMainPage(page);
   await expect(page.locator("[data-fav-card]")).toHaveCount(2);
   await expect(page.locator('[data-fav-card="7"]')).toContainText("صفحه الف");
 

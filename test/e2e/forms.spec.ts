@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
+import { openAtMain, textField } from "./screens";
 
 // The demo's form page against the sample backend: its form, a fit group of the form kind with
 // server id 501, asks for a captcha whose code is 4711.
@@ -23,8 +24,7 @@ test.beforeEach(() => {
 });
 
 async function openForm(page: Page): Promise<void> {
-  await page.goto(`${app.url}?e2e`);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await openAtMain(page, `${app.url}?e2e`);
   // The main page's list builds the entries in view: scroll down to the link near its end.
   const link = page.getByText("فرم نمونه", { exact: true });
   for (let i = 0; i < 20 && !(await link.isVisible()); i++) {
@@ -45,8 +45,8 @@ function formPosts(): Array<Array<[string, string]>> {
 }
 
 async function fillRequired(page: Page): Promise<void> {
-  await field(page, "نام و نام خانوادگی").fill("مریم رضایی");
-  await field(page, "شماره موبایل").fill("۰۹۱۲۳۴۵۶۷۸۹");
+  await textField(page, "نام و نام خانوادگی").fill("مریم رضایی");
+  await textField(page, "شماره موبایل").fill("۰۹۱۲۳۴۵۶۷۸۹");
   await page.getByRole("button", { name: "انتخاب" }).click();
   await page.getByRole("button", { name: "تبریز" }).click();
 }
@@ -56,8 +56,8 @@ test("the form filled and sent with a wrong, then a right captcha; the backend g
 }) => {
   await openForm(page);
   await fillRequired(page);
-  await field(page, "سن").fill("3۴a1");
-  await expect(field(page, "سن")).toHaveValue("31");
+  await textField(page, "سن").fill("3۴a1");
+  await expect(textField(page, "سن")).toHaveValue("31");
   await page.getByRole("radio", { name: "پیامک" }).check();
   await page.getByRole("checkbox", { name: "خبرنامه را می‌خواهم" }).check();
   await page.getByText("ارسال فرم").click();
@@ -103,7 +103,7 @@ test("the form filled and sent with a wrong, then a right captcha; the backend g
     }),
   );
   // The server asked for a reset: every field is back at its start.
-  await expect(field(page, "نام و نام خانوادگی")).toHaveValue("");
+  await expect(textField(page, "نام و نام خانوادگی")).toHaveValue("");
   await expect(page.getByRole("radio", { name: "تلفن" })).toBeChecked();
 });
 
@@ -112,9 +112,9 @@ test("an empty required field: its message under it, scrolled into view, nothing
   await openForm(page);
   const send = page.getByText("ارسال فرم");
   await send.scrollIntoViewIfNeeded();
-  await expect(field(page, "نام و نام خانوادگی")).not.toBeInViewport();
+  await expect(textField(page, "نام و نام خانوادگی")).not.toBeInViewport();
   await send.click();
-  const name = field(page, "نام و نام خانوادگی");
+  const name = textField(page, "نام و نام خانوادگی");
   await expect(name).toBeInViewport();
   await expect(name).toBeFocused();
   // The minimum-length message replaces the required one.
@@ -132,12 +132,12 @@ test("an empty required field: its message under it, scrolled into view, nothing
 test("the reset button puts every field back", async ({ page }) => {
   await openForm(page);
   await fillRequired(page);
-  await field(page, "ایمیل (اختیاری)").fill("x");
+  await textField(page, "ایمیل (اختیاری)").fill("x");
   await page.getByRole("radio", { name: "ایمیل" }).check();
   await page.getByRole("checkbox", { name: "خبرنامه را می‌خواهم" }).check();
   await page.getByText("پاک کردن فرم").click();
   for (const label of ["نام و نام خانوادگی", "شماره موبایل", "ایمیل (اختیاری)"]) {
-    await expect(field(page, label)).toHaveValue("");
+    await expect(textField(page, label)).toHaveValue("");
   }
   await expect(page.locator('[data-name="city"] input')).toHaveValue("");
   await expect(page.getByRole("radio", { name: "تلفن" })).toBeChecked();

@@ -5,6 +5,7 @@ import { type SampleBackend, startSampleBackend } from "../../server/sample-back
 import { sampleSite } from "../../server/sample-backend/wordpress";
 import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
 import { JS, PAYLOADS, sample } from "./hostile/corpus";
+import { drawerAccount, openAtMain, openDrawer, textField } from "./screens";
 
 // Outside text and markup through every place that shows it. Nothing may run: alert, confirm and
 // prompt are hooked, a canary global is watched and a canary server counts requests. Every page
@@ -139,8 +140,7 @@ test("hostile text and markup in pages, bars, menus, dialogs, toasts, lists and 
   let blank = 0;
   let places = 0;
   await hook(page, errors);
-  await page.goto(app.url);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 20_000 });
+  await openAtMain(page, app.url, 20_000);
   const pages = (globalThis as { __pages?: number[] }).__pages ?? [];
 
   // Texts, buttons, content items and app-bar titles, page by page.
@@ -192,8 +192,7 @@ test("hostile text and markup in pages, bars, menus, dialogs, toasts, lists and 
   places += 3;
 
   // Search results and their snippets.
-  await page.goto(app.url);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 20_000 });
+  await openAtMain(page, app.url, 20_000);
   await page.getByText("جستجو", { exact: true }).click();
   const field = page.locator("[data-search-page]").getByRole("textbox");
   await expect(async () => {
@@ -297,8 +296,7 @@ test("hostile HTML in rich text, WordPress posts and comments, and feeds runs no
   let places = 0;
   try {
     await hook(page, errors);
-    await page.goto(served.url);
-    await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 20_000 });
+    await openAtMain(page, served.url, 20_000);
     const visit = async (label: string, ready: string) => {
       await page.getByText(label, { exact: true }).click();
       await expect(page.locator(ready).first()).toBeAttached({ timeout: 15_000 });
@@ -363,20 +361,17 @@ test("hostile profile data from the content server runs nothing in the drawer or
   const errors: string[] = [];
   try {
     await hook(page, errors);
-    await page.goto(served.url);
-    await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 20_000 });
-    const account = () =>
-      page.locator("[data-menu-account] button, [data-menu-account] [data-user-pic]").first();
-    await page.locator("[data-toolbar-menu]").first().click();
+    await openAtMain(page, served.url, 20_000);
+    const account = () => drawerAccount(page);
+    await openDrawer(page);
     await account().click();
-    const field = (label: string) =>
-      page.getByRole("textbox", { name: label, exact: true }).filter({ visible: true });
+    const field = (label: string) => textField(page, label);
     await field("موبایل").fill(user.username);
     await field("رمز عبور").fill(user.password);
     await page.getByRole("button", { name: "ورود" }).click();
     await expect(field("رمز عبور")).toHaveCount(0, { timeout: 15_000 });
     // The drawer's account block, then the profile it opens.
-    await page.locator("[data-toolbar-menu]").first().click();
+    await openDrawer(page);
     await expect(page.locator("[data-menu-account]")).toBeVisible();
     let blank = (await notBlank(page)) ? 0 : 1;
     await account().click();

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
+import { textField } from "./screens";
 
 // Login first at start with the real account screens: the flow keeps the user on the login page,
 // then on the profile page until the profile has a name, then leaves the main page.
@@ -22,21 +23,18 @@ test.afterAll(async () => {
   await app.close();
 });
 
-const field = (page: Page, label: string) =>
-  page.getByRole("textbox", { name: label, exact: true }).filter({ visible: true });
-
 test("login first, then the profile until it has a name, then the main page", async ({ page }) => {
   await page.goto(`${app.url}?e2e`);
-  await expect(field(page, "رمز عبور")).toBeVisible({ timeout: 15_000 });
-  await field(page, "موبایل").fill("09124444444");
-  await field(page, "رمز عبور").fill("12345");
+  await expect(textField(page, "رمز عبور")).toBeVisible({ timeout: 15_000 });
+  await textField(page, "موبایل").fill("09124444444");
+  await textField(page, "رمز عبور").fill("12345");
   await page.getByRole("button", { name: "ورود" }).click();
 
   // Logged in without a name: the profile page.
   await expect(page.locator("[data-user-profile]")).toBeVisible();
   await expect(page.getByText("برای حساب کاربری خود یک نام تعیین کنید")).toBeVisible();
   await page.locator('[data-profile-row="name"]').click();
-  await field(page, "نام").fill("رضا");
+  await textField(page, "نام").fill("رضا");
   await page.getByRole("button", { name: "ثبت" }).click();
   await expect(page.locator('[data-profile-row="name"]')).toContainText("رضا");
   await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();

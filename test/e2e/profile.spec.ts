@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { parseMultipart } from "../../server/sample-backend/http";
 import { encodePng } from "../../server/sample-backend/png";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
+import { openAtMain, openDrawer, textField } from "./screens";
 
 // The demo's profile page (6) for a logged-in user of the sample backend (code 1234).
 
@@ -29,13 +30,9 @@ test.afterAll(async () => {
   await app.close();
 });
 
-const field = (page: Page, label: string) =>
-  page.getByRole("textbox", { name: label, exact: true }).filter({ visible: true });
-
 /** Starts logged in as the seeded user and opens the profile from the drawer's picture. */
 async function openProfile(page: Page): Promise<void> {
-  await page.goto(`${app.url}?e2e`);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await openAtMain(page, `${app.url}?e2e`);
   await page.evaluate(
     ({ token, id, data }) =>
       (
@@ -43,7 +40,7 @@ async function openProfile(page: Page): Promise<void> {
       ).__vantorine.App.dataManager.setLogin({ success: true, token, userId: id, data }),
     { token: TOKEN, id: USER.id, data: USER.data },
   );
-  await page.locator("[data-toolbar-menu]").first().click();
+  await openDrawer(page);
   await expect(page.locator("[data-menu-user-name]")).toHaveText("مریم رضایی");
   await page.locator("[data-menu-account] [data-user-pic]").first().click();
   await expect(page.locator("[data-user-profile]")).toBeVisible();
@@ -71,12 +68,12 @@ function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
 test("edit the name and the mobile number with a code; the drawer follows", async ({ page }) => {
   await openProfile(page);
   await page.locator('[data-profile-row="name"]').click();
-  await field(page, "نام").fill("سارا");
+  await textField(page, "نام").fill("سارا");
   await page.getByRole("button", { name: "ثبت" }).click();
   await expect(page.locator('[data-profile-row="name"]')).toContainText("سارا رضایی");
 
   await page.locator('[data-profile-row="mobile"]').click();
-  await field(page, "شماره موبایل").fill("۰۹۱۲۲۲۲۲۲۲۲");
+  await textField(page, "شماره موبایل").fill("۰۹۱۲۲۲۲۲۲۲۲");
   await page.getByRole("button", { name: "ثبت" }).click();
   await page.getByRole("textbox", { name: "کد تأیید" }).fill("۱۲۳۴");
   await expect(page.locator('[data-profile-row="mobile"]')).toContainText("09122222222");
@@ -91,7 +88,7 @@ test("edit the name and the mobile number with a code; the drawer follows", asyn
   expect(app.backend!.state.users.get(USER.id)?.data.mobile).toBe("09122222222");
 
   await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
-  await page.locator("[data-toolbar-menu]").first().click();
+  await openDrawer(page);
   await expect(page.locator("[data-menu-user-name]")).toHaveText("سارا رضایی");
 });
 
@@ -213,7 +210,7 @@ test("upload a picture (re-encoded, no metadata), a failed upload brings the old
 test("logging out from the profile: the login page over the main page, no session left", async ({ page }) => {
   await openProfile(page);
   await page.getByRole("button", { name: "خروج از حساب" }).click();
-  await expect(field(page, "رمز عبور")).toBeVisible();
+  await expect(textField(page, "رمز عبور")).toBeVisible();
   const session = await page.evaluate(() => {
     const { App } = (
       window as unknown as {

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
+import { atMainPage, openAtMain } from "./screens";
 
 type Json = Record<string, unknown>;
 
@@ -44,8 +45,7 @@ test.afterAll(async () => {
 });
 
 async function startAtMain(page: Page): Promise<void> {
-  await page.goto(app.url);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await openAtMain(page, app.url);
   await expect(page.getByText("جستجو در برنامه")).toBeVisible();
 }
 
@@ -100,7 +100,7 @@ test("the settings dialog changes the text size of the open page at once", async
 
   // The choice is kept: the next start shows the page in the new size, and the dialog on its option.
   await page.reload();
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await atMainPage(page);
   await expect(page.getByText("متن نمونه صفحه اصلی")).toHaveCSS("font-size", "44px");
   await page.getByText("تنظیمات متن").click();
   await expect(dialog.getByRole("button", { name: "بزرگتر" })).toHaveAttribute("aria-pressed", "true");

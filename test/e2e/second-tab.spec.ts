@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
+import { atMainPage, openAtMain } from "./screens";
 
 let app: ServedApp;
 
@@ -15,8 +16,7 @@ test("a second tab says the app is open elsewhere, and starts once the first tab
   context,
 }) => {
   const first = await context.newPage();
-  await first.goto(app.url);
-  await expect(first.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await openAtMain(first, app.url);
 
   const second = await context.newPage();
   await second.goto(app.url);
@@ -24,5 +24,5 @@ test("a second tab says the app is open elsewhere, and starts once the first tab
   await expect(second.getByTestId("home")).toHaveCount(0);
 
   await first.close();
-  await expect(second.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await atMainPage(second);
 });

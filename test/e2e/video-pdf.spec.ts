@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { DEMO, type ServedApp, serveApp, testPage, withConfigs } from "./harness";
+import { atMainPage, openAtMain } from "./screens";
 
 // Real media: the demo's WebM video and PDF documents, from the package and from the sample
 // backend's file server (ids the package does not list).
@@ -37,8 +38,7 @@ async function serve(items: Json[]): Promise<ServedApp> {
 async function open(page: Page, app: ServedApp): Promise<string[]> {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${app.url}?e2e`);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await openAtMain(page, `${app.url}?e2e`);
   return errors;
 }
 
@@ -92,7 +92,7 @@ test.describe("video", () => {
 
       await own.backend!.close();
       await page.reload();
-      await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+      await atMainPage(page);
       await page.locator("[data-video-cover-play]").click();
       const again = page.locator("[data-video-player]");
       // Streaming fails without the server; the kept file takes over at the download button.

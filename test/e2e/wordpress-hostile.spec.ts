@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
+import { openAtMain } from "./screens";
 
 type Json = Record<string, unknown>;
 
@@ -101,8 +102,7 @@ async function start(page: Page): Promise<void> {
     window.prompt = (m?: unknown) => (w.__dialogs.push(`prompt ${String(m)}`), null);
   });
   page.on("dialog", (dialog) => void dialog.dismiss());
-  await page.goto(app.url);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await openAtMain(page, app.url);
 }
 
 async function expectNothingRan(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
+import { openAtMain } from "./screens";
 
 type Json = Record<string, unknown>;
 
@@ -50,8 +51,7 @@ async function start(page: Page): Promise<void> {
       return null;
     }) as typeof window.open;
   });
-  await page.goto(app.url);
-  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "main", { timeout: 15_000 });
+  await openAtMain(page, app.url);
 }
 
 function postRequests(): Array<Record<string, string>> {

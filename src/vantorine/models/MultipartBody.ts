@@ -1,3 +1,5 @@
+import { concatBytes } from "../../platform/bytes";
+
 /** A file part of a multipart body. */
 export interface MultipartFile {
   field: string;
@@ -44,12 +46,6 @@ export class MultipartBody {
       parts.push(enc.encode("\r\n"));
     }
     parts.push(enc.encode(`--${boundary}--\r\n`));
-    const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-    let at = 0;
-    for (const p of parts) {
-      out.set(p, at);
-      at += p.length;
-    }
-    return out;
+    return concatBytes(parts);
   }
 }
