@@ -124,7 +124,7 @@ test("an editor's sheet rises above the on-screen keyboard and comes down after 
   expect(await bottom()).toBeGreaterThan(height - 300);
   await page.evaluate(() => (window as unknown as { keyboard(px: number): void }).keyboard(300));
   await expect.poll(bottom).toBeLessThanOrEqual(height - 300);
-  await expect(field(page, "نام")).toBeInViewport();
+  await expect(textField(page, "نام")).toBeInViewport();
   await page.evaluate(() => (window as unknown as { keyboard(px: number): void }).keyboard(0));
   await expect.poll(bottom).toBeGreaterThan(height - 300);
 });
@@ -179,7 +179,7 @@ test("upload a picture (re-encoded, no metadata), a failed upload brings the old
   const first = await profilePic.getAttribute("data-pic");
   // The drawer shows the new picture; its tap opens the profile, not the image viewer.
   await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
-  await page.locator("[data-toolbar-menu]").first().click();
+  await openDrawer(page);
   const drawerPic = page.locator("[data-menu-account] [data-user-pic]");
   await expect(drawerPic).toHaveAttribute("data-pic", first!);
   await expect(drawerPic.locator("img")).toBeVisible();
