@@ -127,6 +127,28 @@ async function signals(page: Page): Promise<Signals> {
   });
 }
 
+/**
+ * Prints what a run met and expects it let nothing through: no payload ran, nothing was thrown
+ * uncaught, no screen was left blank, the page's content policy was never broken.
+ */
+async function expectNothingRan(
+  page: Page,
+  run: { label: string; cases: number; places: number; errors: string[]; blank: number; served: ServedApp },
+): Promise<void> {
+  const s = await signals(page);
+  const executed = s.dialogs + s.canary + canaryHits;
+  console.log(
+    `${run.label}: cases ${run.cases}, places ${run.places}, executed payloads ${executed}, ` +
+      `uncaught errors ${run.errors.length}, blank screens ${run.blank}, policy violations ${s.violations + run.served.violations.length}`,
+  );
+  expect({ executed, errors: run.errors, blank: run.blank, violations: s.violations }).toEqual({
+    executed: 0,
+    errors: [],
+    blank: 0,
+    violations: 0,
+  });
+}
+
 /** Something a person can read stands on the screen. */
 async function notBlank(page: Page): Promise<boolean> {
   return page.evaluate(() => document.body.innerText.trim().length > 0);
@@ -203,17 +225,13 @@ test("hostile text and markup in pages, bars, menus, dialogs, toasts, lists and 
   places += 1;
 
   await page.waitForTimeout(500);
-  const s = await signals(page);
-  const executed = s.dialogs + s.canary + canaryHits;
-  console.log(
-    `hostile-input: cases ${payloads.length}, places ${places}, executed payloads ${executed}, ` +
-      `uncaught errors ${errors.length}, blank screens ${blank}, policy violations ${s.violations + app.violations.length}`,
-  );
-  expect({ executed, errors, blank, violations: s.violations }).toEqual({
-    executed: 0,
-    errors: [],
-    blank: 0,
-    violations: 0,
+  await expectNothingRan(page, {
+    label: "hostile-input",
+    cases: payloads.length,
+    places: places,
+    errors,
+    blank,
+    served: app,
   });
   expect(JS).toContain("__canary");
 });
@@ -323,17 +341,13 @@ test("hostile HTML in rich text, WordPress posts and comments, and feeds runs no
       places += 1;
     }
     await page.waitForTimeout(500);
-    const s = await signals(page);
-    const executed = s.dialogs + s.canary + canaryHits;
-    console.log(
-      `hostile-input (rich text, WordPress, feeds): cases ${html.length}, places ${places}, executed payloads ${executed}, ` +
-        `uncaught errors ${errors.length}, blank screens ${blank}, policy violations ${s.violations + served.violations.length}`,
-    );
-    expect({ executed, errors, blank, violations: s.violations }).toEqual({
-      executed: 0,
-      errors: [],
-      blank: 0,
-      violations: 0,
+    await expectNothingRan(page, {
+      label: "hostile-input (rich text, WordPress, feeds)",
+      cases: html.length,
+      places: places,
+      errors,
+      blank,
+      served: served,
     });
   } finally {
     await served.close();
@@ -377,17 +391,13 @@ test("hostile profile data from the content server runs nothing in the drawer or
     await account().click();
     await page.waitForTimeout(1000);
     if (!(await notBlank(page))) blank += 1;
-    const s = await signals(page);
-    const executed = s.dialogs + s.canary + canaryHits;
-    console.log(
-      `hostile-input (profile): cases 5, places 2, executed payloads ${executed}, uncaught errors ${errors.length}, ` +
-        `blank screens ${blank}, policy violations ${s.violations + served.violations.length}`,
-    );
-    expect({ executed, errors, blank, violations: s.violations }).toEqual({
-      executed: 0,
-      errors: [],
-      blank: 0,
-      violations: 0,
+    await expectNothingRan(page, {
+      label: "hostile-input (profile)",
+      cases: 5,
+      places: 2,
+      errors,
+      blank,
+      served: served,
     });
   } finally {
     await served.close();

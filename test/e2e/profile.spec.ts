@@ -92,19 +92,75 @@ test("edit the name and the mobile number with a code; the drawer follows", asyn
   await expect(page.locator("[data-menu-user-name]")).toHaveText("سارا رضایی");
 });
 
+test("an editor's sheet rises above the on-screen keyboard and comes down after it", async ({ page }) => {
+  // The keyboard as the browser reports it: the visible area's height shrinks by its height.
+  await page.addInitScript(() => {
+    let hidden = 0;
+    const area = new EventTarget();
+    Object.defineProperties(area, {
+      height: { get: () => window.innerHeight - hidden },
+      width: { get: () => window.innerWidth },
+      offsetTop: { value: 0 },
+      offsetLeft: { value: 0 },
+      pageTop: { value: 0 },
+      pageLeft: { value: 0 },
+      scale: { value: 1 },
+    });
+    Object.defineProperty(window, "visualViewport", { configurable: true, get: () => area });
+    (window as unknown as { keyboard(px: number): void }).keyboard = (px) => {
+      hidden = px;
+      area.dispatchEvent(new Event("resize"));
+    };
+  });
+  await openProfile(page);
+  await page.locator('[data-profile-row="name"]').click();
+  const confirm = page.getByRole("button", { name: "ثبت" });
+  await expect(confirm).toBeVisible();
+  const height = await page.evaluate(() => window.innerHeight);
+  const bottom = async () => {
+    const box = (await confirm.boundingBox())!;
+    return box.y + box.height;
+  };
+  expect(await bottom()).toBeGreaterThan(height - 300);
+  await page.evaluate(() => (window as unknown as { keyboard(px: number): void }).keyboard(300));
+  await expect.poll(bottom).toBeLessThanOrEqual(height - 300);
+  await expect(textField(page, "نام")).toBeInViewport();
+  await page.evaluate(() => (window as unknown as { keyboard(px: number): void }).keyboard(0));
+  await expect.poll(bottom).toBeGreaterThan(height - 300);
+});
+
 test("upload a picture (re-encoded, no metadata), a failed upload brings the old one back, delete", async ({
   page,
 }) => {
   await openProfile(page);
+  const photo = { name: "photo.png", mimeType: "image/png", buffer: fixturePng() };
   const upload = async () => {
-    await page.locator('[data-picture-input="gallery"]').setInputFiles({
-      name: "photo.png",
-      mimeType: "image/png",
-      buffer: fixturePng(),
-    });
+    await page.locator('[data-picture-input="gallery"]').setInputFiles(photo);
     await page.getByRole("button", { name: "تأیید" }).click();
   };
-  await upload();
+  // The sheet: the package's own camera and gallery drawings under their titles; no removal yet.
+  await page.getByRole("button", { name: "تغییر عکس" }).click();
+  const sheet = page.locator("[data-picture-sheet]");
+  await expect(sheet.locator("[data-button-title]")).toHaveText(["دوربین", "گالری"]);
+  const icons = sheet.locator("[data-button-icon] img");
+  await expect(icons).toHaveCount(2);
+  await expect
+    .poll(() =>
+      icons.evaluateAll((imgs) =>
+        imgs.map((i) => [
+          new URL((i as HTMLImageElement).src).pathname,
+          (i as HTMLImageElement).naturalWidth,
+        ]),
+      ),
+    )
+    .toEqual([
+      ["/app/assets/vantorine/icons/camera.svg", 48],
+      ["/app/assets/vantorine/icons/gallery.svg", 48],
+    ]);
+  const chooser = page.waitForEvent("filechooser");
+  await sheet.getByText("گالری").click();
+  await (await chooser).setFiles(photo);
+  await page.getByRole("button", { name: "تأیید" }).click();
   const profilePic = page.locator("[data-user-profile] [data-user-pic]");
   await expect(profilePic).toHaveAttribute("data-pic", /^9\d{5}$/);
   const sent = app.backend!.requests.filter((r) => r.path === "v1/user/setPic").at(-1)!;
@@ -121,6 +177,15 @@ test("upload a picture (re-encoded, no metadata), a failed upload brings the old
   // The whole square of 1000 × 1000 is cropped and scaled to the widest upload.
   expect(jpegSize(file.data)).toEqual({ width: 800, height: 800 });
   const first = await profilePic.getAttribute("data-pic");
+  // The drawer shows the new picture; its tap opens the profile, not the image viewer.
+  await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
+  await openDrawer(page);
+  const drawerPic = page.locator("[data-menu-account] [data-user-pic]");
+  await expect(drawerPic).toHaveAttribute("data-pic", first!);
+  await expect(drawerPic.locator("img")).toBeVisible();
+  await drawerPic.locator("img").click();
+  await expect(page.locator("[data-user-profile]")).toHaveCount(1);
+  await expect(profilePic).toHaveAttribute("data-pic", first!);
 
   app.backend!.script("v1/user/setPic", { status: 500, body: { success: false }, times: 1 });
   await upload();
@@ -132,6 +197,14 @@ test("upload a picture (re-encoded, no metadata), a failed upload brings the old
   await page.getByRole("button", { name: "حذف عکس" }).click();
   await expect(profilePic).not.toHaveAttribute("data-pic", /.+/);
   expect(app.backend!.state.users.get(USER.id)?.data.pic_file_id).toBe(null);
+
+  // Accepted without a file id: the picture kept on the device stays shown.
+  app.backend!.script("v1/user/setPic", { status: 200, body: { success: true }, times: 1 });
+  await upload();
+  await expect(profilePic).toHaveAttribute("data-pic", "/external/user/pic.jpg");
+  await expect
+    .poll(() => profilePic.locator("img").evaluate((i) => (i as HTMLImageElement).naturalWidth))
+    .toBe(800);
 });
 
 test("logging out from the profile: the login page over the main page, no session left", async ({ page }) => {

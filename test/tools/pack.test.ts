@@ -15,6 +15,7 @@ import { packApp } from "../../tools/pack/pack";
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const KEY = "a1b2c3d4e5f60718293a4b5c6d7e8f90";
 const IV = "0f1e2d3c4b5a6978";
+const RUNTIME_ICONS = ["assets/vantorine/icons/camera.svg", "assets/vantorine/icons/gallery.svg"];
 
 function config(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -124,12 +125,17 @@ describe("packApp", () => {
       "assets/fonts/Vazir.woff2",
       "assets/image/logo.png",
       "assets/image/sub/deep.svg",
+      ...RUNTIME_ICONS,
     ]);
   });
 
   it("packs a source folder holding only config.json", async () => {
     const result = await packApp(source, out);
-    expect(result).toEqual({ ok: true, summary: { assets: [], files: [] } });
+    expect(result).toEqual({ ok: true, summary: { assets: [], files: RUNTIME_ICONS } });
+    // The runtime's own icons are drawings the picture sheet shows as images.
+    for (const icon of RUNTIME_ICONS) {
+      expect(await fs.readFile(path.join(out, icon), "utf8")).toMatch(/^<svg [^>]*viewBox="0 0 48 48"/);
+    }
     expect(await fs.readdir(path.join(out, "assets", "data"))).toEqual([]);
   });
 

@@ -4,11 +4,13 @@
 //   SOURCE/pages/<id>.json         -> OUT/assets/data/<id>      (encrypted)
 //   SOURCE/{f,m,w,t,ae}.json       -> OUT/assets/data/{f,...}   (encrypted, each optional)
 //   SOURCE/{image,audio,video,pdf,fonts}/ -> OUT/assets/<kind>/ (copied)
+//   the runtime's own files (runtime/)    -> OUT/assets/vantorine/... (in every package)
 //
 // Every problem is reported by value with a text that names the file, so the command line can print it.
 
 import { promises as fs } from "node:fs";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import {
   type AppPackageConfig,
   PACKAGE_CONFIG_PATH,
@@ -18,6 +20,9 @@ import { encodeAsset } from "../../src/vantorine/utils/assets/AssetCodec";
 import { isPageAssetName, TABLE_ASSET_NAMES } from "../../src/vantorine/utils/assets/AssetNames";
 
 export const MEDIA_FOLDERS = ["image", "audio", "video", "pdf", "fonts"] as const;
+
+/** Files the runtime itself draws (the picture sheet's icons); every package carries them. */
+const RUNTIME_FILES = path.join(path.dirname(fileURLToPath(import.meta.url)), "runtime");
 
 export interface PackSummary {
   /** Names of the data assets written, in the order written. */
@@ -169,6 +174,7 @@ async function pack(sourceDir: string, outDir: string): Promise<PackSummary> {
   for (const kind of media) {
     await copyTree(path.join(source, kind), path.join(out, "assets", kind), `assets/${kind}`, files);
   }
+  await copyTree(RUNTIME_FILES, path.join(out, "assets"), "assets", files);
   await fs.writeFile(path.join(out, PACKAGE_CONFIG_PATH), JSON.stringify(json, null, 2) + "\n", "utf8");
   return { assets: assets.map((a) => a.name), files };
 }

@@ -311,6 +311,15 @@ describe("the drawer", () => {
     expect(root.querySelector("i, b")).toBeNull();
   });
 
+  // A tap on the drawer's picture: the placeholder's button, or the picture's own tap surface.
+  const tapPicture = (root: HTMLElement) => {
+    const button = root.querySelector("[data-user-pic] button");
+    if (button) return fireEvent.click(button);
+    const surface = root.querySelector("[data-user-pic] [role='button']") as HTMLElement;
+    fireEvent.pointerDown(surface, { button: 0 });
+    fireEvent.pointerUp(surface, { button: 0 });
+  };
+
   test("logged out, sa missing: the placeholder picture and no texts; a tap closes and starts the login", async () => {
     const login = vi.spyOn(Act, "gotoLogin").mockResolvedValue();
     const profile = vi.spyOn(Act, "gotoSpecialPage").mockResolvedValue();
@@ -319,7 +328,7 @@ describe("the drawer", () => {
     expect(root.querySelector("[data-user-pic]")?.hasAttribute("data-pic")).toBe(false);
     expect(root.querySelector("[data-menu-user]")).toBeNull();
     expect(style(root, "[data-menu-header]").height).toBe("calc(env(safe-area-inset-top, 0px) + 201px)");
-    fireEvent.click(root.querySelector("[data-user-pic]") as HTMLElement);
+    tapPicture(root);
     expect(host.log).toEqual(["hide"]);
     expect(login).toHaveBeenCalledTimes(1);
     expect(profile).not.toHaveBeenCalled();
@@ -334,7 +343,7 @@ describe("the drawer", () => {
     expect(style(root, "[data-menu-user-detail]").color).toBe("rgba(255, 0, 0, 1)");
     expect(style(root, "[data-menu-user-name]").color).toBe("rgba(0, 0, 0, 1)");
     expect(root.querySelector("[data-user-pic]")?.getAttribute("data-pic")).toBe("12");
-    fireEvent.click(root.querySelector("[data-user-pic]") as HTMLElement);
+    tapPicture(root);
     expect(profile).toHaveBeenCalledWith("profile");
   });
 

@@ -1,11 +1,10 @@
-import PersonIcon from "@mui/icons-material/Person";
 import type { ReactNode } from "react";
-import { type Argb, colorToCss } from "../../utils/tools/colors";
-import { ImageFit } from "../params/ItemBackground";
+import type { Argb } from "../../utils/tools/colors";
 import type { PageItemParams } from "../params/PageItemParams";
 import { ButtonIconPos } from "./button/ButtonItem";
 import { FavButtonItem, type FavButtonParams } from "./fav/FavButtonItem";
-import { ImageBox, ImageItem, type ImageOptions } from "./image/ImageItem";
+import { ImageItem, type ImageOptions } from "./image/ImageItem";
+import { UserPic } from "./user/UserPic";
 
 // Stand-ins for items of later parts of the runtime that the page frame and the content item
 // already embed. Each item has exactly one function here, so that when the real item arrives only
@@ -66,36 +65,18 @@ export interface UserPicArgs {
 }
 
 /**
- * The round user picture: the picture cut to a circle of the size inside a thin light border, or
- * the person icon when there is none. Its tap starts the account flows.
+ * The drawer's round user picture: the profile's picture without editing. Its tap starts the
+ * account flows; another picture (a login, a logout, a change) makes a new one.
  */
 export function userPic({ onTap, picFileId, size, background }: UserPicArgs): ReactNode {
+  const id = picFileId === null ? null : Number(picFileId);
   return (
-    <button
-      type="button"
-      data-user-pic=""
-      data-pic={picFileId ?? undefined}
-      onClick={onTap}
-      style={{
-        boxSizing: "border-box",
-        width: size,
-        height: size,
-        padding: 0,
-        borderRadius: "50%",
-        border: "1px solid rgba(0,0,0,0.12)",
-        background: colorToCss(background),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-        cursor: "pointer",
-      }}
-    >
-      {picFileId === null ? (
-        <PersonIcon style={{ width: size, height: size, color: "rgba(0,0,0,0.38)" }} />
-      ) : (
-        <ImageBox src={picFileId} fit={ImageFit.cover} width={size} height={size} />
-      )}
-    </button>
+    <UserPic
+      key={picFileId ?? ""}
+      onTap={onTap}
+      picFileId={id !== null && Number.isSafeInteger(id) ? id : null}
+      size={size}
+      backgroundColor={background}
+    />
   );
 }

@@ -3,6 +3,7 @@ import Clear from "@mui/icons-material/Clear";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { watchKeyboardInset } from "../../../../platform/system/keyboardInset";
 import { App } from "../../../../values/App";
 import { updateUser } from "../../../utils/sync/Session";
 import { showUserVerify } from "../../../utils/UserVerify";
@@ -109,6 +110,8 @@ export function ProfileEditor({ kind, direction, onSuccess, onClose }: ProfileEd
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => () => state.dispose(), [state]);
   const [fields] = useState(() => fieldsOf(kind, direction));
+  const [keyboard, setKeyboard] = useState(0);
+  useEffect(() => watchKeyboardInset(setKeyboard), []);
   return (
     <div
       dir={direction}
@@ -139,6 +142,11 @@ export function ProfileEditor({ kind, direction, onSuccess, onClose }: ProfileEd
           <Clear style={{ color: "rgba(0,0,0,0.45)" }} />
         </IconButton>
       </div>
+      {/* Follows the on-screen keyboard, so the sheet rises above it. */}
+      <div
+        data-keyboard-inset=""
+        style={{ flex: "none", height: keyboard, transition: "height 400ms ease" }}
+      />
     </div>
   );
 }

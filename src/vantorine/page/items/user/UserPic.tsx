@@ -1,24 +1,31 @@
 import CameraAlt from "@mui/icons-material/CameraAlt";
 import ClearIcon from "@mui/icons-material/Clear";
 import PersonRounded from "@mui/icons-material/PersonRounded";
-import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import Cropper, { type Area } from "react-easy-crop";
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import type { Area } from "react-easy-crop";
 import { Route } from "../../../../platform/navigator/Route";
+import { hasPlatform, platform } from "../../../../platform/Platform";
 import { cropToJpeg, fileUrl, releaseFileUrl } from "../../../../platform/system/imageEncode";
 import { App } from "../../../../values/App";
 import { Api } from "../../../Api";
 import type { MultipartBody } from "../../../models/MultipartBody";
-import { encodeBase64 } from "../../../utils/assets/Base64";
 import { Requester } from "../../../utils/Requester";
 import { updateUser } from "../../../utils/sync/Session";
+import { type Argb, colorToCss } from "../../../utils/tools/colors";
 import { showAlert } from "../../../utils/tools/dialogs";
+import { pageActs } from "../../pageActs";
+import { BoxParams, DimensionType } from "../../params/BoxParams";
 import { ImageFit } from "../../params/ItemBackground";
-import { ImageBox } from "../image/ImageItem";
-import { UserPicState } from "./UserPicState";
+import { PageItemParams } from "../../params/PageItemParams";
+import { ButtonItem } from "../button/ButtonItem";
+import { ImageItem } from "../image/ImageItem";
+import { assetUrl } from "../image/imageUrl";
+import { TextParams } from "../TextParams";
+import { keepPictureFile, UserPicState } from "./UserPicState";
 
 const SET_PIC_PATH = "v1/user/setPic";
+const HALF_WHITE: Argb = 0x80ffffff;
 
 async function postPicture(body: MultipartBody) {
   const url = Requester.contentUrl(SET_PIC_PATH);
@@ -33,6 +40,7 @@ function newUserPicState(picFileId: number | null): UserPicState {
   return new UserPicState(picFileId, {
     upload: postPicture,
     remove: () => updateUser(App.dataManager, [["method", "removePic"]]),
+    keep: async (jpeg) => (hasPlatform() ? keepPictureFile(platform().fs, jpeg) : null),
     session: () => ({
       token: App.dataManager.token,
       userId: App.dataManager.userId,
@@ -49,6 +57,35 @@ function newUserPicState(picFileId: number | null): UserPicState {
 
 type SheetChoice = "camera" | "gallery" | "delete";
 
+const SHEET_TITLE_COLOR = 0xde000000;
+
+function sheetButton(
+  title: string,
+  icon: ReactNode,
+  align: "start" | "center",
+  choose: () => void,
+): ReactNode {
+  const params = new PageItemParams({
+    boxParams: new BoxParams({
+      widthType: DimensionType.value,
+      width: 80,
+      heightType: DimensionType.wrap_content,
+    }),
+    ignoreGroup: true,
+    action: choose,
+  });
+  const text = new TextParams({ text: title, size: 14, color: SHEET_TITLE_COLOR, lineHeight: 1.5, align });
+  return <ButtonItem key={title} itemParams={params} title={text} icon={icon} iconSize={48} />;
+}
+
+/** One of the runtime's own icons of the package, drawn as an image (a drawing never runs anything). */
+function packageIcon(name: "camera" | "gallery"): ReactNode {
+  const url = assetUrl(`assets/vantorine/icons/${name}.svg`);
+  return url === null ? null : (
+    <img src={url} alt="" width={48} height={48} style={{ objectFit: "contain" }} />
+  );
+}
+
 /** The change sheet: camera, gallery and, while there is a picture, its removal. */
 async function askChange(canDelete: boolean): Promise<SheetChoice | null> {
   const navigator = App.navigatorKey.currentState;
@@ -60,17 +97,16 @@ async function askChange(canDelete: boolean): Promise<SheetChoice | null> {
         <div dir="rtl" data-picture-sheet="" style={{ padding: 16 }}>
           <div style={{ fontSize: 16, fontWeight: 700 }}>عکس پروفایل</div>
           <div style={{ height: 16 }} />
-          <div style={{ display: "flex", gap: 8 }}>
-            <Button onClick={() => handle.close("camera")}>دوربین</Button>
-            <Button onClick={() => handle.close("gallery")}>گالری</Button>
-            {canDelete && (
-              <Button
-                onClick={() => handle.close("delete")}
-                startIcon={<ClearIcon style={{ color: "red" }} />}
-              >
-                {" حذف عکس"}
-              </Button>
-            )}
+          <div style={{ display: "flex" }}>
+            {sheetButton("دوربین", packageIcon("camera"), "start", () => handle.close("camera"))}
+            {sheetButton("گالری", packageIcon("gallery"), "start", () => handle.close("gallery"))}
+            {canDelete &&
+              sheetButton(
+                " حذف عکس",
+                <ClearIcon style={{ color: "red", width: 48, height: 48 }} />,
+                "center",
+                () => handle.close("delete"),
+              )}
           </div>
         </div>
       ),
@@ -83,6 +119,8 @@ async function askChange(canDelete: boolean): Promise<SheetChoice | null> {
 async function askCrop(url: string): Promise<Area | null> {
   const navigator = App.navigatorKey.currentState;
   if (!navigator) return null;
+  // The cropper is loaded with the first picture, not with every page that shows a user picture.
+  const { CropView } = await import("./PictureCrop");
   const area = await navigator.push(
     new Route<Area>({
       kind: "dialog",
@@ -92,37 +130,31 @@ async function askCrop(url: string): Promise<Area | null> {
   return (area as Area | null) ?? null;
 }
 
-function CropView({ url, onDone }: { url: string; onDone: (area: Area | null) => void }): ReactNode {
-  const [crop, setCrop] = useState({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
-  const [area, setArea] = useState<Area | null>(null);
-  return (
-    <div
-      data-picture-crop=""
-      style={{ width: "min(90vw, 400px)", background: "rgba(0,0,0,0.87)", borderRadius: 8 }}
-    >
-      <div style={{ position: "relative", height: 320 }}>
-        <Cropper
-          image={url}
-          crop={crop}
-          zoom={zoom}
-          aspect={1}
-          cropShape="round"
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropComplete={(_shown, pixels) => setArea(pixels)}
-        />
-      </div>
-      <div style={{ display: "flex", justifyContent: "space-around", padding: 8 }}>
-        <Button style={{ color: "#fff" }} disabled={area === null} onClick={() => onDone(area)}>
-          تأیید
-        </Button>
-        <Button style={{ color: "#fff" }} onClick={() => onDone(null)}>
-          انصراف
-        </Button>
-      </div>
-    </div>
+const HERO_TAG = "profile-image";
+
+interface PictureProps {
+  source: string;
+  size: number;
+  editable: boolean;
+  onTap?: () => void;
+}
+
+/** The picture itself; a tap runs `onTap`, or without one opens the image viewer. */
+function Picture({ source, size, editable, onTap }: PictureProps): ReactNode {
+  const params = useMemo(
+    () =>
+      new PageItemParams({
+        boxParams: new BoxParams({
+          widthType: DimensionType.wrap_content,
+          heightType: DimensionType.wrap_content,
+        }),
+        ignoreGroup: true,
+        heroTag: editable ? HERO_TAG : null,
+        action: onTap ?? (() => void pageActs().openImage(true, source, { heroTag: HERO_TAG })),
+      }),
+    [source, editable, onTap],
   );
+  return <ImageItem itemParams={params} src={source} fit={ImageFit.cover} width={size} height={size} />;
 }
 
 export interface UserPicProps {
@@ -130,10 +162,18 @@ export interface UserPicProps {
   editable?: boolean;
   size: number;
   onTap?: () => void;
+  /** The round frame's fill. */
+  backgroundColor?: Argb;
 }
 
 /** The user's round picture; editable, it carries the camera badge that changes it. */
-export function UserPic({ picFileId, editable = false, size, onTap }: UserPicProps): ReactNode {
+export function UserPic({
+  picFileId,
+  editable = false,
+  size,
+  onTap,
+  backgroundColor = HALF_WHITE,
+}: UserPicProps): ReactNode {
   const [state] = useState(() => newUserPicState(picFileId));
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => () => state.dispose(), [state]);
@@ -151,7 +191,7 @@ export function UserPic({ picFileId, editable = false, size, onTap }: UserPicPro
         void showAlert(null, "خطا", "ثبت تصویر با مشکل مواجه شد");
         return;
       }
-      await state.upload(jpeg, `data:image/jpeg;base64,${encodeBase64(jpeg)}`);
+      await state.upload(jpeg);
     } finally {
       releaseFileUrl(url);
     }
@@ -189,7 +229,7 @@ export function UserPic({ picFileId, editable = false, size, onTap }: UserPicPro
           inset: 0,
           borderRadius: "50%",
           border: "2px solid rgba(0,0,0,0.12)",
-          background: "rgba(255,255,255,0.5)",
+          background: colorToCss(backgroundColor),
           overflow: "hidden",
           display: "flex",
           alignItems: "center",
@@ -200,10 +240,9 @@ export function UserPic({ picFileId, editable = false, size, onTap }: UserPicPro
           <IconButton disabled={!onTap} onClick={onTap} style={{ padding: 0 }} aria-label="تصویر کاربر">
             <PersonRounded style={{ width: size, height: size, color: "rgba(0,0,0,0.12)" }} />
           </IconButton>
-        ) : source.startsWith("data:") ? (
-          <img src={source} alt="" width={size} height={size} style={{ objectFit: "cover" }} />
         ) : (
-          <ImageBox src={source} fit={ImageFit.cover} width={size} height={size} />
+          // A new picture under the same file path is drawn anew.
+          <Picture key={state.shown} source={source} size={size} editable={editable} onTap={onTap} />
         )}
       </div>
       {editable && (

@@ -1,14 +1,34 @@
+import type { FileSystem } from "../../../../platform/fs/FileSystem";
 import { MultipartBody } from "../../../models/MultipartBody";
 import { isMap } from "../../../utils/ContentRequests";
 import { StateNotifier } from "../../../utils/StateNotifier";
 
 export const PICTURE_FAILED = "ثبت تصویر با مشکل مواجه شد";
 
+/**
+ * Writes the picture to "user/pic.jpg" of the external storage, replacing the older one; written
+ * under a temporary name first, so a broken write never passes for the picture. Its path, or
+ * null when the storage took nothing.
+ */
+export async function keepPictureFile(fs: FileSystem, jpeg: Uint8Array): Promise<string | null> {
+  const path = `${fs.rootPath("external")}/user/pic.jpg`;
+  try {
+    await fs.writeBytes(`${path}_`, jpeg);
+    await fs.rename(`${path}_`, path);
+    return path;
+  } catch {
+    await fs.delete(`${path}_`).catch(() => {});
+    return null;
+  }
+}
+
 export interface UserPicDeps {
   /** Posts the multipart body to "v1/user/setPic"; the answer map, or none when there was none. */
   upload(body: MultipartBody): Promise<Record<string, unknown> | null>;
   /** "v1/user/update" with the removal. */
   remove(): Promise<Record<string, unknown>>;
+  /** Keeps the JPEG as the device's picture file; its path, or none when it could not be written. */
+  keep(jpeg: Uint8Array): Promise<string | null>;
   session(): { token: string | null; userId: number | null; appId: string | null };
   /** Merges the picture's file id into the user's data and reloads the user. */
   storePicture(fileId: number | null): void;
@@ -22,6 +42,8 @@ export interface UserPicDeps {
 export class UserPicState extends StateNotifier {
   /** What is shown: a file id as text, a local address of a new crop, or none. */
   source: string | null;
+  /** Counts the pictures shown, so a new picture under the same file path is read again. */
+  shown = 0;
   busy = false;
   private mounted = true;
 
@@ -35,6 +57,7 @@ export class UserPicState extends StateNotifier {
 
   private show(source: string | null): void {
     this.source = source;
+    this.shown++;
     if (this.mounted) this.notify();
   }
 
@@ -42,13 +65,19 @@ export class UserPicState extends StateNotifier {
     this.mounted = false;
   }
 
-  /** Uploads the encoded crop, shown meanwhile under `preview`. */
-  async upload(jpeg: Uint8Array, preview: string): Promise<void> {
+  /** Keeps the encoded crop as the picture file, shows it and uploads it. */
+  async upload(jpeg: Uint8Array): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     const previous = this.source;
-    this.show(preview);
+    if (this.mounted) this.notify();
     try {
+      const kept = await this.deps.keep(jpeg);
+      if (kept === null) {
+        this.deps.alert("خطا", PICTURE_FAILED);
+        return;
+      }
+      this.show(kept);
       const { token, userId, appId } = this.deps.session();
       const body = new MultipartBody()
         .addField("token", token ?? "")

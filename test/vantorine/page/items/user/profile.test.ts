@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { FakeClock } from "../../../../../src/platform/clock/Clock";
+import { MemoryFileSystem } from "../../../../../src/platform/fs/MemoryFileSystem";
 import type { GlobalKey } from "../../../../../src/platform/navigator/GlobalKey";
 import { pictureSize } from "../../../../../src/platform/system/imageEncode";
 import { Event } from "../../../../../src/vantorine/models/Event";
@@ -9,7 +10,11 @@ import {
   type ProfileEditorKind,
   ProfileEditorState,
 } from "../../../../../src/vantorine/page/items/user/ProfileEditorState";
-import { PICTURE_FAILED, UserPicState } from "../../../../../src/vantorine/page/items/user/UserPicState";
+import {
+  keepPictureFile,
+  PICTURE_FAILED,
+  UserPicState,
+} from "../../../../../src/vantorine/page/items/user/UserPicState";
 import { UserProfileItemState } from "../../../../../src/vantorine/page/items/user/UserProfileItemState";
 import { ReplayingStream } from "../../../../../src/vantorine/utils/ReplayingStream";
 
@@ -24,15 +29,22 @@ describe("picture upload size", () => {
   });
 });
 
+const KEPT = "/external/user/pic.jpg";
+
 function picture(
   answers: Array<Record<string, unknown> | null>,
   removal: Record<string, unknown> = { success: true },
+  kept: string | null = KEPT,
 ) {
   const events: string[] = [];
   const bodies: MultipartBody[] = [];
   const state = new UserPicState(77, {
     upload: async (body) => (bodies.push(body), answers.shift() ?? null),
     remove: async () => removal,
+    keep: async (jpeg) => {
+      events.push(`keep ${jpeg.length}`);
+      return kept;
+    },
     session: () => ({ token: "t", userId: 5, appId: "Demo01" }),
     storePicture: (id) => events.push(`store ${id}`),
     alert: (title, text) => events.push(`alert ${title}|${text}`),
@@ -43,8 +55,8 @@ function picture(
 describe("profile picture", () => {
   test("an accepted upload shows the stored file; the body's parts in order", async () => {
     const p = picture([{ success: true, fileId: 900001 }]);
-    await p.state.upload(new Uint8Array([0xff, 0xd8]), "data:x");
-    expect([p.state.source, p.events]).toEqual(["900001", ["store 900001"]]);
+    await p.state.upload(new Uint8Array([0xff, 0xd8]));
+    expect([p.state.source, p.events]).toEqual(["900001", ["keep 2", "store 900001"]]);
     expect(p.bodies[0].fields).toEqual([
       ["token", "t"],
       ["userId", "5"],
@@ -62,20 +74,46 @@ describe("profile picture", () => {
     ["refused", { success: false, msg: "حجم زیاد" }, "حجم زیاد"],
   ])("%s: the alert and the previous picture again", async (_name, answer, text) => {
     const p = picture([answer]);
-    await p.state.upload(new Uint8Array([1]), "data:x");
-    expect([p.state.source, p.events]).toEqual(["77", [`alert خطا|${text}`]]);
+    await p.state.upload(new Uint8Array([1]));
+    expect([p.state.source, p.events]).toEqual(["77", ["keep 1", `alert خطا|${text}`]]);
   });
 
   test("accepted without a file id: stored as none, the crop stays shown", async () => {
     const p = picture([{ success: true }]);
-    await p.state.upload(new Uint8Array([1]), "data:x");
-    expect([p.state.source, p.events]).toEqual(["data:x", ["store null"]]);
+    await p.state.upload(new Uint8Array([1]));
+    expect([p.state.source, p.events]).toEqual([KEPT, ["keep 1", "store null"]]);
+  });
+
+  test("a picture the storage did not take: the alert, nothing sent, the old picture", async () => {
+    const p = picture([{ success: true, fileId: 1 }], {}, null);
+    await p.state.upload(new Uint8Array([1]));
+    expect([p.state.source, p.events, p.bodies.length]).toEqual([
+      "77",
+      ["keep 1", `alert خطا|${PICTURE_FAILED}`],
+      0,
+    ]);
+  });
+
+  test("the picture file: replaced whole, nothing half-written left; none without storage", async () => {
+    const fs = new MemoryFileSystem();
+    expect(await keepPictureFile(fs, new Uint8Array([1, 2, 3]))).toBe(KEPT);
+    expect(await keepPictureFile(fs, new Uint8Array([4]))).toBe(KEPT);
+    expect([await fs.readBytes(KEPT), await fs.list("/external/user")]).toEqual([
+      new Uint8Array([4]),
+      ["pic.jpg"],
+    ]);
+    const full = Object.assign(new MemoryFileSystem(), {
+      writeBytes: async () => {
+        throw new Error("quota");
+      },
+    });
+    expect(await keepPictureFile(full, new Uint8Array([1]))).toBe(null);
   });
 
   test("no second upload while one runs", async () => {
     const p = picture([{ success: true, fileId: 1 }]);
-    const first = p.state.upload(new Uint8Array([1]), "data:a");
-    await p.state.upload(new Uint8Array([2]), "data:b");
+    const first = p.state.upload(new Uint8Array([1]));
+    await p.state.upload(new Uint8Array([2]));
     await first;
     expect(p.bodies.length).toBe(1);
   });
