@@ -111,7 +111,12 @@ test("committed favourites, preferences and files survive killing the browser", 
         };
       });
       if (found.integrity !== "ok") integrityFailures += 1;
-      for (const key of ["pref", "fav", "file"] as const) if (found[key] < seen[key]) lost += 1;
+      for (const key of ["pref", "fav", "file"] as const) {
+        if (found[key] < seen[key]) {
+          lost += 1;
+          console.log(`durability: round ${round}: ${key} ${found[key]} < committed ${seen[key]}`);
+        }
+      }
 
       // Write in a loop, each step counted once it is committed.
       const start = { pref: found.pref, fav: found.fav, file: found.file };
@@ -125,11 +130,15 @@ test("committed favourites, preferences and files survive killing the browser", 
           for (let i = Math.max(from.pref, from.fav, from.file) + 1; ; i++) {
             dm.shP.setInt("durableCounter", i);
             dm.addToFavs(1_000_000 + i);
-            await Promise.all([
-              platform.prefs.flush?.(),
-              dm.db.query("SELECT 1"),
-              platform.fs.writeText(file, String(i)),
-            ]);
+            const stored = async () => {
+              // The favourite's insert is queued behind the ones before it: read until it is there.
+              for (;;) {
+                const rows = await dm.db.query(`SELECT id FROM fav_pages WHERE id = ${1_000_000 + i}`);
+                if (rows.length > 0) return;
+                await new Promise((r) => setTimeout(r, 0));
+              }
+            };
+            await Promise.all([platform.prefs.flush?.(), stored(), platform.fs.writeText(file, String(i))]);
             w.__committed = { pref: i, fav: i, file: i };
           }
         })();
