@@ -95,7 +95,9 @@ function storageOf(b: Boot): Storage {
  * and the database answer on later turns of the real event loop.
  */
 async function until(b: Boot, done: () => boolean, what = "the start-up", stepMs = 0): Promise<void> {
-  for (let i = 0; i < 300; i++) {
+  // Bounded by real time, not rounds: on a busy machine decoding and the database take longer.
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
     if (done()) return;
     await b.clock.advance(stepMs);
     await new Promise<void>((resolve) => setTimeout(resolve, 1));
