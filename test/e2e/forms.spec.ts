@@ -36,8 +36,6 @@ async function openForm(page: Page): Promise<void> {
   await expect(page.getByRole("textbox", { name: "نام و نام خانوادگی" })).toBeVisible();
 }
 
-const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
-
 function formPosts(): Array<Array<[string, string]>> {
   return app
     .backend!.requests.filter((r) => r.path === "v1/form" && r.method === "POST")

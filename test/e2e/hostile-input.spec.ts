@@ -151,6 +151,8 @@ async function expectNothingRan(
 
 /** Something a person can read stands on the screen. */
 async function notBlank(page: Page): Promise<boolean> {
+  // What is drawn, not what the document holds: a hidden text is no help to a person.
+  // biome-ignore lint/performance/useDomNodeTextContent: only the drawn text counts here
   return page.evaluate(() => document.body.innerText.trim().length > 0);
 }
 

@@ -1,6 +1,6 @@
 import RefreshIcon from "@mui/icons-material/Refresh";
 import IconButton from "@mui/material/IconButton";
-import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import type { GlobalKey } from "../../../../platform/navigator/GlobalKey";
 import { platform } from "../../../../platform/Platform";
 import { PlatformView } from "../../../../platform/views/PlatformView";
