@@ -7,6 +7,7 @@ import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { Route } from "../../platform/navigator/Route";
 import { App } from "../../values/App";
 import { type ResultItem, type SearchPageServices, SearchPageState, snippetRuns } from "./SearchPageState";
+import { FULL_SCREEN_PAGE } from "./TransparentRoute";
 
 export const SEARCH_HINT = "جستجو...";
 /** Every row has this height, so a long snippet is cut at the row's bottom. */
@@ -39,14 +40,7 @@ export function SearchPage({ services }: { services?: SearchPageServices }): Rea
       data-search-page=""
       dir={App.appTextDirection}
       style={{
-        position: "absolute",
-        inset: 0,
-        background: "#ffffff",
-        display: "flex",
-        flexDirection: "column",
-        boxSizing: "border-box",
-        padding:
-          "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+        ...FULL_SCREEN_PAGE,
         fontFamily: FONT,
       }}
     >

@@ -23,3 +23,15 @@ export class TransparentRoute<R = unknown> extends Route<R> {
     });
   }
 }
+
+/** A white page over the whole screen, its content kept inside the device's safe area. */
+export const FULL_SCREEN_PAGE = Object.freeze({
+  position: "absolute",
+  inset: 0,
+  background: "#ffffff",
+  display: "flex",
+  flexDirection: "column",
+  boxSizing: "border-box",
+  padding:
+    "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+} as const);

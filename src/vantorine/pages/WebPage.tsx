@@ -4,6 +4,7 @@ import { Route } from "../../platform/navigator/Route";
 import { WebItem, WebItemState } from "../page/items/webview/WebItem";
 import { BoxParams } from "../page/params/BoxParams";
 import { PageItemParams } from "../page/params/PageItemParams";
+import { FULL_SCREEN_PAGE } from "./TransparentRoute";
 
 /** The in-app web page's one item fills it. */
 const FULL = new PageItemParams({
@@ -23,14 +24,7 @@ export function WebPage({ url, openExternalUrlInBrowser, webItemKey }: WebPagePr
     <div
       data-web-page=""
       style={{
-        position: "absolute",
-        inset: 0,
-        background: "#ffffff",
-        display: "flex",
-        flexDirection: "column",
-        boxSizing: "border-box",
-        padding:
-          "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+        ...FULL_SCREEN_PAGE,
       }}
     >
       <WebItem

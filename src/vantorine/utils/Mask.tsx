@@ -1,8 +1,9 @@
-import { type ReactNode, useCallback, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import { ThreeBounce } from "../../pages/SplashPage";
 import { App } from "../../values/App";
 import { MaskData } from "../models/MaskData";
 import type { ReplayingStream } from "./ReplayingStream";
+import { useStreamValue } from "./useStreamValue";
 
 /** Covers every page with the busy overlay until `hideMask`. */
 export function showMask(): void {
@@ -20,9 +21,7 @@ export function isMasked(stream: ReplayingStream<MaskData>): boolean {
 }
 
 function useMasked(stream: ReplayingStream<MaskData>): boolean {
-  const subscribe = useCallback((onChange: () => void) => stream.listen(onChange), [stream]);
-  const read = useCallback(() => isMasked(stream), [stream]);
-  return useSyncExternalStore(subscribe, read, read);
+  return useStreamValue(stream)?.show === true;
 }
 
 /**
