@@ -17,6 +17,7 @@ import { EmptyBox, EmptyItem } from "./items/EmptyItem";
 import { GroupItem } from "./items/GroupItem";
 import { Toolbar } from "./items/Toolbar";
 import { ChildNumbering, countChildren, LAZY_LIST_MIN, LazyChild, lazyChildElement } from "./lazyChildren";
+import { modulesLoading } from "./lazyItem";
 import { makeMenu } from "./Menu";
 import { pageActs } from "./pageActs";
 import { pageReports } from "./pageReports";
@@ -189,6 +190,9 @@ export class MyPageState {
   direction: PageDirection | null = null;
   /** The page body; null while it is not made or refreshing (the spinner shows). */
   content: ReactNode | null = null;
+  /** Modules of the content's items are still on their way: the body shows the spinner. */
+  modulesPending = false;
+  private builds = 0;
   /** The record was missing at the last make: the body is the not-found text. */
   notFound = false;
   appBar: ReactNode | null = null;
@@ -363,7 +367,20 @@ export class MyPageState {
           );
     this.direction = field(record, "isRtl") === 1 ? "rtl" : "ltr";
     this.menu = this.buildMenu(field(record, "menu_id"));
+    this.waitForModules();
     this.setState();
+  }
+
+  /** The body holds the spinner until the modules its items need have arrived. */
+  private waitForModules(): void {
+    const build = ++this.builds;
+    const loading = modulesLoading();
+    this.modulesPending = loading !== null;
+    void loading?.then(() => {
+      if (build !== this.builds || this.disposedFlag) return;
+      this.modulesPending = false;
+      this.setState();
+    });
   }
 
   private rootRecords(root: unknown[]): { appBarRecord: JsonMap | null; groupRecord: JsonMap | null } {
