@@ -18,6 +18,7 @@ import { GroupItem } from "./items/GroupItem";
 import { Toolbar } from "./items/Toolbar";
 import type { LayoutContext } from "./layout/LayoutContext";
 import { ChildNumbering, countChildren, LAZY_LIST_MIN, LazyChild, lazyChildElement } from "./lazyChildren";
+import { modulesLoading } from "./lazyItem";
 import { makeMenu } from "./Menu";
 import { pageActs } from "./pageActs";
 import { pageReports } from "./pageReports";
@@ -196,6 +197,9 @@ export class MyPageState {
   direction: PageDirection | null = null;
   /** The page body; null while it is not made or refreshing (the spinner shows). */
   content: ReactNode | null = null;
+  /** Modules of the content's items are still on their way: the body shows the spinner. */
+  modulesPending = false;
+  private builds = 0;
   /** The record was missing at the last make: the body is the not-found text. */
   notFound = false;
   appBar: ReactNode | null = null;
@@ -373,7 +377,20 @@ export class MyPageState {
             (this.services.makeAppBar ?? Toolbar.forPage)(appBarRecord, this.pageId, this),
           );
     this.menu = this.buildMenu(field(record, "menu_id"));
+    this.waitForModules();
     this.setState();
+  }
+
+  /** The body holds the spinner until the modules its items need have arrived. */
+  private waitForModules(): void {
+    const build = ++this.builds;
+    const loading = modulesLoading();
+    this.modulesPending = loading !== null;
+    void loading?.then(() => {
+      if (build !== this.builds || this.disposedFlag) return;
+      this.modulesPending = false;
+      this.setState();
+    });
   }
 
   private rootRecords(root: unknown[]): { appBarRecord: JsonMap | null; groupRecord: JsonMap | null } {

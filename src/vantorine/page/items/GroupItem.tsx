@@ -1,7 +1,6 @@
 import {
   Fragment,
   isValidElement,
-  lazy,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -46,20 +45,28 @@ import {
   shuffleInPlace,
 } from "./group/groupRecord";
 import { groupText } from "./group/groupText";
-import { PagerView, SliverView } from "./group/lazyViews";
+import type { LazyListProps } from "./group/LazyList";
+import { LazyView, PagerView, SliverView, viewModule } from "./group/lazyViews";
 import type { PageStateLike } from "./group/PageStateLike";
 import { ScrollThumb } from "./group/ScrollThumb";
 import { type SliverParts, sliverParts } from "./group/sliverParts";
+import type { TabGroupProps } from "./group/TabGroup";
 import { type GroupScrollBox, useGroupScroll } from "./group/useGroupScroll";
 import { useTextScale } from "./TextItem";
 
 export type GroupItemProps = GroupItemFields;
 
 // The virtual list and the tab bar come with the first page that has one; the page waits for them.
-const loadLazyList = () => import("./group/LazyList");
-const LazyList = lazy(() => loadLazyList().then((m) => ({ default: m.LazyList })));
-const loadTabGroup = () => import("./group/TabGroup");
-const TabGroup = lazy(() => loadTabGroup().then((m) => ({ default: m.TabGroup })));
+const lazyList = viewModule(() => import("./group/LazyList").then((m) => m.LazyList), "virtual list");
+const tabGroup = viewModule(() => import("./group/TabGroup").then((m) => m.TabGroup), "tab bar");
+
+function LazyList(props: LazyListProps): ReactNode {
+  return <LazyView module={lazyList} props={props} />;
+}
+
+function TabGroup(props: TabGroupProps): ReactNode {
+  return <LazyView module={tabGroup} props={props} />;
+}
 
 function busEvents(): GroupEventSource | null {
   return hasPlatform() ? App.dataManager.eventSubject : null;
@@ -400,8 +407,8 @@ GroupItem.make = function make(
     pageState?.report(message, { itemId: params.itemId, field: where }),
   );
   // Fetched while the page is still being built, so it is there when the list is drawn.
-  if (config.scrollable === true) void loadLazyList().catch(() => undefined);
-  if (config.subType === GroupSubType.tab) void loadTabGroup().catch(() => undefined);
+  if (config.scrollable === true) void lazyList.start();
+  if (config.subType === GroupSubType.tab) void tabGroup.start();
   // Only tab and pager groups look their children up by the author's id.
   const ids =
     config.subType === GroupSubType.tab || config.subType === GroupSubType.pager
