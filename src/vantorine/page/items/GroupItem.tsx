@@ -17,7 +17,8 @@ import type { LayoutContext } from "../layout/LayoutContext";
 import { usePageItem } from "../PageItem";
 import type { TextDirection } from "../params/Alignment";
 import type { PageItemParams } from "../params/PageItemParams";
-import { asMap, field } from "../params/read";
+import { asMap, field, type JsonMap } from "../params/read";
+import { isStill, sharedContext, stillClass, stillElement, textScaleStyle } from "../stillItem";
 import { type GroupEventSource, type GroupItemFields, GroupItemState } from "./GroupItemState";
 import { readPagerParams, readTabBarParams, tabTitleOf } from "./group/frameParams";
 import { GroupLayoutContext, useGroupLayout } from "./group/GroupLayoutContext";
@@ -36,7 +37,9 @@ import {
 import {
   type CrossAxisAlignment,
   DEFAULT_SCROLLBAR_COLOR,
+  GroupItemType,
   GroupSubType,
+  groupKindsOf,
   type MainAxisAlignment,
   readGroupConfig,
   shuffleInPlace,
@@ -49,6 +52,7 @@ import { ScrollThumb } from "./group/ScrollThumb";
 import { type SliverParts, sliverParts } from "./group/sliverParts";
 import type { TabGroupProps } from "./group/TabGroup";
 import { type GroupScrollBox, useGroupScroll } from "./group/useGroupScroll";
+import { useTextScale } from "./TextItem";
 
 export type GroupItemProps = GroupItemFields;
 
@@ -136,6 +140,8 @@ function useGroupView(state: GroupItemState, props: GroupItemProps): ReactNode {
     [plan, direction, cross, main, scrollable, isRoot],
   );
   const size = state.defaultSize;
+  // Still texts below take the text scale from here: their classes stay the same at any scale.
+  const style = textScaleStyle(useTextScale());
   const children =
     frame.inner === null ? null : (
       <GroupLayoutContext.Provider value={frame.inner}>
@@ -152,6 +158,7 @@ function useGroupView(state: GroupItemState, props: GroupItemProps): ReactNode {
       defaultWidth: size.width,
       defaultHeight: size.height,
       layout: frame.layout,
+      style,
       children,
     },
     frame.standsIn,
@@ -330,6 +337,21 @@ const NO_PAGER = readPagerParams(null);
 const NO_SLIVER: SliverParts = { bar: null, entries: [] };
 const NO_TAB_BAR = readTabBarParams(null);
 
+/** A column, row or stack that does not scroll: what it tells its children, known from its record alone. */
+function flexOrStack(p: unknown): GroupPlan | null {
+  if (field(asMap(p), "s") === true) return null;
+  const { type, subType } = groupKindsOf(p);
+  if (subType !== null) return null;
+  if (type === GroupItemType.vertical) return VERTICAL;
+  if (type === GroupItemType.horizontal) return HORIZONTAL;
+  return type === GroupItemType.stack ? STACK : null;
+}
+
+const VERTICAL: GroupPlan = { kind: "flex", axis: "vertical" };
+const HORIZONTAL: GroupPlan = { kind: "flex", axis: "horizontal" };
+const STACK: GroupPlan = { kind: "stack" };
+const EMPTY_BOX: CssStyle = { display: "block" };
+
 function hasKey(node: ReactNode): boolean {
   return isValidElement(node) && node.key !== null;
 }
@@ -431,6 +453,47 @@ GroupItem.make = function make(
       {shown}
     </GroupItem>
   );
+};
+
+/**
+ * What a group made from `record` tells its children, when that is known before they are built:
+ * for a column, row or stack that does not scroll. Null for every other group.
+ */
+GroupItem.childLayout = (record: JsonMap, direction: TextDirection): LayoutContext | null => {
+  const plan = flexOrStack(field(record, "p"));
+  return plan === null ? null : sharedContext(childContext(plan, direction, null, false) as LayoutContext);
+};
+
+/**
+ * A still column, row or stack (or a group without children) inside a group known while the page
+ * is built: one element with a shared class holding its children, no component. Null for every
+ * other group, which `make` builds.
+ */
+GroupItem.makeStill = function makeStill(
+  record: JsonMap,
+  children: ReactNode[],
+  params: PageItemParams,
+  pageState: PageStateLike | null,
+  parent: LayoutContext,
+): ReactNode {
+  const p = field(record, "p");
+  if (!isStill(params) || (params.animations?.length ?? 0) > 0 || field(asMap(p), "sfl") === true)
+    return null;
+  const plan: GroupPlan | null = children.length === 0 ? { kind: "empty" } : flexOrStack(p);
+  if (plan === null) return null;
+  const config = readGroupConfig(record, (message, where) =>
+    pageState?.report(message, { itemId: params.itemId, field: where }),
+  );
+  const direction = parent.direction;
+  const layout = ownBoxLayout(plan, direction, config.mainAxisAlignment, null) ?? EMPTY_BOX;
+  const className = stillClass(params, parent, layout);
+  if (className === null) return null;
+  const inner = childContext(plan, direction, null, false);
+  const shown = children.every(hasKey) ? children : children.map(keyedAt);
+  return stillElement(params.itemId, className, params, shown, {
+    inner: inner && sharedContext(inner),
+    row: plan.kind === "flex" && plan.axis === "horizontal",
+  });
 };
 
 /**
