@@ -12,6 +12,7 @@ import {
 } from "react";
 import { hasPlatform } from "../../../platform/Platform";
 import { App } from "../../../values/App";
+import { withWidgetKit } from "../../utils/tools/widgetKit";
 import { FILL_LAYER } from "../layout/computeItemFrame";
 import type { CssStyle } from "../layout/decorationCss";
 import type { LayoutContext } from "../layout/LayoutContext";
@@ -54,7 +55,7 @@ export type GroupItemProps = GroupItemFields;
 // The virtual list and the tab bar come with the first page that has one; the page waits for them.
 const loadLazyList = () => import("./group/LazyList");
 const LazyList = lazy(() => loadLazyList().then((m) => ({ default: m.LazyList })));
-const loadTabGroup = () => import("./group/TabGroup");
+const loadTabGroup = withWidgetKit(() => import("./group/TabGroup"));
 const TabGroup = lazy(() => loadTabGroup().then((m) => ({ default: m.TabGroup })));
 
 function busEvents(): GroupEventSource | null {

@@ -1,6 +1,9 @@
-import Snackbar from "@mui/material/Snackbar";
-import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, Suspense, useContext, useState, useSyncExternalStore } from "react";
 import { ScaffoldState } from "./ScaffoldState";
+import { kitComponent } from "./widgetKit";
+
+/** The widget kit's snack bar comes with the first one shown. */
+const Snackbar = kitComponent(() => import("@mui/material/Snackbar").then((m) => m.default));
 
 export const ScaffoldContext = createContext<ScaffoldState | null>(null);
 
@@ -25,13 +28,15 @@ export function SnackBarHost({ state, children }: SnackBarHostProps): ReactNode 
     <ScaffoldContext.Provider value={scaffold}>
       {children}
       {item && (
-        <Snackbar
-          key={item.id}
-          open={item.open}
-          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-          // Outside text, shown as plain text only.
-          message={<span style={{ fontFamily: "iransans" }}>{item.text}</span>}
-        />
+        <Suspense fallback={null}>
+          <Snackbar
+            key={item.id}
+            open={item.open}
+            anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+            // Outside text, shown as plain text only.
+            message={<span style={{ fontFamily: "iransans" }}>{item.text}</span>}
+          />
+        </Suspense>
       )}
     </ScaffoldContext.Provider>
   );

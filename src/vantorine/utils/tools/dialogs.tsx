@@ -1,20 +1,27 @@
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
-import Paper from "@mui/material/Paper";
-import type { ReactNode } from "react";
+import { type ReactNode, Suspense } from "react";
 import { useRouteContext } from "../../../platform/navigator/AppNavigator";
 import { NavigatorState } from "../../../platform/navigator/NavigatorState";
 import { DEFAULT_BARRIER_COLOR, Route, type RouteHandle } from "../../../platform/navigator/Route";
 import type { RouteTransition } from "../../../platform/navigator/transitions";
+import type { AlertViewProps } from "./AlertView";
 import { elasticOut, quinticIn } from "./curves";
+import { buildContent, type DialogContentSource } from "./dialogContent";
 import { DEFAULT_SNACK_BAR_MS, type ScaffoldState } from "./ScaffoldState";
 import { useScaffoldState } from "./SnackBarHost";
+import { kitComponent } from "./widgetKit";
 
 export const ALERT_DEFAULT_BUTTON = "خُب!";
-const FONT = "iransans";
+
+/** The alert's look is the widget kit's: it comes with the first alert. */
+const LoadedAlert = kitComponent(() => import("./AlertView").then((m) => m.AlertView));
+
+function AlertView(props: AlertViewProps): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LoadedAlert {...props} />
+    </Suspense>
+  );
+}
 
 /** Where a dialog goes: a navigator, or a caller's context that knows one. */
 export type DialogTarget = NavigatorState | { readonly navigator: NavigatorState | null };
@@ -45,12 +52,7 @@ function resolveNavigator(target: DialogTarget | null | undefined): NavigatorSta
   return target.navigator ?? rootNavigatorLookup();
 }
 
-/** Content given as it is, or built with the handle of the dialog's own route so it can close it. */
-export type DialogContentSource = ReactNode | ((handle: RouteHandle) => ReactNode);
-
-function buildContent(content: DialogContentSource, handle: RouteHandle): ReactNode {
-  return typeof content === "function" ? content(handle) : content;
-}
+export { buildContent, type DialogContentSource } from "./dialogContent";
 
 export interface SnackBarOptions {
   /** Milliseconds; 4 s when not given. */
@@ -104,53 +106,6 @@ export function showAlert(
         />
       ),
     }),
-  );
-}
-
-interface AlertViewProps {
-  handle: RouteHandle;
-  title: string | null;
-  message: string | null | DialogContentSource;
-  closeBtnText: string;
-  showBtn: boolean;
-}
-
-function AlertView({ handle, title, message, closeBtnText, showBtn }: AlertViewProps): ReactNode {
-  // Titles and messages often come from servers and records: they are drawn as text, never as markup.
-  const text = message === null || message === undefined || typeof message === "string";
-  return (
-    <Paper
-      dir="rtl"
-      elevation={24}
-      sx={{
-        m: 4,
-        maxWidth: 600,
-        maxHeight: "calc(100% - 64px)",
-        display: "flex",
-        flexDirection: "column",
-        overflowY: "auto",
-        position: "relative",
-        fontFamily: FONT,
-      }}
-    >
-      <DialogTitle sx={{ fontFamily: FONT }}>{title ?? ""}</DialogTitle>
-      <DialogContent>
-        {text ? (
-          <DialogContentText sx={{ fontFamily: FONT, whiteSpace: "pre-line" }}>
-            {typeof message === "string" ? message : ""}
-          </DialogContentText>
-        ) : (
-          buildContent(message, handle)
-        )}
-      </DialogContent>
-      {showBtn && (
-        <DialogActions>
-          <Button sx={{ fontFamily: FONT }} onClick={() => handle.close(null)}>
-            {closeBtnText}
-          </Button>
-        </DialogActions>
-      )}
-    </Paper>
   );
 }
 
