@@ -1,6 +1,6 @@
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { type DialogTarget, showMyDialog } from "../utils/tools/dialogs";
-import { LazyAppDialog as AppDialog } from "./LazyAppDialog";
+import { AppDialog } from "./AppDialog";
 
 export const LOGIN_REQUIRED_TITLE = "نیاز به ورود";
 export const LOGIN_REQUIRED_DEFAULT = "برای دیدن این صفحه باید وارد حساب کاربری خود شوید.";

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react
 import { MainPage } from "../../pages/MainPage";
 import { SplashPage, ThreeBounce } from "../../pages/SplashPage";
 import { App } from "../../values/App";
-import { LazyAppDialog } from "../action/LazyAppDialog";
+import { AppDialog } from "../action/AppDialog";
 import { MyPage } from "../page/MyPage";
 import { SplashState, START_FAILED_RETRY, START_FAILED_TEXT, START_FAILED_TITLE } from "./SplashState";
 
@@ -77,7 +77,7 @@ function StartFailed({ onRetry }: { onRetry: () => void }): ReactNode {
         justifyContent: "center",
       }}
     >
-      <LazyAppDialog
+      <AppDialog
         title={START_FAILED_TITLE}
         body={START_FAILED_TEXT}
         buttons={[{ label: START_FAILED_RETRY, onClick: onRetry }]}

@@ -1,9 +1,6 @@
-import { createContext, type ReactNode, Suspense, useContext, useState, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from "react";
+import "./lightWidgets.css";
 import { ScaffoldState } from "./ScaffoldState";
-import { kitComponent } from "./widgetKit";
-
-/** The widget kit's snack bar comes with the first one shown. */
-const Snackbar = kitComponent(() => import("@mui/material/Snackbar").then((m) => m.default));
 
 export const ScaffoldContext = createContext<ScaffoldState | null>(null);
 
@@ -28,15 +25,19 @@ export function SnackBarHost({ state, children }: SnackBarHostProps): ReactNode 
     <ScaffoldContext.Provider value={scaffold}>
       {children}
       {item && (
-        <Suspense fallback={null}>
-          <Snackbar
-            key={item.id}
-            open={item.open}
-            anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-            // Outside text, shown as plain text only.
-            message={<span style={{ fontFamily: "iransans" }}>{item.text}</span>}
-          />
-        </Suspense>
+        // Drawn by the runtime itself in the kit's look: a snack bar must show at any time, even
+        // when no further module can be fetched.
+        <div key={item.id} className="vt-snackbar">
+          <div
+            role="alert"
+            className={item.open ? "vt-snackbar-content" : "vt-snackbar-content vt-snackbar-exit"}
+          >
+            {/* Outside text, shown as plain text only. */}
+            <div className="vt-snackbar-message">
+              <span style={{ fontFamily: "iransans" }}>{item.text}</span>
+            </div>
+          </div>
+        </div>
       )}
     </ScaffoldContext.Provider>
   );

@@ -1,28 +1,16 @@
-import { type ReactNode, Suspense } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { useRouteContext } from "../../../platform/navigator/AppNavigator";
 import { NavigatorState } from "../../../platform/navigator/NavigatorState";
 import { DEFAULT_BARRIER_COLOR, Route, type RouteHandle } from "../../../platform/navigator/Route";
 import type { RouteTransition } from "../../../platform/navigator/transitions";
-import type { AlertViewProps } from "./AlertView";
 import { elasticOut, quinticIn } from "./curves";
-import { buildContent, type DialogContentSource } from "./dialogContent";
+import { elevationShadow, TextButton } from "./lightWidgets";
 import { DEFAULT_SNACK_BAR_MS, type ScaffoldState } from "./ScaffoldState";
 import { useScaffoldState } from "./SnackBarHost";
-import { kitComponent } from "./widgetKit";
 
 export const ALERT_DEFAULT_BUTTON = "خُب!";
 
 /** The alert's look is the widget kit's: it comes with the first alert. */
-const LoadedAlert = kitComponent(() => import("./AlertView").then((m) => m.AlertView));
-
-function AlertView(props: AlertViewProps): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <LoadedAlert {...props} />
-    </Suspense>
-  );
-}
-
 /** Where a dialog goes: a navigator, or a caller's context that knows one. */
 export type DialogTarget = NavigatorState | { readonly navigator: NavigatorState | null };
 
@@ -52,7 +40,12 @@ function resolveNavigator(target: DialogTarget | null | undefined): NavigatorSta
   return target.navigator ?? rootNavigatorLookup();
 }
 
-export { buildContent, type DialogContentSource } from "./dialogContent";
+/** Content given as it is, or built with the handle of the dialog's own route so it can close it. */
+export type DialogContentSource = ReactNode | ((handle: RouteHandle) => ReactNode);
+
+function buildContent(content: DialogContentSource, handle: RouteHandle): ReactNode {
+  return typeof content === "function" ? content(handle) : content;
+}
 
 export interface SnackBarOptions {
   /** Milliseconds; 4 s when not given. */
@@ -106,6 +99,64 @@ export function showAlert(
         />
       ),
     }),
+  );
+}
+
+interface AlertViewProps {
+  handle: RouteHandle;
+  title: string | null;
+  message: string | null | DialogContentSource;
+  closeBtnText: string;
+  showBtn: boolean;
+}
+
+const FONT = "iransans";
+
+/** The kit's dialog surface: white, rounded, at the highest elevation. */
+const ALERT_SURFACE: CSSProperties = {
+  background: "#ffffff",
+  color: "rgba(0, 0, 0, 0.87)",
+  borderRadius: 4,
+  boxShadow: elevationShadow(24),
+  margin: 32,
+  maxWidth: 600,
+  maxHeight: "calc(100% - 64px)",
+  display: "flex",
+  flexDirection: "column",
+  overflowY: "auto",
+  position: "relative",
+  fontFamily: FONT,
+};
+
+/**
+ * The alert, drawn by the runtime itself in the kit's dialog look: it must show at any time, the
+ * start-up's connection alert included, when no further module can be fetched.
+ */
+function AlertView({ handle, title, message, closeBtnText, showBtn }: AlertViewProps): ReactNode {
+  // Titles and messages often come from servers and records: they are drawn as text, never as markup.
+  const text = message === null || message === undefined || typeof message === "string";
+  return (
+    <div dir="rtl" style={ALERT_SURFACE}>
+      <h2 className="vt-dialog-title" style={{ fontFamily: FONT }}>
+        {title ?? ""}
+      </h2>
+      <div className="vt-dialog-content">
+        {text ? (
+          <p className="vt-dialog-text" style={{ fontFamily: FONT, whiteSpace: "pre-line" }}>
+            {typeof message === "string" ? message : ""}
+          </p>
+        ) : (
+          buildContent(message, handle)
+        )}
+      </div>
+      {showBtn && (
+        <div className="vt-dialog-actions">
+          <TextButton style={{ fontFamily: FONT }} onClick={() => handle.close(null)}>
+            {closeBtnText}
+          </TextButton>
+        </div>
+      )}
+    </div>
   );
 }
 

@@ -1,5 +1,5 @@
 import "./lightWidgets.css";
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from "react";
 
 /**
  * The runtime's own light widgets for what the first screen draws (the app bar and its buttons):
@@ -82,7 +82,67 @@ export const ICON_PATHS = {
 
 interface Ripple {
   readonly key: number;
+  /** Where it starts and how large it grows, in the button's own pixels. */
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
   exiting: boolean;
+}
+
+/**
+ * The kit's press ripple: a circle of the current colour that grows from the press (or from the
+ * centre) to cover the button, and fades once the press ends.
+ */
+function useRipples(center: boolean) {
+  const [ripples, setRipples] = useState<readonly Ripple[]>([]);
+  const next = useRef(0);
+  const press = (e: PointerEvent<HTMLElement>) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    let x = Math.round(rect.width / 2);
+    let y = Math.round(rect.height / 2);
+    let size: number;
+    if (center) {
+      size = Math.sqrt((2 * rect.width ** 2 + rect.height ** 2) / 3);
+      if (size % 2 === 0) size += 1;
+    } else {
+      x = Math.round(e.clientX - rect.left);
+      y = Math.round(e.clientY - rect.top);
+      const sizeX = Math.max(Math.abs(rect.width - x), x) * 2 + 2;
+      const sizeY = Math.max(Math.abs(rect.height - y), y) * 2 + 2;
+      size = Math.sqrt(sizeX ** 2 + sizeY ** 2);
+    }
+    next.current += 1;
+    const ripple = { key: next.current, x, y, size, exiting: false };
+    setRipples((all) => [...all, ripple]);
+  };
+  const release = () => {
+    setRipples((all) =>
+      all.some((r) => !r.exiting) ? all.map((r) => (r.exiting ? r : { ...r, exiting: true })) : all,
+    );
+  };
+  const gone = (key: number) => setRipples((all) => all.filter((r) => r.key !== key || !r.exiting));
+  const handlers = {
+    onPointerDown: press,
+    onPointerUp: release,
+    onPointerLeave: release,
+    onPointerCancel: release,
+    onBlur: release,
+  };
+  const layer = (
+    <span className="vt-ripples">
+      {ripples.map((r) => (
+        <span
+          key={r.key}
+          className={r.exiting ? "vt-ripple vt-ripple-exit" : "vt-ripple"}
+          style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
+          onAnimationEnd={r.exiting ? () => gone(r.key) : undefined}
+        >
+          <span />
+        </span>
+      ))}
+    </span>
+  );
+  return { handlers, layer };
 }
 
 export interface IconButtonProps {
@@ -95,43 +155,37 @@ export interface IconButtonProps {
 
 /** A round icon button with the kit's hover shade and its ripple from the centre on a press. */
 export function IconButton({ onClick, style, children, ...attributes }: IconButtonProps): ReactNode {
-  const [ripples, setRipples] = useState<readonly Ripple[]>([]);
-  const next = useRef(0);
-  const press = () => {
-    next.current += 1;
-    setRipples((all) => [...all, { key: next.current, exiting: false }]);
-  };
-  const release = () => {
-    setRipples((all) =>
-      all.some((r) => !r.exiting) ? all.map((r) => (r.exiting ? r : { ...r, exiting: true })) : all,
-    );
-  };
-  const gone = (key: number) => setRipples((all) => all.filter((r) => r.key !== key || !r.exiting));
+  const { handlers, layer } = useRipples(true);
   return (
     <button
       type="button"
       className="vt-icon-button"
       onClick={onClick}
-      onPointerDown={press}
-      onPointerUp={release}
-      onPointerLeave={release}
-      onPointerCancel={release}
-      onBlur={release}
       style={style}
+      {...handlers}
       {...attributes}
     >
       {children}
-      <span className="vt-ripples">
-        {ripples.map((r) => (
-          <span
-            key={r.key}
-            className={r.exiting ? "vt-ripple vt-ripple-exit" : "vt-ripple"}
-            onAnimationEnd={r.exiting ? () => gone(r.key) : undefined}
-          >
-            <span />
-          </span>
-        ))}
-      </span>
+      {layer}
+    </button>
+  );
+}
+
+/** The kit's text button in the primary colour, its ripple from the press. */
+export function TextButton({
+  onClick,
+  style,
+  children,
+}: {
+  onClick: () => void;
+  style?: CSSProperties;
+  children: ReactNode;
+}): ReactNode {
+  const { handlers, layer } = useRipples(false);
+  return (
+    <button type="button" className="vt-text-button" onClick={onClick} style={style} {...handlers}>
+      {children}
+      {layer}
     </button>
   );
 }
