@@ -20,6 +20,8 @@ export function mountEngine(host: HTMLElement, record: Record<string, unknown>):
     { pageId: 1 },
     { clock, dataManager: App.dataManager, getAction: () => null, report: () => {} },
   );
+  // A page made from its record knows its direction (the record's isRtl) before its items are built.
+  state.direction = "rtl";
   const content = state.parseGroup(record, { isRoot: true });
   const root = createRoot(host);
   flushSync(() =>

@@ -268,7 +268,7 @@ function PageBody({ state }: { state: MyPageState }): ReactNode {
       </div>
     );
   }
-  if (state.content === null) return <PageSpinner />;
+  if (state.content === null || state.modulesPending) return <PageSpinner />;
   // Items whose modules are still on their way hold the spinner up until the whole page can show.
   const content = <Suspense fallback={<PageSpinner />}>{state.content}</Suspense>;
   if (state.refreshAble)

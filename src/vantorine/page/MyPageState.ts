@@ -16,7 +16,9 @@ import { appEventRunner, getAction } from "./ItemAction";
 import { EmptyBox, EmptyItem } from "./items/EmptyItem";
 import { GroupItem } from "./items/GroupItem";
 import { Toolbar } from "./items/Toolbar";
+import type { LayoutContext } from "./layout/LayoutContext";
 import { ChildNumbering, countChildren, LAZY_LIST_MIN, LazyChild, lazyChildElement } from "./lazyChildren";
+import { modulesLoading } from "./lazyItem";
 import { makeMenu } from "./Menu";
 import { pageActs } from "./pageActs";
 import { pageReports } from "./pageReports";
@@ -36,6 +38,12 @@ export interface ItemBuild {
   readonly query: string | null;
   readonly pageState: MyPageState;
   readonly key: GlobalKey<unknown> | null;
+  /**
+   * How the enclosing group lays the item out, when that is known while the page is built (a
+   * column, row or stack of the page's own records); null otherwise. An item that needs nothing
+   * else may then be drawn as its own element, without a component.
+   */
+  readonly layout: LayoutContext | null;
 }
 
 export type ItemBuilder = (build: ItemBuild) => ReactNode;
@@ -156,7 +164,7 @@ function goesBack(value: unknown): value is GoesBack {
 
 /** Gives a built child its key among its siblings; only elements can carry one. */
 function keyed(node: ReactNode, key: string): ReactNode {
-  return isValidElement(node) ? cloneElement(node, { key }) : node;
+  return isValidElement(node) && node.key !== key ? cloneElement(node, { key }) : node;
 }
 
 function emptyBox(key?: string): ReactNode {
@@ -189,6 +197,9 @@ export class MyPageState {
   direction: PageDirection | null = null;
   /** The page body; null while it is not made or refreshing (the spinner shows). */
   content: ReactNode | null = null;
+  /** Modules of the content's items are still on their way: the body shows the spinner. */
+  modulesPending = false;
+  private builds = 0;
   /** The record was missing at the last make: the body is the not-found text. */
   notFound = false;
   appBar: ReactNode | null = null;
@@ -227,6 +238,8 @@ export class MyPageState {
   private unsubscribe: (() => void) | null = null;
   /** The group records being built, outermost first. */
   private readonly building: JsonMap[] = [];
+  /** For each group being built, what it tells its children when that is known now; else null. */
+  private readonly layouts: (LayoutContext | null)[] = [];
 
   constructor(options: MyPageOptions, services: MyPageServices = {}) {
     this.pageId = options.pageId;
@@ -347,6 +360,8 @@ export class MyPageState {
     this.webKeys = [];
     this.forms = new Map();
     this.refreshAble = field(record, "refreshAble") === 1;
+    // The items are laid out in the page's direction, so it is known before they are built.
+    this.direction = field(record, "isRtl") === 1 ? "rtl" : "ltr";
     try {
       if (groupRecord === null) this.report("the page's root holds no group", "root");
       this.content = groupRecord === null ? placeholder("G") : this.parseGroup(groupRecord, { isRoot: true });
@@ -361,9 +376,21 @@ export class MyPageState {
         : this.buildSlot(() =>
             (this.services.makeAppBar ?? Toolbar.forPage)(appBarRecord, this.pageId, this),
           );
-    this.direction = field(record, "isRtl") === 1 ? "rtl" : "ltr";
     this.menu = this.buildMenu(field(record, "menu_id"));
+    this.waitForModules();
     this.setState();
+  }
+
+  /** The body holds the spinner until the modules its items need have arrived. */
+  private waitForModules(): void {
+    const build = ++this.builds;
+    const loading = modulesLoading();
+    this.modulesPending = loading !== null;
+    void loading?.then(() => {
+      if (build !== this.builds || this.disposedFlag) return;
+      this.modulesPending = false;
+      this.setState();
+    });
   }
 
   private rootRecords(root: unknown[]): { appBarRecord: JsonMap | null; groupRecord: JsonMap | null } {
@@ -466,17 +493,32 @@ export class MyPageState {
     const childRecords: unknown[] = Array.isArray(rawChildren) ? rawChildren : [];
     if (field(p, "sty") === "f") this.registerForm(map, p);
 
+    // Where this group sits, when known now; then what it tells its own children.
+    const parent = this.layouts.at(-1) ?? null;
+    const ownGroups = this.services.makeGroup === undefined;
+    const inner = ownGroups && this.direction !== null ? GroupItem.childLayout(map, this.direction) : null;
     const children = this.lazyChildren(p, childRecords) ?? [];
-    if (children.length === 0)
-      childRecords.forEach((child, index) => {
-        const built = this.buildChild(child, index);
-        if (built !== undefined) children.push(built);
-      });
+    if (children.length === 0) {
+      this.layouts.push(inner);
+      try {
+        childRecords.forEach((child, index) => {
+          const built = this.buildChild(child, index);
+          if (built !== undefined) children.push(built);
+        });
+      } finally {
+        this.layouts.pop();
+      }
+    }
 
     const id = `${this.pageId}_G_${this.addTId("G")}`;
     const params = this.getParams(map, id);
     const makeGroup = this.services.makeGroup ?? GroupItem.make;
     try {
+      const still =
+        parent !== null && ownGroups && !isRoot
+          ? GroupItem.makeStill(map, children, params, this, parent)
+          : null;
+      if (still !== null) return still;
       return keyed(makeGroup(map, children, isRoot, params, this), id);
     } catch (error) {
       this.report(`the group could not be built: ${errorText(error)}`, { itemId: id });
@@ -561,7 +603,16 @@ export class MyPageState {
     const key = this.keyFor(entry, map);
     try {
       return keyed(
-        entry.build({ record: map, p, code, params, query: this.query, pageState: this, key }),
+        entry.build({
+          record: map,
+          p,
+          code,
+          params,
+          query: this.query,
+          pageState: this,
+          key,
+          layout: this.layouts.at(-1) ?? null,
+        }),
         id,
       );
     } catch (error) {

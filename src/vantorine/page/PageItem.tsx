@@ -10,7 +10,6 @@ import {
 import type { AnimationParams } from "./animation/AnimationParams";
 import type { AnimationsSample } from "./animation/animationFrame";
 import { GroupLayoutContext, NO_GROUP, useGroupLayout } from "./items/group/GroupLayoutContext";
-import { isCellKind } from "./items/group/groupLayout";
 import { animationsSignature, ItemAnimator, playableAnimations } from "./items/group/ItemAnimator";
 import { cssUrl } from "./items/group/imageSource";
 import { Ripple, type RippleSplash } from "./items/group/Ripple";
@@ -28,6 +27,7 @@ import { getEdgeInsets } from "./params/EdgeInsets";
 import { BackgroundType } from "./params/ItemBackground";
 import { getBorder } from "./params/ItemBorder";
 import type { PageItemParams } from "./params/PageItemParams";
+import { placed, withLayout } from "./stillItem";
 
 export { GroupLayoutContext, NO_GROUP, useGroupLayout };
 
@@ -48,6 +48,8 @@ export interface PageItemProps {
    * `data-item` on the element that holds the content.
    */
   item?: string;
+  /** Inline style of the outer element: what the item hands down to the items below it. */
+  style?: CssStyle;
 }
 
 interface LiveInput extends PageItemProps {
@@ -84,14 +86,21 @@ export function usePageItem(props: PageItemProps, standsIn: LayoutContext | null
   // The shared-element marker: a navigation run as a hero transition flies the item by its tag.
   const hero = params.heroTag ?? undefined;
   const children = withNinePatch(params, props.children);
+  const style = props.style;
   if (still.box === null)
     return (
-      <div className={still.outer} data-item-id={id} data-item={props.item} data-hero-tag={hero}>
+      <div
+        className={still.outer}
+        style={style}
+        data-item-id={id}
+        data-item={props.item}
+        data-hero-tag={hero}
+      >
         {children}
       </div>
     );
   return (
-    <div className={still.outer} data-item-id={id} data-hero-tag={hero}>
+    <div className={still.outer} style={style} data-item-id={id} data-hero-tag={hero}>
       <div className={still.box} data-item={props.item}>
         {children}
       </div>
@@ -129,15 +138,6 @@ function frameContext(
 ): LayoutContext {
   if ((defaultWidth ?? null) === null && (defaultHeight ?? null) === null && !pressed) return parent;
   return { ...parent, defaultWidth: defaultWidth ?? null, defaultHeight: defaultHeight ?? null, pressed };
-}
-
-/** The outer element's style: a child of a stack or grid cell shares the one cell. */
-function placed(style: CssStyle, parent: LayoutContext): CssStyle {
-  return isCellKind(parent) ? { ...style, gridArea: "1 / 1" } : style;
-}
-
-function withLayout(style: CssStyle, layout: CssStyle | null | undefined): CssStyle {
-  return layout ? { ...style, ...layout } : style;
 }
 
 /** An image background is painted under the content and clipped with the box. */
@@ -203,6 +203,7 @@ function LivePageItem({
   layout,
   parent,
   item,
+  style,
 }: LiveInput): ReactNode {
   const hasAction = params.action !== null;
   const [pressed, setPressed] = useState(false);
@@ -286,6 +287,7 @@ function LivePageItem({
   return (
     <div
       className={outer}
+      style={style}
       data-item-id={params.itemId ?? undefined}
       data-hero-tag={params.heroTag ?? undefined}
     >

@@ -24,19 +24,37 @@ export class LazyModule<T> {
   /** Starts the load unless it runs already; the value once it has arrived. */
   start(): Promise<T> {
     if (this.loaded !== null) return Promise.resolve(this.loaded.value);
-    this.promise ??= this.load().then(
-      (value) => {
-        this.loaded = { value };
-        return value;
-      },
-      (error: unknown) => {
-        this.promise = null;
-        log(`error: the ${this.name} module could not be loaded: ${String(error)}`);
-        return this.fallback;
-      },
-    );
+    if (this.promise === null) {
+      const promise = this.load().then(
+        (value) => {
+          this.loaded = { value };
+          return value;
+        },
+        (error: unknown) => {
+          this.promise = null;
+          log(`error: the ${this.name} module could not be loaded: ${String(error)}`);
+          return this.fallback;
+        },
+      );
+      this.promise = promise;
+      inFlight.add(promise);
+      void promise.then(() => inFlight.delete(promise));
+    }
     return this.promise;
   }
+}
+
+/** Module loads on their way; each settles with a value (the fallback when it failed). */
+const inFlight = new Set<Promise<unknown>>();
+
+/**
+ * Resolves once every module load started so far has settled; null when none is on its way. A page
+ * built with items whose modules are still coming waits for this before it shows its body, rather
+ * than suspending: a suspended boundary holds its content back for a while after it reappears.
+ */
+export function modulesLoading(): Promise<void> | null {
+  if (inFlight.size === 0) return null;
+  return Promise.all(inFlight).then(() => undefined);
 }
 
 function log(line: string): void {

@@ -37,7 +37,7 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     // Buttons and images are drawn by the app bar and the drawer as well, so they come with the
     // start anyway.
     b: entry("plain", ({ record, params, query }) => ButtonItem.make(record, params, query)),
-    t: entry("plain", ({ record, params, query }) => TextItem.make(record, params, query)),
+    t: entry("plain", ({ record, params, query, layout }) => TextItem.make(record, params, query, layout)),
     rt: lazyEntry("plain", "richText", () =>
       import("./items/richtext/RichTextItem").then(
         (m) =>

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { flushMicrotasks } from "../../../src/platform/clock/Clock";
 import { createTestPlatform } from "../../../src/testing/createTestPlatform";
 import { App } from "../../../src/values/App";
+import { modulesLoading } from "../../../src/vantorine/page/lazyItem";
 import {
   MyPage,
   notFoundText,
@@ -60,6 +61,24 @@ describe("page view", () => {
     });
     expect(pages[1].querySelector("[data-page-spinner]")).toBeNull();
     expect(pages[1].textContent).toBe("سلام");
+  });
+
+  test("a page whose list module is on its way shows the spinner until it has come, then the whole page", async () => {
+    const item = (n: number) => ({ t: "t", p: { L, t: { t: `مورد ${n}` } } });
+    const list = { t: "G", p: { d: "v", s: true, L }, c: [item(1), item(2)] };
+    App.dataManager.pageCache.set(8, { id: 8, root: [list] });
+    const { container } = render(<MyPage pageId={8} useScaffold />);
+    const page = container.querySelector("[data-testid=page-8]") as HTMLElement;
+    // The first page with a list in this file: its module has not come yet.
+    expect(modulesLoading()).not.toBeNull();
+    expect(page.querySelector("[data-page-spinner]")).not.toBeNull();
+    expect(page.querySelector("[data-lazy-list]")).toBeNull();
+    await act(async () => {
+      await modulesLoading();
+      await flushMicrotasks();
+    });
+    expect(page.querySelector("[data-page-spinner]")).toBeNull();
+    expect(page.querySelector("[data-lazy-list]")).not.toBeNull();
   });
 
   test.each<[string, Record<string, unknown>, boolean]>([

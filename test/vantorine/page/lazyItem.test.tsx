@@ -3,7 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { type ReactNode, Suspense } from "react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { createTestPlatform } from "../../../src/testing/createTestPlatform";
-import { lazyBuilder } from "../../../src/vantorine/page/lazyItem";
+import { lazyBuilder, modulesLoading } from "../../../src/vantorine/page/lazyItem";
 
 beforeEach(() => {
   createTestPlatform();
@@ -60,5 +60,26 @@ describe("items whose module loads on first use", () => {
     const second = await page([<div key="a">{build("دو")}</div>]);
     expect(second.innerHTML).toContain("<b>دو</b>");
     expect(loads).toBe(2);
+  });
+
+  test("modulesLoading waits for every load on its way, failed ones too, and is null when none is", async () => {
+    let arrive: (build: (text: string) => ReactNode) => void = () => {};
+    let refuse: (error: Error) => void = () => {};
+    const one = lazyBuilder<string>("one", () => new Promise((resolve) => (arrive = resolve)), fallback);
+    const two = lazyBuilder<string>("two", () => new Promise((_, reject) => (refuse = reject)), fallback);
+    expect(modulesLoading()).toBeNull();
+    one("یک");
+    two("دو");
+    let settled = false;
+    void modulesLoading()?.then(() => (settled = true));
+    arrive(real);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    refuse(new Error("offline"));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(true);
+    expect(modulesLoading()).toBeNull();
+    expect(render(one("سه")).container.innerHTML).toBe("<b>سه</b>");
   });
 });

@@ -1,7 +1,6 @@
 import {
   Fragment,
   isValidElement,
-  lazy,
   type ReactElement,
   type ReactNode,
   useCallback,
@@ -19,7 +18,8 @@ import type { LayoutContext } from "../layout/LayoutContext";
 import { usePageItem } from "../PageItem";
 import type { TextDirection } from "../params/Alignment";
 import type { PageItemParams } from "../params/PageItemParams";
-import { asMap, field } from "../params/read";
+import { asMap, field, type JsonMap } from "../params/read";
+import { isStill, sharedContext, stillClass, stillElement, textScaleStyle } from "../stillItem";
 import { type GroupEventSource, type GroupItemFields, GroupItemState } from "./GroupItemState";
 import { readPagerParams, readTabBarParams, tabTitleOf } from "./group/frameParams";
 import { GroupLayoutContext, useGroupLayout } from "./group/GroupLayoutContext";
@@ -38,25 +38,39 @@ import {
 import {
   type CrossAxisAlignment,
   DEFAULT_SCROLLBAR_COLOR,
+  GroupItemType,
   GroupSubType,
+  groupKindsOf,
   type MainAxisAlignment,
   readGroupConfig,
   shuffleInPlace,
 } from "./group/groupRecord";
 import { groupText } from "./group/groupText";
-import { PagerView, SliverView } from "./group/lazyViews";
+import type { LazyListProps } from "./group/LazyList";
+import { LazyView, PagerView, SliverView, viewModule } from "./group/lazyViews";
 import type { PageStateLike } from "./group/PageStateLike";
 import { ScrollThumb } from "./group/ScrollThumb";
 import { type SliverParts, sliverParts } from "./group/sliverParts";
+import type { TabGroupProps } from "./group/TabGroup";
 import { type GroupScrollBox, useGroupScroll } from "./group/useGroupScroll";
+import { useTextScale } from "./TextItem";
 
 export type GroupItemProps = GroupItemFields;
 
 // The virtual list and the tab bar come with the first page that has one; the page waits for them.
-const loadLazyList = () => import("./group/LazyList");
-const LazyList = lazy(() => loadLazyList().then((m) => ({ default: m.LazyList })));
-const loadTabGroup = withWidgetKit(() => import("./group/TabGroup"));
-const TabGroup = lazy(() => loadTabGroup().then((m) => ({ default: m.TabGroup })));
+const lazyList = viewModule(() => import("./group/LazyList").then((m) => m.LazyList), "virtual list");
+const tabGroup = viewModule(
+  withWidgetKit(() => import("./group/TabGroup").then((m) => m.TabGroup)),
+  "tab bar",
+);
+
+function LazyList(props: LazyListProps): ReactNode {
+  return <LazyView module={lazyList} props={props} />;
+}
+
+function TabGroup(props: TabGroupProps): ReactNode {
+  return <LazyView module={tabGroup} props={props} />;
+}
 
 function busEvents(): GroupEventSource | null {
   return hasPlatform() ? App.dataManager.eventSubject : null;
@@ -130,6 +144,8 @@ function useGroupView(state: GroupItemState, props: GroupItemProps): ReactNode {
     [plan, direction, cross, main, scrollable, isRoot],
   );
   const size = state.defaultSize;
+  // Still texts below take the text scale from here: their classes stay the same at any scale.
+  const style = textScaleStyle(useTextScale());
   const children =
     frame.inner === null ? null : (
       <GroupLayoutContext.Provider value={frame.inner}>
@@ -146,6 +162,7 @@ function useGroupView(state: GroupItemState, props: GroupItemProps): ReactNode {
       defaultWidth: size.width,
       defaultHeight: size.height,
       layout: frame.layout,
+      style,
       children,
     },
     frame.standsIn,
@@ -324,6 +341,21 @@ const NO_PAGER = readPagerParams(null);
 const NO_SLIVER: SliverParts = { bar: null, entries: [] };
 const NO_TAB_BAR = readTabBarParams(null);
 
+/** A column, row or stack that does not scroll: what it tells its children, known from its record alone. */
+function flexOrStack(p: unknown): GroupPlan | null {
+  if (field(asMap(p), "s") === true) return null;
+  const { type, subType } = groupKindsOf(p);
+  if (subType !== null) return null;
+  if (type === GroupItemType.vertical) return VERTICAL;
+  if (type === GroupItemType.horizontal) return HORIZONTAL;
+  return type === GroupItemType.stack ? STACK : null;
+}
+
+const VERTICAL: GroupPlan = { kind: "flex", axis: "vertical" };
+const HORIZONTAL: GroupPlan = { kind: "flex", axis: "horizontal" };
+const STACK: GroupPlan = { kind: "stack" };
+const EMPTY_BOX: CssStyle = { display: "block" };
+
 function hasKey(node: ReactNode): boolean {
   return isValidElement(node) && node.key !== null;
 }
@@ -379,8 +411,8 @@ GroupItem.make = function make(
     pageState?.report(message, { itemId: params.itemId, field: where }),
   );
   // Fetched while the page is still being built, so it is there when the list is drawn.
-  if (config.scrollable === true) void loadLazyList().catch(() => undefined);
-  if (config.subType === GroupSubType.tab) void loadTabGroup().catch(() => undefined);
+  if (config.scrollable === true) void lazyList.start();
+  if (config.subType === GroupSubType.tab) void tabGroup.start();
   // Only tab and pager groups look their children up by the author's id.
   const ids =
     config.subType === GroupSubType.tab || config.subType === GroupSubType.pager
@@ -425,6 +457,47 @@ GroupItem.make = function make(
       {shown}
     </GroupItem>
   );
+};
+
+/**
+ * What a group made from `record` tells its children, when that is known before they are built:
+ * for a column, row or stack that does not scroll. Null for every other group.
+ */
+GroupItem.childLayout = (record: JsonMap, direction: TextDirection): LayoutContext | null => {
+  const plan = flexOrStack(field(record, "p"));
+  return plan === null ? null : sharedContext(childContext(plan, direction, null, false) as LayoutContext);
+};
+
+/**
+ * A still column, row or stack (or a group without children) inside a group known while the page
+ * is built: one element with a shared class holding its children, no component. Null for every
+ * other group, which `make` builds.
+ */
+GroupItem.makeStill = function makeStill(
+  record: JsonMap,
+  children: ReactNode[],
+  params: PageItemParams,
+  pageState: PageStateLike | null,
+  parent: LayoutContext,
+): ReactNode {
+  const p = field(record, "p");
+  if (!isStill(params) || (params.animations?.length ?? 0) > 0 || field(asMap(p), "sfl") === true)
+    return null;
+  const plan: GroupPlan | null = children.length === 0 ? { kind: "empty" } : flexOrStack(p);
+  if (plan === null) return null;
+  const config = readGroupConfig(record, (message, where) =>
+    pageState?.report(message, { itemId: params.itemId, field: where }),
+  );
+  const direction = parent.direction;
+  const layout = ownBoxLayout(plan, direction, config.mainAxisAlignment, null) ?? EMPTY_BOX;
+  const className = stillClass(params, parent, layout);
+  if (className === null) return null;
+  const inner = childContext(plan, direction, null, false);
+  const shown = children.every(hasKey) ? children : children.map(keyedAt);
+  return stillElement(params.itemId, className, params, shown, {
+    inner: inner && sharedContext(inner),
+    row: plan.kind === "flex" && plan.axis === "horizontal",
+  });
 };
 
 /**

@@ -14,9 +14,12 @@ import { Api } from "../../Api";
 import { showToast } from "../../utils/tools/toast";
 import { withWidgetKit } from "../../utils/tools/widgetKit";
 import type { CssStyle } from "../layout/decorationCss";
+import type { LayoutContext } from "../layout/LayoutContext";
 import { usePageItem } from "../PageItem";
+import { DimensionType } from "../params/BoxParams";
 import type { PageItemParams } from "../params/PageItemParams";
 import { asMap, field, type Report } from "../params/read";
+import { isStill, scaledSize, stillClass, stillElement } from "../stillItem";
 import { styleClass } from "./group/styleClass";
 import { highlightRuns, TextParams } from "./TextParams";
 
@@ -270,20 +273,79 @@ function ownBoxText(record: TextParams | null, scale: number, alignment: TextIte
   return style;
 }
 
-/** Builds the item from a record of type "t"; the page passes its search term. */
-TextItem.make = (record: unknown, params: PageItemParams, query: string | null = null): ReactNode => {
+/**
+ * Builds the item from a record of type "t"; the page passes its search term, and the layout of
+ * the enclosing group when it is known while the page is built. A still text of literal words in
+ * such a group is then one element with a shared class: nothing of it changes later (a text of
+ * the data store, a search term, the long-press menu or a direction of its own keep the item).
+ */
+TextItem.make = (
+  record: unknown,
+  params: PageItemParams,
+  query: string | null = null,
+  layout: LayoutContext | null = null,
+): ReactNode => {
   const p = asMap(field(asMap(record), "p"));
   const va = field(p, "va");
+  const textParams = TextParams.make(field(p, "t"), { where: "p.t", report: itemReport(params) });
+  const selectable = field(p, "s") === true;
+  const alignment: TextItemAlignment = va === "t" ? "top" : va === "b" ? "bottom" : "center";
+  if (layout !== null && query === null && !selectable) {
+    const still = stillTextElement(params, textParams, alignment, layout);
+    if (still !== null) return still;
+  }
   return (
     <TextItem
       itemParams={params}
-      textParams={TextParams.make(field(p, "t"), { where: "p.t", report: itemReport(params) })}
-      selectable={field(p, "s") === true}
+      textParams={textParams}
+      selectable={selectable}
       search={query}
-      alignment={va === "t" ? "top" : va === "b" ? "bottom" : "center"}
+      alignment={alignment}
     />
   );
 };
+
+function stillTextElement(
+  params: PageItemParams,
+  textParams: TextParams | null,
+  alignment: TextItemAlignment,
+  parent: LayoutContext,
+): ReactNode {
+  const record = textParams ?? NO_TEXT;
+  if (record.dir !== null || record.textId !== null || !isStill(params)) return null;
+  if ((params.animations?.length ?? 0) > 0) return null;
+  const box = params.boxParams;
+  // A text as tall as its words in a column has no room to place them in: a plain block will do.
+  const block =
+    parent.groupKind === "vertical" &&
+    box?.heightType === DimensionType.wrap_content &&
+    !((box.ratio ?? 0) > 0);
+  const className = stillClass(params, parent, stillTextStyle(record, alignment, block));
+  if (className === null) return null;
+  return stillElement(params.itemId, className, params, record.text === "" ? null : record.text, {
+    item: "text",
+  });
+}
+
+const stillTextStyles = new Map<string, CssStyle>();
+
+/** A still text's style on its item's box, at any text scale; one object for every equal text style. */
+function stillTextStyle(record: TextParams, alignment: TextItemAlignment, block: boolean): CssStyle {
+  const key = `${record.size}|${record.bold}|${record.italic}|${record.lineHeight}|${record.underline}|${record.color}|${record.font}|${record.align}|${alignment}|${block}`;
+  let style = stillTextStyles.get(key);
+  if (style === undefined) {
+    style = {
+      ...(record.getTextStyle(1) as CssStyle),
+      fontSize: scaledSize(record.size),
+      textAlign: record.align,
+      whiteSpace: "pre-wrap",
+      overflowWrap: "break-word",
+      ...(block ? { display: "block" } : { justifyContent: JUSTIFY[alignment], alignItems: "stretch" }),
+    };
+    stillTextStyles.set(key, style);
+  }
+  return style;
+}
 
 /** The page's problem channel for this item, when the item was built by a page. */
 function itemReport(params: PageItemParams): Report | undefined {

@@ -124,6 +124,12 @@ function code<T>(table: Readonly<Record<string, T>>, value: unknown): T | null {
   return typeof value === "string" && Object.hasOwn(table, value) ? table[value] : null;
 }
 
+/** The kind and sub-kind a group's `p` names, read without the rest of the record. */
+export function groupKindsOf(p: unknown): { type: GroupItemType | null; subType: GroupSubType | null } {
+  const map = asMap(p);
+  return { type: code(TYPES, field(map, "d")), subType: code(SUB_TYPES, field(map, "sty")) };
+}
+
 /**
  * Reads the group keys of a group record. A key of the wrong kind is reported and read as missing,
  * so one bad value costs that value, never the page.

@@ -1,4 +1,5 @@
 import { Fragment, isValidElement, type ReactElement, type ReactNode } from "react";
+import { stillGroupChildren, stillText } from "../../stillItem";
 import { GroupItemType } from "./groupRecord";
 
 interface GroupElementProps {
@@ -23,16 +24,30 @@ function ownText(element: ReactElement): string {
  */
 export function groupText(node: ReactNode, isGroup: (element: ReactElement) => boolean, depth = 0): string {
   const element = unwrap(node);
-  if (element === null || !isGroup(element) || depth > 64) return "";
-  const props = element.props as GroupElementProps;
-  const separator = props.type === GroupItemType.horizontal ? " " : "\n";
+  const group = element === null || depth > 64 ? null : groupOf(element, isGroup);
+  if (group === null) return "";
+  const separator = group.row ? " " : "\n";
   let text = "";
-  for (const child of props.children ?? []) {
+  for (const child of group.children) {
     const shown = unwrap(child);
-    if (shown !== null) text += isGroup(shown) ? groupText(shown, isGroup, depth + 1) : ownText(shown);
+    if (shown !== null)
+      text +=
+        groupOf(shown, isGroup) !== null
+          ? groupText(shown, isGroup, depth + 1)
+          : (stillText(shown) ?? ownText(shown));
     text += separator;
   }
   return text;
+}
+
+/** A group's children and whether it is a row; null for anything that is not a group. */
+function groupOf(
+  element: ReactElement,
+  isGroup: (element: ReactElement) => boolean,
+): { children: readonly ReactNode[]; row: boolean } | null {
+  if (!isGroup(element)) return stillGroupChildren(element);
+  const props = element.props as GroupElementProps;
+  return { children: props.children ?? [], row: props.type === GroupItemType.horizontal };
 }
 
 /**

@@ -4,10 +4,11 @@ import type { PagerGroupProps } from "./PagerGroup";
 import type { SliverGroupProps } from "./SliverGroup";
 
 /**
- * A view whose code lives in a module of its own, loaded with the first such view a page builds;
- * the page waits for it. Pages without one never load it.
+ * A view whose code lives in a module of its own, loaded with the first such view a page builds
+ * (or earlier: the group starts the load while the page is built, so the page can wait for it
+ * before it draws, see `modulesLoading`). Pages without one never load it.
  */
-function LazyView<P extends object>({
+export function LazyView<P extends object>({
   module,
   props,
 }: {
@@ -18,15 +19,17 @@ function LazyView<P extends object>({
   return createElement(View, props);
 }
 
-const pager = new LazyModule<FunctionComponent<PagerGroupProps>>(
-  () => import("./PagerGroup").then((m) => m.PagerGroup),
-  () => null,
-  "pager",
-);
+/** The module of a lazily loaded view; a failed load draws nothing. */
+export function viewModule<P extends object>(
+  load: () => Promise<FunctionComponent<P>>,
+  name: string,
+): LazyModule<FunctionComponent<P>> {
+  return new LazyModule<FunctionComponent<P>>(load, () => null, name);
+}
 
-const sliver = new LazyModule<FunctionComponent<SliverGroupProps>>(
+const pager = viewModule<PagerGroupProps>(() => import("./PagerGroup").then((m) => m.PagerGroup), "pager");
+const sliver = viewModule<SliverGroupProps>(
   () => import("./SliverGroup").then((m) => m.SliverGroup),
-  () => null,
   "sliver",
 );
 

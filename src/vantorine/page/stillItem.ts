@@ -1,0 +1,136 @@
+import { createElement, isValidElement, type ReactElement, type ReactNode } from "react";
+import { GroupLayoutContext } from "./items/group/GroupLayoutContext";
+import { isCellKind } from "./items/group/groupLayout";
+import { styleClass } from "./items/group/styleClass";
+import { computeItemFrame } from "./layout/computeItemFrame";
+import type { CssStyle } from "./layout/decorationCss";
+import type { LayoutContext } from "./layout/LayoutContext";
+import { BackgroundType } from "./params/ItemBackground";
+import type { PageItemParams } from "./params/PageItemParams";
+
+/**
+ * A still item: no action, no animation, no background drawn by a component of its own (an image
+ * file, a nine-patch). Its frame depends on nothing but its parameters and the enclosing group,
+ * so once the group is known it is one element with a shared class, without a component.
+ */
+export function isStill(params: PageItemParams): boolean {
+  if (params.action !== null) return false;
+  if (params.animations?.some((a) => a.duration > 0) === true) return false;
+  const bg = params.background?.type;
+  return bg !== BackgroundType.image && bg !== BackgroundType.ninePatch;
+}
+
+/** The text scale of the texts below, as the custom property a still text's size is multiplied by. */
+export const TEXT_SCALE_VAR = "--vt-text-scale";
+
+/** A text size in the app's text scale, for a class that does not change with the scale. */
+export function scaledSize(size: number): string {
+  return `calc(${size}px * var(${TEXT_SCALE_VAR}, 1))`;
+}
+
+/** The inline style that hands the text scale down; none for the scale of 1 every text assumes. */
+export function textScaleStyle(scale: number): CssStyle | undefined {
+  if (scale === 1 || !Number.isFinite(scale)) return undefined;
+  let style = scaleStyles.get(scale);
+  if (style === undefined) {
+    style = Object.freeze({ [TEXT_SCALE_VAR]: scale });
+    scaleStyles.set(scale, style);
+  }
+  return style;
+}
+
+const scaleStyles = new Map<number, CssStyle>();
+
+/** The outer element's style: a child of a stack or grid cell shares the one cell. */
+export function placed(style: CssStyle, parent: LayoutContext): CssStyle {
+  return isCellKind(parent) ? { ...style, gridArea: "1 / 1" } : style;
+}
+
+export function withLayout(style: CssStyle, layout: CssStyle | null | undefined): CssStyle {
+  return layout ? { ...style, ...layout } : style;
+}
+
+/**
+ * The class of a still item's one element: frame and decoration around the content, laid out by
+ * `layout` (a group's column, row or stack, a text's style). Null when the frame needs two
+ * elements.
+ */
+export function stillClass(
+  params: PageItemParams,
+  parent: LayoutContext,
+  layout: CssStyle | null,
+): string | null {
+  const frame = computeItemFrame(params, parent);
+  if (frame.merged === null) return null;
+  return styleClass(withLayout(placed(frame.merged, parent), layout));
+}
+
+const shared = new Map<string, LayoutContext>();
+
+/** One frozen object for every equal layout context, so groups of one kind share theirs. */
+export function sharedContext(ctx: LayoutContext): LayoutContext {
+  const key = `${ctx.groupKind}|${ctx.direction}|${ctx.scrollable}|${ctx.stretch}|${ctx.tightCross}|${ctx.defaultWidth}|${ctx.defaultHeight}|${ctx.pressed}`;
+  let kept = shared.get(key);
+  if (kept === undefined) {
+    kept = Object.freeze({ ...ctx });
+    shared.set(key, kept);
+  }
+  return kept;
+}
+
+/** Still groups in a row: their children's texts are joined by a blank, not a line break. */
+const rows = new WeakSet<object>();
+
+/**
+ * The element of a still group or text: `className`, the registry's id and hero tag, and the
+ * children, which are told `inner` when any of them is a component reading it (elements made
+ * this way need nothing).
+ */
+export function stillElement(
+  key: string | null,
+  className: string,
+  params: PageItemParams,
+  children: ReactNode,
+  options: { inner?: LayoutContext | null; item?: string; row?: boolean } = {},
+): ReactElement {
+  const props: Record<string, unknown> = { className };
+  if (options.item !== undefined) props["data-item"] = options.item;
+  if (params.itemId !== null) props["data-item-id"] = params.itemId;
+  if (params.heroTag !== null) props["data-hero-tag"] = params.heroTag;
+  if (key !== null) props.key = key;
+  const inner = options.inner ?? null;
+  let content = children;
+  if (inner !== null && Array.isArray(children) && !children.every(isHostElement))
+    content = createElement(GroupLayoutContext.Provider, { value: inner }, children);
+  const element = createElement("div", props, content);
+  if (options.row === true) rows.add(element);
+  return element;
+}
+
+function isHostElement(node: ReactNode): boolean {
+  return isValidElement(node) && typeof node.type === "string";
+}
+
+/** The children of a still group, as the text of a page walks them; null for any other node. */
+export function stillGroupChildren(element: ReactElement): { children: ReactNode[]; row: boolean } | null {
+  if (typeof element.type !== "string") return null;
+  const props = element.props as { children?: unknown; "data-item"?: unknown };
+  if (props["data-item"] !== undefined) return null;
+  let children = props.children;
+  if (isValidElement(children) && children.type === GroupLayoutContext.Provider)
+    children = (children.props as { children?: unknown }).children;
+  const list = Array.isArray(children)
+    ? children
+    : children === undefined || children === null
+      ? []
+      : [children];
+  return { children: list as ReactNode[], row: rows.has(element) };
+}
+
+/** The text of a still text's element; null for any other node. */
+export function stillText(element: ReactElement): string | null {
+  if (typeof element.type !== "string") return null;
+  const props = element.props as { children?: unknown; "data-item"?: unknown };
+  if (props["data-item"] !== "text") return null;
+  return typeof props.children === "string" ? props.children : "";
+}
