@@ -31,7 +31,11 @@ function outputsOf(result: unknown): Output[] {
   );
 }
 
-/** The chunks index.html loads at once: the entry and, transitively, its static imports. */
+/**
+ * The chunks index.html loads at once: the entry and, transitively, its static imports. The entry
+ * itself only starts the database worker and then imports the app, so what it imports (statically
+ * or not) counts as well.
+ */
 function initialChunks(chunks: readonly Rolldown.OutputChunk[]): Set<string> {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const seen = new Set<string>();
@@ -40,7 +44,11 @@ function initialChunks(chunks: readonly Rolldown.OutputChunk[]): Set<string> {
     seen.add(name);
     for (const next of byName.get(name)?.imports ?? []) visit(next);
   };
-  for (const c of chunks) if (c.isEntry) visit(c.fileName);
+  for (const c of chunks) {
+    if (!c.isEntry) continue;
+    visit(c.fileName);
+    for (const next of c.dynamicImports) visit(next);
+  }
   return seen;
 }
 

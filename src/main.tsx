@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
 import { takeAppLock, whenAppLockFree } from "./platform/browser/appLock";
 import { createBrowserPlatform } from "./platform/browser/createBrowserPlatform";
+import { stopPrestartedWorker } from "./platform/db/OpfsSqlDatabase";
 import { HtmlAudioPlayer } from "./platform/media/HtmlAudioPlayer";
 import { browserMediaSession } from "./platform/media/MediaSession";
 import { setPlatform } from "./platform/Platform";
@@ -21,6 +22,7 @@ import { installWebPage } from "./vantorine/action/webPageActions";
 import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 import { AudioService } from "./vantorine/page/items/media/service/AudioService";
 import { pageReports } from "./vantorine/page/pageReports";
+import { prefetchStartData } from "./vantorine/utils/data/assets";
 import { installWordPress } from "./vantorine/wp/openPost";
 
 /** Where the app package is served, beside the runtime. */
@@ -66,12 +68,14 @@ async function main(): Promise<void> {
   });
   if (!loaded.ok) {
     console.error(loaded.error);
+    stopPrestartedWorker();
     showFatal(loaded.error);
     return;
   }
   // One tab owns the app's storage; another says so and starts once that one has closed.
   const lock = `vantorine-app:${loaded.config.packageName}`;
   if (!(await takeAppLock(lock))) {
+    stopPrestartedWorker();
     showNotice(OPEN_ELSEWHERE_TITLE, OPEN_ELSEWHERE_TEXT, "rtl");
     whenAppLockFree(lock, () => window.location.reload());
     return;
@@ -79,6 +83,8 @@ async function main(): Promise<void> {
   const { platform, toasts, storageProblem } = createBrowserPlatform(loaded.config, PACKAGE_BASE);
   setPlatform(platform);
   App.packageConfig = loaded.config;
+  // The start's assets come over the network while the database opens.
+  prefetchStartData(loaded.config.configs);
   document.title = loaded.config.title;
 
   // Browser tests reach the store through this handle; it is only there when asked for.

@@ -19,9 +19,38 @@ export class SqlStorageUnavailableError extends SqlDatabaseError {
 
 const POOL = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,63}$/;
 
-function startWorker(): WorkerLike {
+function newWorker(): WorkerLike {
   if (typeof Worker === "undefined") throw new Error("this environment has no workers");
   return new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module", name: "sqlite" });
+}
+
+/** A worker started ahead of the first database, not yet given to a factory. */
+let early: WorkerLike | null = null;
+
+/**
+ * Starts the database worker now, so its script and the SQLite module load while the page is still
+ * busy with its own start; the worker opens no storage until a factory sends it a pool. Failures are
+ * left to the first open, which starts a worker of its own.
+ */
+export function prestartDatabaseWorker(): void {
+  if (early !== null) return;
+  try {
+    early = newWorker();
+  } catch {
+    early = null;
+  }
+}
+
+/** Stops a worker started ahead that no factory took, for a page that will not open the app. */
+export function stopPrestartedWorker(): void {
+  early?.terminate();
+  early = null;
+}
+
+function startWorker(): WorkerLike {
+  const worker = early;
+  early = null;
+  return worker ?? newWorker();
 }
 
 function describe(error: unknown): string {

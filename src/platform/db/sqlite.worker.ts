@@ -36,3 +36,6 @@ async function setup(pool: string): Promise<SqliteEngine> {
 }
 
 serveEngine(self as unknown as MessageEndpoint, setup);
+// The module loads (and compiles) from the start, before the page sends its pool; a failed load is
+// tried again by the set-up.
+void loadSqlite().catch(() => undefined);

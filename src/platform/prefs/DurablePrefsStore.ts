@@ -21,8 +21,8 @@ interface Journal {
 
 /**
  * Preferences as durable as the database: read once into memory at start, every change written
- * through to a table of SQLite on the private file system (each write its own committed
- * statement) and to web storage, which serves as a cache, as the source of the first migration,
+ * through to a table of SQLite on the private file system (committed at once, together with the
+ * changes made while the one before was on its way) and to web storage, which serves as a cache, as the source of the first migration,
  * and as the journal of changes still on their way to the table. Web storage alone loses the last
  * moments of writes when the browser is killed; the table alone would lose the last writes before
  * a reload, which web storage keeps. At start the journal's keys take their value from the cache.
@@ -33,6 +33,8 @@ export class DurablePrefsStore implements PrefsStore {
   private chain: Promise<void> = Promise.resolve();
   private failed = false;
   private readonly pending = new Map<string, number>();
+  /** Changes waiting for the next transaction. */
+  private queue: Array<{ key: string | null; sql: string; params: string[] }> = [];
   private clearsPending = 0;
 
   private constructor(
@@ -61,34 +63,33 @@ export class DurablePrefsStore implements PrefsStore {
     }
   }
 
+  /** Schema, the first migration, the journal's changes and the read, all in one transaction. */
   private async load(): Promise<void> {
-    for (const sql of SCHEMA) await this.db.execute(sql);
-    const migrated = await this.db.query("SELECT value FROM prefs_meta WHERE name = ?", [MIGRATED]);
-    if (migrated.length === 0) {
-      const keys = this.cache.keys().filter((key) => key !== JOURNAL_KEY);
-      await this.db.transaction(async (tx) => {
-        for (const key of keys) {
-          const value = this.cache.getItem(key);
+    const journal = this.readJournal();
+    const rows = await this.db.transaction(async (tx) => {
+      for (const sql of SCHEMA) await tx.execute(sql);
+      const migrated = await tx.query("SELECT value FROM prefs_meta WHERE name = ?", [MIGRATED]);
+      if (migrated.length === 0) {
+        for (const key of this.cache.keys()) {
+          const value = key === JOURNAL_KEY ? null : this.cache.getItem(key);
           if (value !== null)
             await tx.execute("INSERT OR REPLACE INTO prefs (key, value) VALUES (?, ?)", [key, value]);
         }
         await tx.execute("INSERT OR REPLACE INTO prefs_meta (name, value) VALUES (?, ?)", [MIGRATED, "1"]);
-      });
-    }
-    const journal = this.readJournal();
-    if (journal !== null) {
-      // Changes made just before the last reload: the cache holds their newest values.
-      await this.db.transaction(async (tx) => {
+      }
+      if (journal !== null) {
+        // Changes made just before the last reload: the cache holds their newest values.
         if (journal.cleared) await tx.execute("DELETE FROM prefs");
         for (const key of Object.keys(journal.keys)) {
           const value = this.cache.getItem(key);
           if (value === null) await tx.execute("DELETE FROM prefs WHERE key = ?", [key]);
           else await tx.execute("INSERT OR REPLACE INTO prefs (key, value) VALUES (?, ?)", [key, value]);
         }
-      });
-      this.cache.removeItem(JOURNAL_KEY);
-    }
-    for (const row of await this.db.query("SELECT key, value FROM prefs")) {
+      }
+      return tx.query("SELECT key, value FROM prefs");
+    });
+    if (journal !== null) this.cache.removeItem(JOURNAL_KEY);
+    for (const row of rows) {
       if (typeof row.key === "string" && typeof row.value === "string") this.items.set(row.key, row.value);
     }
   }
@@ -125,19 +126,33 @@ export class DurablePrefsStore implements PrefsStore {
     this.cache.setItem(JOURNAL_KEY, JSON.stringify(journal));
   }
 
+  /**
+   * Queues a change; the changes queued while the one before is on its way go out together, in
+   * their order, in one transaction (one commit instead of one each, all or none of them).
+   */
   private write(key: string | null, sql: string, params: string[]): void {
     this.note(key, 1);
-    this.chain = this.chain.then(async () => {
-      try {
-        await this.db.execute(sql, params);
-        this.note(key, -1);
-      } catch (error) {
-        // Memory and the cache keep the value; the log says once that it may not last.
-        if (!this.failed)
-          this.log(`error: preferences not stored: ${error instanceof Error ? error.message : error}`);
-        this.failed = true;
-      }
-    });
+    this.queue.push({ key, sql, params });
+    if (this.queue.length === 1) this.chain = this.chain.then(() => this.drain());
+  }
+
+  private async drain(): Promise<void> {
+    const batch = this.queue;
+    this.queue = [];
+    try {
+      const [only] = batch;
+      if (batch.length === 1) await this.db.execute(only.sql, only.params);
+      else
+        await this.db.transaction(async (tx) => {
+          for (const change of batch) await tx.execute(change.sql, change.params);
+        });
+      for (const change of batch) this.note(change.key, -1);
+    } catch (error) {
+      // Memory and the cache keep the values; the log says once that they may not last.
+      if (!this.failed)
+        this.log(`error: preferences not stored: ${error instanceof Error ? error.message : error}`);
+      this.failed = true;
+    }
   }
 
   getItem(key: string): string | null {

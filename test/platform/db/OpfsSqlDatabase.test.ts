@@ -1,5 +1,10 @@
-import { describe, expect, test } from "vitest";
-import { OpfsSqlDatabaseFactory, SqlStorageUnavailableError } from "../../../src/platform/db/OpfsSqlDatabase";
+import { describe, expect, test, vi } from "vitest";
+import {
+  OpfsSqlDatabaseFactory,
+  prestartDatabaseWorker,
+  SqlStorageUnavailableError,
+  stopPrestartedWorker,
+} from "../../../src/platform/db/OpfsSqlDatabase";
 import { fakeWorkerFactory } from "./workerFixture";
 
 describe("OpfsSqlDatabaseFactory", () => {
@@ -51,5 +56,26 @@ describe("OpfsSqlDatabaseFactory", () => {
 
   test.each(["", "a/b", "../x", "x".repeat(80)])("the pool name %j is refused", (pool) => {
     expect(() => new OpfsSqlDatabaseFactory(pool, fakeWorkerFactory().create)).toThrow(/pool name/);
+  });
+
+  test("a worker started ahead serves the first factory; one no factory took can be stopped", async () => {
+    const workers = fakeWorkerFactory();
+    vi.stubGlobal("Worker", function fakeWorker() {
+      return workers.create();
+    });
+    try {
+      prestartDatabaseWorker();
+      prestartDatabaseWorker();
+      expect(workers.created).toHaveLength(1);
+      const db = await new OpfsSqlDatabaseFactory("pool").open("app.db");
+      await db.execute("CREATE TABLE t (v INTEGER)");
+      expect(workers.created).toHaveLength(1);
+      expect(workers.created[0].terminated).toBe(false);
+      prestartDatabaseWorker();
+      stopPrestartedWorker();
+      expect(workers.created.map((w) => w.terminated)).toEqual([false, true]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -68,6 +68,73 @@ describe("durable preferences", () => {
   });
 });
 
+/** The factory, counting the statements and transactions its databases are asked for. */
+function counting(factory: SqlDatabaseFactory) {
+  const counts = { execute: 0, transaction: 0 };
+  const counted: SqlDatabaseFactory = {
+    durable: factory.durable,
+    delete: (name) => factory.delete(name),
+    open: async (name) => {
+      const db = await factory.open(name);
+      return new Proxy(db, {
+        get(target, prop) {
+          if (prop === "execute" || prop === "transaction") counts[prop]++;
+          const value = Reflect.get(target, prop);
+          return typeof value === "function" ? value.bind(target) : value;
+        },
+      });
+    },
+  };
+  return { counts, counted };
+}
+
+describe("writes in batches", () => {
+  test("changes made while the one before is on its way are committed together, in their order", async () => {
+    const db = new MemorySqlDatabaseFactory();
+    const { counts, counted } = counting(db);
+    const store = await reopen(counted);
+    expect(counts).toEqual({ execute: 0, transaction: 1 });
+    store.setItem("a", "1");
+    await store.flush();
+    expect(counts).toEqual({ execute: 1, transaction: 1 });
+    for (let i = 0; i < 20; i++) store.setItem("n", String(i));
+    store.removeItem("a");
+    store.setItem("b", "2");
+    await store.flush();
+    expect(counts).toEqual({ execute: 1, transaction: 2 });
+    await closeAll(store, db);
+    const again = await reopen(db);
+    expect(Object.fromEntries(again.keys().map((k) => [k, again.getItem(k)]))).toEqual({ n: "19", b: "2" });
+  });
+
+  test("a batch that fails stays in the journal, and the next start takes it from the cache", async () => {
+    const db = new MemorySqlDatabaseFactory();
+    const cache = new MemoryPrefsStore();
+    const logs: string[] = [];
+    const store = await reopen(db, cache, logs);
+    store.setItem("kept", "1");
+    await store.flush();
+    const conn = await db.open(PREFS_DB_NAME);
+    await conn.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON prefs WHEN NEW.key = 'bad' BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    store.setItem("good", "2");
+    store.setItem("bad", "3");
+    await store.flush();
+    expect(logs.filter((l) => l.startsWith("error: preferences not stored"))).toHaveLength(1);
+    expect(JSON.parse(cache.getItem(JOURNAL_KEY) ?? "{}").keys).toEqual({ good: 1, bad: 1 });
+    await conn.execute("DROP TRIGGER refuse");
+    await conn.close();
+    await closeAll(store, db);
+    const again = await reopen(db, cache);
+    expect(Object.fromEntries(again.keys().map((k) => [k, again.getItem(k)]))).toEqual({
+      kept: "1",
+      good: "2",
+      bad: "3",
+    });
+  });
+});
+
 describe("changes just before a reload", () => {
   test("values written but not yet committed come back from the cache's journal", async () => {
     const db = new MemorySqlDatabaseFactory();

@@ -11,6 +11,7 @@ import {
 } from "react";
 import { hasPlatform } from "../../../platform/Platform";
 import { App } from "../../../values/App";
+import { withWidgetKit } from "../../utils/tools/widgetKit";
 import { FILL_LAYER } from "../layout/computeItemFrame";
 import type { CssStyle } from "../layout/decorationCss";
 import type { LayoutContext } from "../layout/LayoutContext";
@@ -58,7 +59,10 @@ export type GroupItemProps = GroupItemFields;
 
 // The virtual list and the tab bar come with the first page that has one; the page waits for them.
 const lazyList = viewModule(() => import("./group/LazyList").then((m) => m.LazyList), "virtual list");
-const tabGroup = viewModule(() => import("./group/TabGroup").then((m) => m.TabGroup), "tab bar");
+const tabGroup = viewModule(
+  withWidgetKit(() => import("./group/TabGroup").then((m) => m.TabGroup)),
+  "tab bar",
+);
 
 function LazyList(props: LazyListProps): ReactNode {
   return <LazyView module={lazyList} props={props} />;

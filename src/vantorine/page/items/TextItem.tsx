@@ -12,6 +12,7 @@ import { platform } from "../../../platform/Platform";
 import { App } from "../../../values/App";
 import { Api } from "../../Api";
 import { showToast } from "../../utils/tools/toast";
+import { withWidgetKit } from "../../utils/tools/widgetKit";
 import type { CssStyle } from "../layout/decorationCss";
 import type { LayoutContext } from "../layout/LayoutContext";
 import { usePageItem } from "../PageItem";
@@ -72,7 +73,7 @@ const JUSTIFY: Record<TextItemAlignment, string> = {
   bottom: "flex-end",
 };
 
-const TextMenu = lazy(() => import("./TextMenu"));
+const TextMenu = lazy(withWidgetKit(() => import("./TextMenu")));
 
 /**
  * The class of a text: its style, and as an item's content the box it fills. A column whose one

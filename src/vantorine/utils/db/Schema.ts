@@ -29,16 +29,20 @@ const UPGRADE_DROPS = ["texts", "pages", "menus", "svg_files", "wp"];
 /** Tables emptied after an app update; `texts` is rebuilt instead and favourites stay. */
 const RESET_TABLES = ["pages", "menus", "svg_files", "wp"];
 
+async function createIn(tx: SqlExecutor): Promise<void> {
+  for (const sql of CREATE_STATEMENTS) await tx.execute(sql);
+}
+
+async function resetIn(tx: SqlExecutor): Promise<void> {
+  for (const table of RESET_TABLES) await tx.execute(`DELETE FROM ${table}`);
+}
+
 export async function createTables(db: SqlDatabase): Promise<void> {
-  await db.transaction(async (tx) => {
-    for (const sql of CREATE_STATEMENTS) await tx.execute(sql);
-  });
+  await db.transaction(createIn);
 }
 
 export async function resetDb(db: SqlDatabase): Promise<void> {
-  await db.transaction(async (tx) => {
-    for (const table of RESET_TABLES) await tx.execute(`DELETE FROM ${table}`);
-  });
+  await db.transaction(resetIn);
 }
 
 async function dropContentTables(tx: SqlExecutor): Promise<void> {
@@ -54,9 +58,16 @@ export async function migrate(db: SqlDatabase, log: (line: string) => void): Pro
   if (version === DB_VERSION) return;
   if (version === 0) {
     log("create tables!");
-    await createTables(db);
-    await resetDb(db);
-  } else if (version < DB_VERSION) {
+    // A new file: tables, emptied, and the version in one commit, so a start cut short leaves
+    // a file that the next start creates again rather than half a schema.
+    await db.transaction(async (tx) => {
+      await createIn(tx);
+      await resetIn(tx);
+      await tx.execute(`PRAGMA user_version = ${DB_VERSION}`);
+    });
+    return;
+  }
+  if (version < DB_VERSION) {
     log("onUpgrade tables!");
     await db.transaction(dropContentTables);
     await createTables(db);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { encodeAsset } from "../../../../src/vantorine/utils/assets/AssetCodec";
-import { _getData } from "../../../../src/vantorine/utils/data/assets";
+import { _getData, prefetchStartData } from "../../../../src/vantorine/utils/data/assets";
 import { putAssets, startStore } from "./storeFixture";
 
 describe("data assets", () => {
@@ -46,5 +46,33 @@ describe("data assets", () => {
       throw new Error("network");
     };
     expect(await _getData("m")).toBeNull();
+  });
+
+  it("the start's assets are fetched ahead once; each read takes its own value, later reads fetch anew", async () => {
+    const { tp } = await startStore();
+    await putAssets(tp, { m: [1], w: [2], f: [3], ae: [4], 7: ["splash"], 8: ["main"] });
+    const read = tp.assets.readText.bind(tp.assets);
+    const paths: string[] = [];
+    tp.assets.readText = (path) => {
+      paths.push(path);
+      return read(path);
+    };
+    prefetchStartData({ splashPage_id: 7, mainPage_id: "8" });
+    prefetchStartData({ splashPage_id: 7, mainPage_id: null });
+    expect(paths.sort()).toEqual([
+      "assets/data/7",
+      "assets/data/8",
+      "assets/data/ae",
+      "assets/data/f",
+      "assets/data/m",
+      "assets/data/w",
+    ]);
+    // A changed asset is seen by the next read: the value fetched ahead is handed out only once.
+    await putAssets(tp, { m: [10] });
+    const first = await _getData("m");
+    expect(first).toEqual([1]);
+    expect(await _getData("m")).toEqual([10]);
+    expect(await _getData("8")).toEqual(["main"]);
+    expect(paths.filter((p) => p === "assets/data/m")).toHaveLength(2);
   });
 });
