@@ -1,17 +1,16 @@
-import { CacheProvider } from "@emotion/react";
-import { CssBaseline, ThemeProvider } from "@mui/material";
+import "./base.css";
 import { useEffect, useMemo } from "react";
 import type { ToastCenter } from "./platform/host/ToastCenter";
 import { ToastLayer } from "./platform/host/ToastLayer";
 import { AppNavigator } from "./platform/navigator/AppNavigator";
 import { BrowserHistoryBinding } from "./platform/navigator/BrowserHistoryBinding";
 import { NavigatorState } from "./platform/navigator/NavigatorState";
-import { appTheme, rtlCache } from "./theme";
 import { App } from "./values/App";
 import { MyNavigatorObserver } from "./vantorine/MyNavigatorObserver";
 import { handleBackKey } from "./vantorine/page/MyPageState";
 import { Splash } from "./vantorine/pages/Splash";
 import { setRootNavigatorLookup } from "./vantorine/utils/tools/dialogs";
+import { WidgetTheme } from "./WidgetTheme";
 
 // Dialogs opened without a navigator of their own go to the root one.
 setRootNavigatorLookup(() => App.navigatorKey.currentState);
@@ -36,12 +35,9 @@ export function MyApp({ toasts }: { toasts: ToastCenter }) {
     };
   }, [navigator, observer]);
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={appTheme}>
-        <CssBaseline />
-        <AppNavigator navigator={navigator} navigatorKey={App.navigatorKey} style={{ height: "100vh" }} />
-        <ToastLayer center={toasts} />
-      </ThemeProvider>
-    </CacheProvider>
+    <WidgetTheme>
+      <AppNavigator navigator={navigator} navigatorKey={App.navigatorKey} style={{ height: "100vh" }} />
+      <ToastLayer center={toasts} />
+    </WidgetTheme>
   );
 }

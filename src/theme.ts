@@ -1,6 +1,9 @@
 import createCache from "@emotion/cache";
 import { createTheme } from "@mui/material/styles";
 import rtlPlugin from "stylis-plugin-rtl";
+import { FONT_STACK } from "./fontStack";
+
+export { FONT_STACK };
 
 /**
  * Right-to-left styles for the runtime's own dialogs and screens. No vendor prefixer: the one of the
@@ -9,12 +12,15 @@ import rtlPlugin from "stylis-plugin-rtl";
  */
 export const rtlCache = createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] });
 
-/** "iransans" is the package's own font when it ships one, else the bundled Persian font. */
-export const FONT_STACK = '"iransans", "iransans-fallback", Tahoma, sans-serif';
-
 export const appTheme = createTheme({
   direction: "rtl",
   palette: { primary: { main: "#2196F3" } },
   typography: { fontFamily: FONT_STACK },
   components: { MuiAppBar: { defaultProps: { enableColorOnDark: true } } },
 });
+
+/**
+ * The theme as the kit's own provider hands it down: a theme without colour-scheme variables is
+ * given with `vars` null, so no outer theme's variables leak in.
+ */
+export const kitTheme = { ...appTheme, vars: null };

@@ -1,4 +1,4 @@
-import AndroidIcon from "@mui/icons-material/Android";
+import { ICON_PATHS, SvgIcon } from "../vantorine/utils/tools/lightWidgets";
 
 /** The fallback main screen: dark red with the green robot icon. */
 export function MainPage() {
@@ -14,8 +14,9 @@ export function MainPage() {
         justifyContent: "center",
       }}
     >
-      <AndroidIcon
-        data-testid="main-page-icon"
+      <SvgIcon
+        path={ICON_PATHS.android}
+        testId="main-page-icon"
         style={{ color: "#4CAF50", fontSize: 96, width: 96, height: 96 }}
       />
     </div>

@@ -1,20 +1,6 @@
-import { keyframes } from "@emotion/react";
-import styled from "@emotion/styled";
+import "../vantorine/utils/tools/lightWidgets.css";
 
-const bounce = keyframes`
-  0%, 80%, 100% { transform: scale(0); }
-  40% { transform: scale(1); }
-`;
-
-const Dot = styled.span<{ delay: number }>`
-  display: inline-block;
-  width: 16px;
-  height: 16px;
-  margin: 0 1px;
-  border-radius: 50%;
-  background: #ffffff;
-  animation: ${bounce} 1400ms ease-in-out ${(p) => p.delay}ms infinite both;
-`;
+const DELAYS = [-320, -160, 0];
 
 /** Three white dots bouncing in turn, one cycle in 1400 ms, 32 px across. */
 export function ThreeBounce() {
@@ -24,9 +10,9 @@ export function ThreeBounce() {
       aria-busy="true"
       style={{ display: "flex", direction: "ltr", height: 32, alignItems: "center" }}
     >
-      <Dot delay={-320} className="bounce-dot" />
-      <Dot delay={-160} className="bounce-dot" />
-      <Dot delay={0} className="bounce-dot" />
+      {DELAYS.map((delay) => (
+        <span key={delay} className="bounce-dot" style={{ animationDelay: `${delay}ms` }} />
+      ))}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { logError } from "../utils/data/records";
 import { logout as endSession } from "../utils/sync/Session";
 import { existPackage } from "../utils/tools/system";
 import { showToast } from "../utils/tools/toast";
+import { withWidgetKit } from "../utils/tools/widgetKit";
 import {
   type AudioPageArgs,
   actionServices,
@@ -380,7 +381,7 @@ export class Act {
     const search = actionServices().search;
     if (search) return search.openSearchPage();
     // The search page comes with its first opening.
-    return import("../pages/SerachPage").then((m) =>
+    return withWidgetKit(() => import("../pages/SerachPage"))().then((m) =>
       m.openSearchPage(navigator, { openPage: openSearchHit }),
     );
   }
@@ -388,7 +389,7 @@ export class Act {
   /** The text-size settings; true when the user saved. Loaded with their first opening. */
   static openConfigsPage(context: ActContext = null): Promise<boolean> {
     const navigator = navigatorOf(context);
-    return import("../pages/ConfigsPage").then((m) => m.openConfigsPage(navigator));
+    return withWidgetKit(() => import("../pages/ConfigsPage"))().then((m) => m.openConfigsPage(navigator));
   }
 }
 

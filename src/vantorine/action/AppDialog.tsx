@@ -1,5 +1,5 @@
-import Button from "@mui/material/Button";
 import type { ReactNode } from "react";
+import { TextButton } from "../utils/tools/lightWidgets";
 
 const FONT = "iransans";
 
@@ -55,9 +55,9 @@ export function AppDialog({ title, body, buttons }: AppDialogProps): ReactNode {
         {buttons.map((b, i) => (
           // The order of the buttons is their identity: labels may repeat or be empty.
           // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown
-          <Button key={i} sx={{ fontFamily: FONT }} onClick={b.onClick}>
+          <TextButton key={i} style={{ fontFamily: FONT }} onClick={b.onClick}>
             {b.label}
-          </Button>
+          </TextButton>
         ))}
       </div>
     </div>

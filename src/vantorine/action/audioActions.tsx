@@ -1,8 +1,9 @@
 import { Route } from "../../platform/navigator/Route";
 import { App } from "../../values/App";
 import { type AudioItemHost, setAudioItemHost } from "../page/items/media/audioHost";
-import { FileLoader } from "../pages/FileLoader";
+import { LazyFileLoader as FileLoader } from "../pages/LazyFileLoader";
 import { TransparentRoute } from "../pages/TransparentRoute";
+import { withWidgetKit } from "../utils/tools/widgetKit";
 import { Act } from "./Act";
 import { type AudioPageArgs, registerActionServices } from "./ActionServices";
 
@@ -12,7 +13,7 @@ import { type AudioPageArgs, registerActionServices } from "./ActionServices";
  */
 export async function openAudio(args: AudioPageArgs): Promise<unknown> {
   if (!App.navigatorKey.currentState) return null;
-  const { AudioPage } = await import("../page/items/media/AudioPage");
+  const { AudioPage } = await withWidgetKit(() => import("../page/items/media/AudioPage"))();
   const navigator = App.navigatorKey.currentState;
   if (!navigator) return null;
   return navigator.push(
@@ -50,7 +51,7 @@ export async function keepAudioOffline(src: string): Promise<string | null> {
 export const AUDIO_ITEM_HOST: AudioItemHost = {
   keepOffline: keepAudioOffline,
   shareFile: (mode, options) => Act.shareFile(mode, options),
-  cachedPath: (url) => FileLoader.getCachedPath(url),
+  cachedPath: (url) => import("../pages/FileLoaderState").then((m) => m.FileLoaderState.getCachedPath(url)),
 };
 
 /** Makes the audio page and the audio items' file menu part of the app. */

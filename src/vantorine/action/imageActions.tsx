@@ -1,5 +1,6 @@
 import { Route } from "../../platform/navigator/Route";
 import { App } from "../../values/App";
+import { withWidgetKit } from "../utils/tools/widgetKit";
 import { Act } from "./Act";
 import { registerActionServices } from "./ActionServices";
 
@@ -13,7 +14,7 @@ export async function openImageViewer(
   options: { heroTag?: string | null } = {},
 ): Promise<unknown> {
   // The viewer and its zoom library load with the first picture opened, not with the app.
-  const { ImageViewer, viewerImage } = await import("../page/items/image/ImageViewer");
+  const { ImageViewer, viewerImage } = await withWidgetKit(() => import("../page/items/image/ImageViewer"))();
   const navigator = App.navigatorKey.currentState;
   if (!navigator) return null;
   const images = [viewerImage(src, options.heroTag ?? null)];

@@ -3,12 +3,11 @@ import type { RouteHandle } from "../../platform/navigator/Route";
 import { platform } from "../../platform/Platform";
 import { App } from "../../values/App";
 import { Api } from "../Api";
-import { FileLoader } from "../pages/FileLoader";
 import type { FileStorage } from "../pages/FileLoaderState";
+import { LazyFileLoader as FileLoader } from "../pages/LazyFileLoader";
 import { TransparentRoute } from "../pages/TransparentRoute";
 import { logError } from "../utils/data/records";
 import { showAlert } from "../utils/tools/dialogs";
-import { lookupMimeType, OCTET_STREAM } from "../utils/tools/mime";
 import type { ShareFileMode, ShareFileOptions } from "./ActionServices";
 
 export const ERROR_TITLE = "خطا";
@@ -81,6 +80,8 @@ export async function fileLoaded(
   const name = path.slice(path.lastIndexOf("/") + 1);
   const data = await platform().fs.readBytes(path);
   if (data !== null) {
+    // The media-type table comes with the first file that needs it.
+    const { lookupMimeType, OCTET_STREAM } = await import("../utils/tools/mime");
     await platform().system.downloadFile({ data, name, mime: mime ?? lookupMimeType(path) ?? OCTET_STREAM });
   }
   await showAlert(App.navigatorKey.currentState, MESSAGE_TITLE, () => <SavedMessage name={name} />);

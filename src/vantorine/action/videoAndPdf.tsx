@@ -2,12 +2,17 @@ import { lazy, Suspense } from "react";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { App } from "../../values/App";
 import { TransparentRoute } from "../pages/TransparentRoute";
+import { withWidgetKit } from "../utils/tools/widgetKit";
 import { Act } from "./Act";
 import { registerActionServices, type VideoPageOptions } from "./ActionServices";
 
 // The screens' code arrives when one is first opened.
-const VideoPage = lazy(() => import("../page/items/media/VideoPage").then((m) => ({ default: m.VideoPage })));
-const PdfPage = lazy(() => import("../page/items/pdf/PdfPage").then((m) => ({ default: m.PdfPage })));
+const VideoPage = lazy(
+  withWidgetKit(() => import("../page/items/media/VideoPage").then((m) => ({ default: m.VideoPage }))),
+);
+const PdfPage = lazy(
+  withWidgetKit(() => import("../page/items/pdf/PdfPage").then((m) => ({ default: m.PdfPage }))),
+);
 
 const BLACK = <div style={{ position: "absolute", inset: 0, background: "#000" }} />;
 

@@ -1,5 +1,6 @@
 import { App } from "../../values/App";
 import { logError } from "../utils/data/records";
+import { withWidgetKit } from "../utils/tools/widgetKit";
 import { registerActionServices } from "./ActionServices";
 
 /** Registers the in-app web page; its module is fetched the first time a page opens. */
@@ -7,7 +8,7 @@ export function installWebPage(): void {
   registerActionServices({
     media: {
       openWebPage: (url, openExternalUrlInBrowser) => {
-        void import("../pages/WebPage")
+        void withWidgetKit(() => import("../pages/WebPage"))()
           .then(({ webPageRoute }) =>
             App.navigatorKey.currentState?.push(webPageRoute(url, openExternalUrlInBrowser)),
           )

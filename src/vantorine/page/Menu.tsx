@@ -1,4 +1,3 @@
-import ListItemButton from "@mui/material/ListItemButton";
 import {
   type CSSProperties,
   type ReactNode,
@@ -12,6 +11,7 @@ import { Configs } from "../../values/Configs";
 import type { Event } from "../models/Event";
 import type { User } from "../models/User";
 import { type Argb, colorToCss, OPAQUE_BLACK } from "../utils/tools/colors";
+import { kitComponent } from "../utils/tools/widgetKit";
 import { getAction } from "./ItemAction";
 import { GroupItem } from "./items/GroupItem";
 import { GroupItemType } from "./items/group/groupRecord";
@@ -509,6 +509,14 @@ export interface MenuItemProps {
   onTap: () => void;
   iconId: string | null;
   iconSize: number;
+}
+
+/** The widget kit's list entry: it comes with the drawer, which loads it as it opens. */
+const ListItemButton = kitComponent(() => import("@mui/material/ListItemButton").then((m) => m.default));
+
+/** Starts loading what the drawer's entries draw with. */
+export function preloadMenuKit(): Promise<unknown> {
+  return ListItemButton.preload();
 }
 
 /** The leading part of a list entry is at least this wide. */

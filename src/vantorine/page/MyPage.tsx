@@ -1,7 +1,5 @@
-import { useTheme } from "@mui/material/styles";
 import {
   type CSSProperties,
-  lazy,
   type ReactElement,
   type ReactNode,
   Suspense,
@@ -17,9 +15,11 @@ import { useNavigator, useRoute } from "../../platform/navigator/AppNavigator";
 import { App } from "../../values/App";
 import { MaskWidget } from "../utils/Mask";
 import { SnackBarHost } from "../utils/tools/SnackBarHost";
+import { kitComponent } from "../utils/tools/widgetKit";
 import { GroupLayoutContext, useGroupLayout } from "./items/group/GroupLayoutContext";
 import { TextScaleContext } from "./items/TextItem";
 import type { LayoutContext } from "./layout/LayoutContext";
+import { preloadMenuKit } from "./Menu";
 import { MyPageState, registerPageRoute } from "./MyPageState";
 import { PageErrorBoundary } from "./PageErrorBoundary";
 import { PullToRefresh } from "./PullToRefresh";
@@ -157,8 +157,13 @@ const BODY: CSSProperties = {
   overflow: "hidden",
 };
 
-/** The drawer comes with its first opening: most pages never open theirs. */
-const Drawer = lazy(() => import("@mui/material/Drawer"));
+/** The drawer comes with its first opening, its entries with it: most pages never open theirs. */
+const Drawer = kitComponent(() =>
+  Promise.all([import("@mui/material/Drawer"), preloadMenuKit()]).then(([m]) => m.default),
+);
+
+/** The widget kit's theme is right to left. */
+const KIT_RTL = true;
 
 /** The drawer's own surface is see-through: the menu paints its background itself. */
 const DRAWER_SURFACE: CSSProperties = { background: "transparent" };
@@ -182,7 +187,6 @@ function PageFrame({
   direction: "rtl" | "ltr";
   children: ReactNode;
 }): ReactNode {
-  const themeRtl = useTheme().direction === "rtl";
   const backdropPressed = useRef(false);
   // Only `fullscreen` other than 1 keeps the body clear of the system bars; a record without it does not.
   const safe: CSSProperties =
@@ -208,7 +212,7 @@ function PageFrame({
         {state.menu !== null && state.drawerUsed && (
           <Suspense fallback={null}>
             <Drawer
-              anchor={drawerAnchor(direction, themeRtl)}
+              anchor={drawerAnchor(direction, KIT_RTL)}
               open={state.drawerOpen}
               onClose={(_event, reason) => {
                 // The click a touch screen sends after the tap that opened the drawer lands on the

@@ -1,5 +1,16 @@
-import CircularProgress from "@mui/material/CircularProgress";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { kitComponent } from "../utils/tools/widgetKit";
+
+/** The widget kit's spinner comes with the first pull. */
+const CircularProgress = kitComponent(() => import("@mui/material/CircularProgress").then((m) => m.default));
 
 /** Where the indicator rests while the refresh runs, and how far the pull must go to start one. */
 export const REFRESH_DISPLACEMENT = 40;
@@ -162,12 +173,14 @@ export function PullToRefresh({
             zIndex: 1,
           }}
         >
-          <CircularProgress
-            size={24}
-            thickness={(2.5 / 24) * 44}
-            variant={pull.phase === "refreshing" ? "indeterminate" : "determinate"}
-            value={Math.min(100, (pull.offset / REFRESH_DISPLACEMENT) * 100)}
-          />
+          <Suspense fallback={null}>
+            <CircularProgress
+              size={24}
+              thickness={(2.5 / 24) * 44}
+              variant={pull.phase === "refreshing" ? "indeterminate" : "determinate"}
+              value={Math.min(100, (pull.offset / REFRESH_DISPLACEMENT) * 100)}
+            />
+          </Suspense>
         </div>
       )}
     </div>

@@ -1,7 +1,7 @@
+import { withWidgetKit } from "../utils/tools/widgetKit";
 import { ButtonItem } from "./items/button/ButtonItem";
 import { ContentItem } from "./items/ContentItem";
 import { EmptyItem } from "./items/EmptyItem";
-import { FavButtonItem } from "./items/fav/FavButtonItem";
 import { ImageItem } from "./items/image/ImageItem";
 import { TextItem } from "./items/TextItem";
 import { lazyBuilder } from "./lazyItem";
@@ -24,7 +24,7 @@ const entry = (kind: ItemKind, build: ItemBuilder = placeholder): ItemEntry => O
  * cannot be loaded shows the placeholder.
  */
 export const lazyEntry = (kind: ItemKind, name: string, load: () => Promise<ItemBuilder>): ItemEntry =>
-  entry(kind, lazyBuilder(name, load, placeholder));
+  entry(kind, lazyBuilder(name, withWidgetKit(load), placeholder));
 
 /**
  * Every item type code of the page format and its builder; groups ("G") are built by the registry
@@ -34,8 +34,8 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
   Object.assign(Object.create(null) as Record<string, ItemEntry>, {
     // content
     c: entry("plain", ({ record, params, query }) => ContentItem.make(record, params, query)),
-    // Buttons, images and the favourite button are drawn by the app bar and the drawer as well,
-    // so they come with the start anyway.
+    // Buttons and images are drawn by the app bar and the drawer as well, so they come with the
+    // start anyway.
     b: entry("plain", ({ record, params, query }) => ButtonItem.make(record, params, query)),
     t: entry("plain", ({ record, params, query, layout }) => TextItem.make(record, params, query, layout)),
     rt: lazyEntry("plain", "richText", () =>
@@ -46,8 +46,12 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
       ),
     ),
     i: entry("plain", ({ record, params }) => ImageItem.make(record, params)),
-    fb: entry("plain", ({ record, params, pageState }) =>
-      FavButtonItem.make(record, params, pageState.pageId),
+    fb: lazyEntry("plain", "favButton", () =>
+      import("./items/fav/FavButtonItem").then(
+        (m) =>
+          ({ record, params, pageState }) =>
+            m.FavButtonItem.make(record, params, pageState.pageId),
+      ),
     ),
     fl: lazyEntry("plain", "favList", () =>
       import("./items/fav/FavListItem").then(

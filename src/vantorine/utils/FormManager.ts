@@ -1,5 +1,4 @@
 import { App } from "../../values/App";
-import { showCaptcha } from "./Captcha";
 import { type BodyPairs, FORM_PATH, isMap, own, postContent, type ServerAnswer } from "./ContentRequests";
 import { type FormFieldState, isFormFieldState } from "./FormField";
 import { hideMask, showMask } from "./Mask";
@@ -7,6 +6,10 @@ import { encodeJsonObject, Requester } from "./Requester";
 import { showAlert } from "./tools/dialogs";
 import { isConnected } from "./tools/system";
 import { showToast } from "./tools/toast";
+import { withWidgetKit } from "./tools/widgetKit";
+
+/** The captcha form draws widget-kit fields: it comes with the first form that needs one. */
+const loadCaptcha = withWidgetKit(() => import("./Captcha"));
 
 export const OFFLINE_TOAST = "اتصال برقرار نشد";
 export const NO_ANSWER_TEXT = "ارتباط برقرار نشد لطفاً لحظاتی دیگر اقدام نمایید.";
@@ -40,7 +43,7 @@ export const APP_FORM_IO: FormIO = {
     await showAlert(null, title, text);
   },
   toast: (text) => void showToast(text),
-  showCaptcha,
+  showCaptcha: (captcha, type, ssid) => loadCaptcha().then((m) => m.showCaptcha(captcha, type, ssid)),
   token: () => App.dataManager.shP.getString("token"),
   userId: () => App.dataManager.userId,
   appId: () => Requester.contentAppId(),

@@ -3,7 +3,9 @@ import { App } from "../../values/App";
 import { Configs } from "../../values/Configs";
 import { RequestType } from "../models/MyResponse";
 import { parseXml, Requester } from "./Requester";
-import { getExtByContentType, getInt, isNumeric, isSvg, isUrl } from "./tools";
+import { getInt, isNumeric } from "./tools/readers";
+import { isSvg } from "./tools/text";
+import { isUrl } from "./tools/url";
 
 /** Where a media source's bytes are. */
 export type SrcType = "asset" | "network" | "file" | "cached-svg" | "network-error";
@@ -98,6 +100,8 @@ export class Src {
     const contentType = contentTypeOf(headers);
     // Without a content type nothing is known about the file: no source, nothing stored.
     if (contentType === null) return null;
+    // The media-type table comes with the first file that needs it.
+    const { getExtByContentType } = await import("./tools/mime");
     const ext = getExtByContentType(contentType);
     if (ext === null || !SVG_EXTENSIONS.has(ext)) {
       await dm.addSvg(id, false);

@@ -12,6 +12,7 @@ import { platform } from "../../../platform/Platform";
 import { App } from "../../../values/App";
 import { Api } from "../../Api";
 import { showToast } from "../../utils/tools/toast";
+import { withWidgetKit } from "../../utils/tools/widgetKit";
 import type { CssStyle } from "../layout/decorationCss";
 import type { LayoutContext } from "../layout/LayoutContext";
 import { usePageItem } from "../PageItem";
@@ -72,7 +73,7 @@ const JUSTIFY: Record<TextItemAlignment, string> = {
   bottom: "flex-end",
 };
 
-const TextMenu = lazy(() => import("./TextMenu"));
+const TextMenu = lazy(withWidgetKit(() => import("./TextMenu")));
 
 /**
  * The class of a text: its style, and as an item's content the box it fills. A column whose one
@@ -290,7 +291,7 @@ TextItem.make = (
   const selectable = field(p, "s") === true;
   const alignment: TextItemAlignment = va === "t" ? "top" : va === "b" ? "bottom" : "center";
   if (layout !== null && query === null && !selectable) {
-    const still = stillTextElement(params, textParams, alignment, layout);
+    const still = stillTextElement(params, textParams, alignment, layout, field(p, "L"));
     if (still !== null) return still;
   }
   return (
@@ -309,6 +310,7 @@ function stillTextElement(
   textParams: TextParams | null,
   alignment: TextItemAlignment,
   parent: LayoutContext,
+  layoutMap: unknown,
 ): ReactNode {
   const record = textParams ?? NO_TEXT;
   if (record.dir !== null || record.textId !== null || !isStill(params)) return null;
@@ -319,7 +321,7 @@ function stillTextElement(
     parent.groupKind === "vertical" &&
     box?.heightType === DimensionType.wrap_content &&
     !((box.ratio ?? 0) > 0);
-  const className = stillClass(params, parent, stillTextStyle(record, alignment, block));
+  const className = stillClass(params, parent, stillTextStyle(record, alignment, block), layoutMap);
   if (className === null) return null;
   return stillElement(params.itemId, className, params, record.text === "" ? null : record.text, {
     item: "text",

@@ -1,13 +1,8 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import MenuIcon from "@mui/icons-material/Menu";
-import SearchIcon from "@mui/icons-material/Search";
-import AppBar from "@mui/material/AppBar";
-import IconButton from "@mui/material/IconButton";
-import MuiToolbar from "@mui/material/Toolbar";
-import { type CSSProperties, type ReactNode, useMemo, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, Suspense, useMemo, useSyncExternalStore } from "react";
 import { useRoute } from "../../../platform/navigator/AppNavigator";
 import { App } from "../../../values/App";
 import { type Argb, colorToCss, getColorFromHex } from "../../utils/tools/colors";
+import { elevationShadow, ICON_PATHS, IconButton, SvgIcon } from "../../utils/tools/lightWidgets";
 import { handleBackKey } from "../backKey";
 import { GroupLayoutContext, useGroupLayout } from "../PageItem";
 import { pageActs } from "../pageActs";
@@ -223,7 +218,10 @@ export function BackButton({ color, direction }: { color: string; direction: "rt
       onClick={() => void handleBackKey(route.navigator)}
       style={{ color }}
     >
-      <ArrowBackIcon style={direction === "rtl" ? { transform: "scaleX(-1)" } : undefined} />
+      <SvgIcon
+        path={ICON_PATHS.arrowBack}
+        style={direction === "rtl" ? { transform: "scaleX(-1)" } : undefined}
+      />
     </IconButton>
   );
 }
@@ -246,7 +244,7 @@ function ToolbarView({ toolbar, host }: { toolbar: Toolbar; host: ToolbarHost })
         onClick={() => host.showMenu()}
         style={{ color: iconColor }}
       >
-        <MenuIcon />
+        <SvgIcon path={ICON_PATHS.menu} />
       </IconButton>
     );
   } else if (route !== null && route.route !== route.navigator.home) {
@@ -260,14 +258,16 @@ function ToolbarView({ toolbar, host }: { toolbar: Toolbar; host: ToolbarHost })
         style={{ flex: "none", display: "flex", flexDirection: "column", height: TOOLBAR_HEIGHT }}
       >
         <GroupLayoutContext.Provider value={actionContext}>
-          {favButtonItem({
-            itemParams: FAV_PARAMS,
-            iconSize: FAV_ICON_SIZE,
-            favIcon: toolbar.favIcon,
-            notFavIcon: toolbar.notFavIcon,
-            pageId: toolbar.pageId,
-            color: toolbar.iconColor ?? WHITE,
-          })}
+          <Suspense fallback={null}>
+            {favButtonItem({
+              itemParams: FAV_PARAMS,
+              iconSize: FAV_ICON_SIZE,
+              favIcon: toolbar.favIcon,
+              notFavIcon: toolbar.notFavIcon,
+              pageId: toolbar.pageId,
+              color: toolbar.iconColor ?? WHITE,
+            })}
+          </Suspense>
         </GroupLayoutContext.Provider>
       </div>
     ) : (
@@ -278,26 +278,25 @@ function ToolbarView({ toolbar, host }: { toolbar: Toolbar; host: ToolbarHost })
         onClick={() => void pageActs().openSearchPage()}
         style={{ color: iconColor, flex: "none", width: 48, height: 48 }}
       >
-        <SearchIcon />
+        <SvgIcon path={ICON_PATHS.search} />
       </IconButton>
     ),
   );
 
   return (
-    <AppBar
-      position="static"
-      color="transparent"
-      elevation={toolbar.shadowLevel()}
+    <header
+      className="vt-app-bar"
       data-app-bar=""
       style={{
         flex: "none",
         backgroundColor: colorToCss(toolbar.backgroundColor),
         color: iconColor,
+        boxShadow: elevationShadow(toolbar.shadowLevel()),
         zIndex: 1,
       }}
     >
-      <MuiToolbar
-        disableGutters
+      <div
+        className="vt-toolbar"
         style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, padding: 0, direction }}
       >
         {leading !== null && <div style={LEADING}>{leading}</div>}
@@ -320,7 +319,7 @@ function ToolbarView({ toolbar, host }: { toolbar: Toolbar; host: ToolbarHost })
           {title}
         </div>
         {actions}
-      </MuiToolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

@@ -1,10 +1,14 @@
 import type { ReactNode } from "react";
 import type { Argb } from "../../utils/tools/colors";
+import { kitComponent } from "../../utils/tools/widgetKit";
 import type { PageItemParams } from "../params/PageItemParams";
 import { ButtonIconPos } from "./button/ButtonItem";
-import { FavButtonItem, type FavButtonParams } from "./fav/FavButtonItem";
+import type { FavButtonParams } from "./fav/FavButtonItem";
 import { ImageItem, type ImageOptions } from "./image/ImageItem";
-import { UserPic } from "./user/UserPic";
+
+// The favourite button and the user picture draw widget-kit icons: they come with their first use.
+const FavButtonItem = kitComponent(() => import("./fav/FavButtonItem").then((m) => m.FavButtonItem));
+const UserPic = kitComponent(() => import("./user/UserPic").then((m) => m.UserPic));
 
 // Stand-ins for items of later parts of the runtime that the page frame and the content item
 // already embed. Each item has exactly one function here, so that when the real item arrives only

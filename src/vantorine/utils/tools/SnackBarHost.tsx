@@ -1,5 +1,5 @@
-import Snackbar from "@mui/material/Snackbar";
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from "react";
+import "./lightWidgets.css";
 import { ScaffoldState } from "./ScaffoldState";
 
 export const ScaffoldContext = createContext<ScaffoldState | null>(null);
@@ -25,13 +25,19 @@ export function SnackBarHost({ state, children }: SnackBarHostProps): ReactNode 
     <ScaffoldContext.Provider value={scaffold}>
       {children}
       {item && (
-        <Snackbar
-          key={item.id}
-          open={item.open}
-          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-          // Outside text, shown as plain text only.
-          message={<span style={{ fontFamily: "iransans" }}>{item.text}</span>}
-        />
+        // Drawn by the runtime itself in the kit's look: a snack bar must show at any time, even
+        // when no further module can be fetched.
+        <div key={item.id} className="vt-snackbar">
+          <div
+            role="alert"
+            className={item.open ? "vt-snackbar-content" : "vt-snackbar-content vt-snackbar-exit"}
+          >
+            {/* Outside text, shown as plain text only. */}
+            <div className="vt-snackbar-message">
+              <span style={{ fontFamily: "iransans" }}>{item.text}</span>
+            </div>
+          </div>
+        </div>
       )}
     </ScaffoldContext.Provider>
   );

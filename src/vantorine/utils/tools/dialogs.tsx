@@ -1,21 +1,16 @@
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
-import Paper from "@mui/material/Paper";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { useRouteContext } from "../../../platform/navigator/AppNavigator";
 import { NavigatorState } from "../../../platform/navigator/NavigatorState";
 import { DEFAULT_BARRIER_COLOR, Route, type RouteHandle } from "../../../platform/navigator/Route";
 import type { RouteTransition } from "../../../platform/navigator/transitions";
 import { elasticOut, quinticIn } from "./curves";
+import { elevationShadow, TextButton } from "./lightWidgets";
 import { DEFAULT_SNACK_BAR_MS, type ScaffoldState } from "./ScaffoldState";
 import { useScaffoldState } from "./SnackBarHost";
 
 export const ALERT_DEFAULT_BUTTON = "خُب!";
-const FONT = "iransans";
 
+/** The alert's look is the widget kit's: it comes with the first alert. */
 /** Where a dialog goes: a navigator, or a caller's context that knows one. */
 export type DialogTarget = NavigatorState | { readonly navigator: NavigatorState | null };
 
@@ -115,42 +110,53 @@ interface AlertViewProps {
   showBtn: boolean;
 }
 
+const FONT = "iransans";
+
+/** The kit's dialog surface: white, rounded, at the highest elevation. */
+const ALERT_SURFACE: CSSProperties = {
+  background: "#ffffff",
+  color: "rgba(0, 0, 0, 0.87)",
+  borderRadius: 4,
+  boxShadow: elevationShadow(24),
+  margin: 32,
+  maxWidth: 600,
+  maxHeight: "calc(100% - 64px)",
+  display: "flex",
+  flexDirection: "column",
+  overflowY: "auto",
+  position: "relative",
+  fontFamily: FONT,
+};
+
+/**
+ * The alert, drawn by the runtime itself in the kit's dialog look: it must show at any time, the
+ * start-up's connection alert included, when no further module can be fetched.
+ */
 function AlertView({ handle, title, message, closeBtnText, showBtn }: AlertViewProps): ReactNode {
   // Titles and messages often come from servers and records: they are drawn as text, never as markup.
   const text = message === null || message === undefined || typeof message === "string";
   return (
-    <Paper
-      dir="rtl"
-      elevation={24}
-      sx={{
-        m: 4,
-        maxWidth: 600,
-        maxHeight: "calc(100% - 64px)",
-        display: "flex",
-        flexDirection: "column",
-        overflowY: "auto",
-        position: "relative",
-        fontFamily: FONT,
-      }}
-    >
-      <DialogTitle sx={{ fontFamily: FONT }}>{title ?? ""}</DialogTitle>
-      <DialogContent>
+    <div dir="rtl" style={ALERT_SURFACE}>
+      <h2 className="vt-dialog-title" style={{ fontFamily: FONT }}>
+        {title ?? ""}
+      </h2>
+      <div className="vt-dialog-content">
         {text ? (
-          <DialogContentText sx={{ fontFamily: FONT, whiteSpace: "pre-line" }}>
+          <p className="vt-dialog-text" style={{ fontFamily: FONT, whiteSpace: "pre-line" }}>
             {typeof message === "string" ? message : ""}
-          </DialogContentText>
+          </p>
         ) : (
           buildContent(message, handle)
         )}
-      </DialogContent>
+      </div>
       {showBtn && (
-        <DialogActions>
-          <Button sx={{ fontFamily: FONT }} onClick={() => handle.close(null)}>
+        <div className="vt-dialog-actions">
+          <TextButton style={{ fontFamily: FONT }} onClick={() => handle.close(null)}>
             {closeBtnText}
-          </Button>
-        </DialogActions>
+          </TextButton>
+        </div>
       )}
-    </Paper>
+    </div>
   );
 }
 

@@ -1,6 +1,5 @@
 import { hasPlatform, platform } from "../../../../platform/Platform";
 import type { Src } from "../../../utils/Src";
-import { lookupMimeType } from "../../../utils/tools/mime";
 
 /** An address an image element can load, and how to let it go when the view no longer needs it. */
 export interface DrawableUrl {
@@ -47,7 +46,8 @@ async function fileUrl(path: string, svg: boolean): Promise<DrawableUrl | null> 
     .fs.readBytes(path)
     .catch(() => null);
   if (bytes === null) return null;
-  const type = svg ? SVG_MIME : (lookupMimeType(path) ?? "");
+  // The media-type table comes with the first file that needs it.
+  const type = svg ? SVG_MIME : ((await import("../../../utils/tools/mime")).lookupMimeType(path) ?? "");
   const url = api.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
   let revoked = false;
   return {

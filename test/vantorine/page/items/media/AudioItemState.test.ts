@@ -385,6 +385,8 @@ describe("AudioItemState: offline copy and file menu", () => {
     const play = state.play();
     await flushMicrotasks();
     expect(host.offered).toEqual([URL_A]);
+    // A kept file's media type is looked up in the table, which comes in a module of its own.
+    await vi.waitFor(() => expect(player.pending).not.toBeNull());
     player.finishLoad(3000);
     await play;
     expect(handler.mediaItem.value?.extras).toMatchObject({ src: KEPT_A, sourceType: "file" });

@@ -1,6 +1,5 @@
 import { parsePath } from "../../../../../platform/fs/fsPath";
 import { platform } from "../../../../../platform/Platform";
-import { lookupMimeType } from "../../../../utils/tools/mime";
 
 /** The prefix of a file of the app package in an audio source. */
 export const ASSET_PREFIX = "asset:///";
@@ -37,6 +36,8 @@ export async function playableUrl(src: string): Promise<PlayableSource | null> {
       return null;
     }
     // A kept copy in the app's storage plays as a local file.
+    // The media-type table comes with the first file that needs it.
+    const { lookupMimeType } = await import("../../../../utils/tools/mime");
     const url = await platform().fs.objectUrl(src, lookupMimeType(src) ?? undefined);
     return url === null ? null : { url, owned: true };
   }
