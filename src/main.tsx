@@ -23,7 +23,7 @@ import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 import { AudioService } from "./vantorine/page/items/media/service/AudioService";
 import { pageReports } from "./vantorine/page/pageReports";
 import { prefetchStartData } from "./vantorine/utils/data/assets";
-import { installWordPress } from "./vantorine/wp/openPost";
+import { installWordPress } from "./vantorine/wp/installWordPress";
 
 /** Where the app package is served, beside the runtime. */
 const PACKAGE_BASE = new URL("app/", document.baseURI);
