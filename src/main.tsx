@@ -7,7 +7,6 @@ import { stopPrestartedWorker } from "./platform/db/OpfsSqlDatabase";
 import { HtmlAudioPlayer } from "./platform/media/HtmlAudioPlayer";
 import { browserMediaSession } from "./platform/media/MediaSession";
 import { setPlatform } from "./platform/Platform";
-import { registerPdfHostView } from "./platform/views/pdf/PdfHostView";
 import { App } from "./values/App";
 import { loadPackageConfig } from "./values/AppPackage";
 import { Act } from "./vantorine/action/Act";
@@ -107,7 +106,6 @@ async function main(): Promise<void> {
   installWordPress();
 
   registerVideoAndPdf();
-  registerPdfHostView();
 
   createRoot(document.getElementById("root")!).render(<MyApp toasts={toasts} />);
   void storageProblem.then((problem) => {
