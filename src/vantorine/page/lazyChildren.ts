@@ -7,7 +7,7 @@ export const LAZY_LIST_MIN = 32;
 const CHECKPOINT = 64;
 
 /** What a child's record tree numbers: how many items of each code, groups as "G". */
-type Counts = Readonly<Record<string, number>>;
+type Counts = readonly (readonly [code: string, count: number])[];
 
 /**
  * How the registry would number the children of a list if it built them all now: for each child,
@@ -32,36 +32,43 @@ export function countChildren(
     }
     return answer;
   };
-  const result: Counts[] = [];
+  const result: Counts[] = new Array(records.length);
   const walk = new Walk(isPlain, [...outer], maxDepth);
-  for (const record of records) {
-    walk.shape = "";
-    if (!walk.count(record)) return null;
-    let counts = byShape.get(walk.shape);
-    if (counts === undefined) {
-      counts = countsOf(walk.shape);
-      byShape.set(walk.shape, counts);
+  let lastShape = "";
+  let last: Counts | null = null;
+  for (let i = 0; i < records.length; i++) {
+    walk.codes.length = 0;
+    if (!walk.count(records[i])) return null;
+    const shape = walk.codes.join("\n");
+    // Most lists repeat one shape: the one before is tried first.
+    if (last === null || shape !== lastShape) {
+      let counts = byShape.get(shape);
+      if (counts === undefined) {
+        counts = countsOf(walk.codes);
+        byShape.set(shape, counts);
+      }
+      last = counts;
+      lastShape = shape;
     }
-    result.push(counts);
+    result[i] = last;
   }
   return result;
 }
 
-function countsOf(shape: string): Counts {
-  const counts: Record<string, number> = {};
-  for (const code of shape.split("\n")) if (code !== "") counts[code] = (counts[code] ?? 0) + 1;
-  return Object.freeze(counts);
+function countsOf(codes: readonly string[]): Counts {
+  const counts = new Map<string, number>();
+  for (const code of codes) counts.set(code, (counts.get(code) ?? 0) + 1);
+  return Object.freeze([...counts].map(([code, n]) => Object.freeze([code, n] as const)));
 }
 
-function mapOf(value: unknown): Record<string, unknown> | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** One pass over a child's tree; runs on every record of a long list, so it reads keys directly. */
 class Walk {
-  shape = "";
+  /** The codes met so far in the child's tree, groups after their children. */
+  readonly codes: string[] = [];
 
   constructor(
     private readonly plain: (code: string) => boolean,
@@ -69,27 +76,27 @@ class Walk {
     private readonly maxDepth: number,
   ) {}
 
+  /** False when the tree cannot be counted; the walk is then given up. */
   count(record: unknown): boolean {
-    const map = mapOf(record);
-    if (map === null) return true;
-    const code = Object.hasOwn(map, "t") ? map.t : undefined;
+    if (!isMap(record)) return true;
+    const code = Object.hasOwn(record, "t") ? record.t : undefined;
     if (typeof code !== "string") return true;
     if (code !== "G") {
       if (!this.plain(code)) return false;
-      this.shape += `${code}\n`;
+      this.codes.push(code);
       return true;
     }
-    if (this.path.length >= this.maxDepth || this.path.includes(map)) return false;
-    const p = Object.hasOwn(map, "p") ? mapOf(map.p) : null;
-    if (p !== null && Object.hasOwn(p, "sty") && p.sty === "f") return false;
-    const c = Object.hasOwn(map, "c") ? map.c : undefined;
-    this.path.push(map);
-    try {
-      if (Array.isArray(c)) for (const child of c) if (!this.count(child)) return false;
-    } finally {
-      this.path.pop();
+    const path = this.path;
+    if (path.length >= this.maxDepth || path.includes(record)) return false;
+    const p = Object.hasOwn(record, "p") ? record.p : undefined;
+    if (isMap(p) && Object.hasOwn(p, "sty") && p.sty === "f") return false;
+    const c = Object.hasOwn(record, "c") ? record.c : undefined;
+    if (Array.isArray(c) && c.length > 0) {
+      path.push(record);
+      for (let i = 0; i < c.length; i++) if (!this.count(c[i])) return false;
+      path.pop();
     }
-    this.shape += "G\n";
+    this.codes.push("G");
     return true;
   }
 }
@@ -99,18 +106,29 @@ class Walk {
  * counters as they stood before the list, found from a kept position on demand.
  */
 export class ChildNumbering {
-  private readonly checkpoints: Map<string, number>[] = [];
+  /** The counters before child `CHECKPOINT * k`, made as far as a child asked for. */
+  private readonly checkpoints: Map<string, number>[];
 
   constructor(
     start: ReadonlyMap<string, number>,
     private readonly counts: readonly Counts[],
   ) {
-    let at = new Map(start);
-    counts.forEach((c, i) => {
-      if (i % CHECKPOINT === 0) this.checkpoints.push(new Map(at));
-      at = add(at, c);
-    });
-    this.end = at;
+    this.checkpoints = [new Map(start)];
+    // Runs of one shape are added at once: a list of like children costs one step per run.
+    const end = new Map(start);
+    let run: Counts | null = null;
+    let length = 0;
+    for (const c of counts) {
+      if (c === run) {
+        length++;
+        continue;
+      }
+      if (run !== null) add(end, run, length);
+      run = c;
+      length = 1;
+    }
+    if (run !== null) add(end, run, length);
+    this.end = end;
   }
 
   /** The counters once every child is numbered. */
@@ -119,15 +137,20 @@ export class ChildNumbering {
   /** The counters just before child `index`. */
   startOf(index: number): Map<string, number> {
     const from = Math.floor(index / CHECKPOINT);
-    let at = new Map(this.checkpoints[from]);
-    for (let i = from * CHECKPOINT; i < index; i++) at = add(at, this.counts[i]);
+    while (this.checkpoints.length <= from) {
+      const k = this.checkpoints.length - 1;
+      const next = new Map(this.checkpoints[k]);
+      for (let i = k * CHECKPOINT; i < (k + 1) * CHECKPOINT; i++) add(next, this.counts[i], 1);
+      this.checkpoints.push(next);
+    }
+    const at = new Map(this.checkpoints[from]);
+    for (let i = from * CHECKPOINT; i < index; i++) add(at, this.counts[i], 1);
     return at;
   }
 }
 
-function add(at: Map<string, number>, counts: Counts): Map<string, number> {
-  for (const code in counts) at.set(code, (at.get(code) ?? 0) + counts[code]);
-  return at;
+function add(at: Map<string, number>, counts: Counts, times: number): void {
+  for (const [code, n] of counts) at.set(code, (at.get(code) ?? 0) + n * times);
 }
 
 /** One child of a list, made from its record the first time it is drawn or read. */

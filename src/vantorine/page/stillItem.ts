@@ -59,10 +59,49 @@ export function stillClass(
   params: PageItemParams,
   parent: LayoutContext,
   layout: CssStyle | null,
+  record?: unknown,
 ): string | null {
+  const key = record === undefined ? null : frameKey(record, parent, layout);
+  const known = key === null ? undefined : frameClasses.get(key);
+  if (known !== undefined) return known;
   const frame = computeItemFrame(params, parent);
   if (frame.merged === null) return null;
-  return styleClass(withLayout(placed(frame.merged, parent), layout));
+  const name = styleClass(withLayout(placed(frame.merged, parent), layout));
+  if (key !== null) {
+    if (frameClasses.size >= FRAME_CLASSES_MAX) frameClasses.clear();
+    frameClasses.set(key, name);
+  }
+  return name;
+}
+
+/**
+ * Classes of still frames by what decides them: the item's layout map `p.L` as written (a still
+ * item's frame depends on nothing else of its record), the enclosing group and the content's
+ * layout, both shared objects. Items of one kind make the same key, so their frame is computed
+ * once. Kept small: a page of items that all differ only recomputes.
+ */
+const frameClasses = new Map<string, string>();
+const FRAME_CLASSES_MAX = 512;
+const objectIds = new WeakMap<object, number>();
+let nextObjectId = 0;
+
+function idOf(value: object): number {
+  let id = objectIds.get(value);
+  if (id === undefined) {
+    id = nextObjectId++;
+    objectIds.set(value, id);
+  }
+  return id;
+}
+
+function frameKey(layoutMap: unknown, parent: LayoutContext, layout: CssStyle | null): string | null {
+  try {
+    const json = JSON.stringify(layoutMap) ?? "";
+    return `${idOf(parent)}|${layout === null ? -1 : idOf(layout)}|${json}`;
+  } catch {
+    // A map that cannot be written out (one that contains itself) is computed every time.
+    return null;
+  }
 }
 
 const shared = new Map<string, LayoutContext>();

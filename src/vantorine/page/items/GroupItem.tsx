@@ -465,8 +465,38 @@ GroupItem.make = function make(
  */
 GroupItem.childLayout = (record: JsonMap, direction: TextDirection): LayoutContext | null => {
   const plan = flexOrStack(field(record, "p"));
-  return plan === null ? null : sharedContext(childContext(plan, direction, null, false) as LayoutContext);
+  return plan === null ? null : stillChildContext(plan, direction);
 };
+
+const stillContexts = new Map<string, LayoutContext | null>();
+const stillLayouts = new Map<string, CssStyle>();
+
+/** What a still column, row or stack tells its children: one shared object per kind and direction. */
+function stillChildContext(plan: GroupPlan, direction: TextDirection): LayoutContext | null {
+  const key = `${planKey(plan)}|${direction}`;
+  let ctx = stillContexts.get(key);
+  if (ctx === undefined) {
+    const made = childContext(plan, direction, null, false);
+    ctx = made === null ? null : sharedContext(made);
+    stillContexts.set(key, ctx);
+  }
+  return ctx;
+}
+
+/** A still group's own box layout: one shared object per kind, direction and main-axis alignment. */
+function stillLayout(plan: GroupPlan, direction: TextDirection, main: MainAxisAlignment | null): CssStyle {
+  const key = `${planKey(plan)}|${direction}|${main}`;
+  let layout = stillLayouts.get(key);
+  if (layout === undefined) {
+    layout = ownBoxLayout(plan, direction, main, null) ?? EMPTY_BOX;
+    stillLayouts.set(key, layout);
+  }
+  return layout;
+}
+
+function planKey(plan: GroupPlan): string {
+  return plan.kind === "flex" ? plan.axis : plan.kind;
+}
 
 /**
  * A still column, row or stack (or a group without children) inside a group known while the page
@@ -489,13 +519,12 @@ GroupItem.makeStill = function makeStill(
     pageState?.report(message, { itemId: params.itemId, field: where }),
   );
   const direction = parent.direction;
-  const layout = ownBoxLayout(plan, direction, config.mainAxisAlignment, null) ?? EMPTY_BOX;
-  const className = stillClass(params, parent, layout);
+  const layout = stillLayout(plan, direction, config.mainAxisAlignment);
+  const className = stillClass(params, parent, layout, field(asMap(p), "L"));
   if (className === null) return null;
-  const inner = childContext(plan, direction, null, false);
   const shown = children.every(hasKey) ? children : children.map(keyedAt);
-  return stillElement(params.itemId, className, params, shown, {
-    inner: inner && sharedContext(inner),
+  return stillElement(params.itemId, className, params, shown.length === 0 ? null : shown, {
+    inner: stillChildContext(plan, direction),
     row: plan.kind === "flex" && plan.axis === "horizontal",
   });
 };

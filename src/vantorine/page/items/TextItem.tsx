@@ -291,7 +291,7 @@ TextItem.make = (
   const selectable = field(p, "s") === true;
   const alignment: TextItemAlignment = va === "t" ? "top" : va === "b" ? "bottom" : "center";
   if (layout !== null && query === null && !selectable) {
-    const still = stillTextElement(params, textParams, alignment, layout);
+    const still = stillTextElement(params, textParams, alignment, layout, field(p, "L"));
     if (still !== null) return still;
   }
   return (
@@ -310,6 +310,7 @@ function stillTextElement(
   textParams: TextParams | null,
   alignment: TextItemAlignment,
   parent: LayoutContext,
+  layoutMap: unknown,
 ): ReactNode {
   const record = textParams ?? NO_TEXT;
   if (record.dir !== null || record.textId !== null || !isStill(params)) return null;
@@ -320,7 +321,7 @@ function stillTextElement(
     parent.groupKind === "vertical" &&
     box?.heightType === DimensionType.wrap_content &&
     !((box.ratio ?? 0) > 0);
-  const className = stillClass(params, parent, stillTextStyle(record, alignment, block));
+  const className = stillClass(params, parent, stillTextStyle(record, alignment, block), layoutMap);
   if (className === null) return null;
   return stillElement(params.itemId, className, params, record.text === "" ? null : record.text, {
     item: "text",

@@ -85,11 +85,24 @@ export function readColor(
   const value = field(map, key);
   if (isAbsent(value) || value === "") return def;
   if (typeof value === "string") {
-    const color = getColorFromHex(value, { returnNull: true });
+    const color = hexColor(value);
     if (color !== null) return color;
   }
   report?.(`expected a colour text, found ${describe(value)}`, join(where, key));
   return def;
+}
+
+/** Colours by their text: a page names a handful of colours thousands of times. */
+const colors = new Map<string, Argb | null>();
+
+function hexColor(text: string): Argb | null {
+  let color = colors.get(text);
+  if (color === undefined) {
+    color = getColorFromHex(text, { returnNull: true });
+    if (colors.size >= 1024) colors.clear();
+    colors.set(text, color);
+  }
+  return color;
 }
 
 /**
