@@ -1,6 +1,7 @@
-// The page's entry: starts the database worker, then loads the app. The browser brings a worker up
-// only while this thread is free, so it starts here, before the app's code is fetched and evaluated.
-import { prestartDatabaseWorker } from "./platform/db/OpfsSqlDatabase";
+// The page's entry. What the start needs before the app's code (the database worker, the package's
+// configuration, the lock, the storage) begins here, while that code is fetched and evaluated: the
+// browser brings a worker up only while this thread is free.
+import { startEarly } from "./startEarly";
 
-prestartDatabaseWorker();
-void import("./main");
+const early = startEarly();
+void import("./main").then((app) => app.start(early));

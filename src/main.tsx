@@ -1,15 +1,15 @@
 import "./fonts.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
-import { takeAppLock, whenAppLockFree } from "./platform/browser/appLock";
+import { whenAppLockFree } from "./platform/browser/appLock";
 import { createBrowserPlatform } from "./platform/browser/createBrowserPlatform";
 import { stopPrestartedWorker } from "./platform/db/OpfsSqlDatabase";
 import { HtmlAudioPlayer } from "./platform/media/HtmlAudioPlayer";
 import { browserMediaSession } from "./platform/media/MediaSession";
 import { setPlatform } from "./platform/Platform";
 import { registerPdfHostView } from "./platform/views/pdf/PdfHostView";
+import { type EarlyStart, PACKAGE_BASE } from "./startEarly";
 import { App } from "./values/App";
-import { loadPackageConfig } from "./values/AppPackage";
 import { Act } from "./vantorine/action/Act";
 import { registerActionServices } from "./vantorine/action/ActionServices";
 import { installAds } from "./vantorine/action/adServices";
@@ -24,9 +24,6 @@ import { AudioService } from "./vantorine/page/items/media/service/AudioService"
 import { pageReports } from "./vantorine/page/pageReports";
 import { prefetchStartData } from "./vantorine/utils/data/assets";
 import { installWordPress } from "./vantorine/wp/openPost";
-
-/** Where the app package is served, beside the runtime. */
-const PACKAGE_BASE = new URL("app/", document.baseURI);
 
 /** A plain screen of its own, for when the app itself cannot start here. */
 function showNotice(titleText: string, detailText: string, detailDir: "ltr" | "rtl"): void {
@@ -56,31 +53,30 @@ export const OPEN_ELSEWHERE_TEXT =
   "برای اینکه داده‌های شما گم نشود، برنامه در هر زمان فقط در یک زبانه اجرا می‌شود. با بستن آن زبانه، برنامه همین‌جا باز می‌شود.";
 export const NOT_KEPT_TOAST = "داده‌های برنامه در این مرورگر نگه داشته نمی‌شوند.";
 
-async function main(): Promise<void> {
-  installApp();
-  const loaded = await loadPackageConfig(async (path) => {
-    try {
-      const res = await fetch(new URL(path, PACKAGE_BASE));
-      return res.ok ? await res.text() : null;
-    } catch {
-      return null;
-    }
+/** Starts the app on what the entry found; fails only by showing a notice. */
+export function start(early: Promise<EarlyStart>): void {
+  void main(early).catch((e) => {
+    console.error(e);
+    showFatal(e instanceof Error ? e.message : String(e));
   });
+}
+
+async function main(early: Promise<EarlyStart>): Promise<void> {
+  installApp();
+  const { loaded, lock, owned, storage } = await early;
   if (!loaded.ok) {
     console.error(loaded.error);
     stopPrestartedWorker();
     showFatal(loaded.error);
     return;
   }
-  // One tab owns the app's storage; another says so and starts once that one has closed.
-  const lock = `vantorine-app:${loaded.config.packageName}`;
-  if (!(await takeAppLock(lock))) {
+  if (!owned || storage === null || lock === null) {
     stopPrestartedWorker();
     showNotice(OPEN_ELSEWHERE_TITLE, OPEN_ELSEWHERE_TEXT, "rtl");
-    whenAppLockFree(lock, () => window.location.reload());
+    if (lock !== null) whenAppLockFree(lock, () => window.location.reload());
     return;
   }
-  const { platform, toasts, storageProblem } = createBrowserPlatform(loaded.config, PACKAGE_BASE);
+  const { platform, toasts, storageProblem } = createBrowserPlatform(loaded.config, PACKAGE_BASE, storage);
   setPlatform(platform);
   App.packageConfig = loaded.config;
   // The start's assets come over the network while the database opens.
@@ -114,8 +110,3 @@ async function main(): Promise<void> {
     if (problem !== null) toasts.show(NOT_KEPT_TOAST, true);
   });
 }
-
-void main().catch((e) => {
-  console.error(e);
-  showFatal(e instanceof Error ? e.message : String(e));
-});

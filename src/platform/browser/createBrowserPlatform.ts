@@ -23,14 +23,36 @@ function storageName(packageName: string): string {
 /** Why the app's data cannot be kept in this browser; null when it can. */
 export type StorageProblem = string | null;
 
+/** The app's databases and its preferences, opening. */
+export interface AppStorage {
+  readonly db: OpfsSqlDatabaseFactory;
+  readonly prefs: OpeningPrefsStore;
+}
+
+/**
+ * Starts opening the storage of one app package: the database pool in the origin-private file
+ * system and, in it, the preferences. Only the tab that owns the app may call this (the pool admits
+ * one tab); the data store waits for the preferences before its first read.
+ */
+export function openAppStorage(config: AppPackageConfig): AppStorage {
+  const name = storageName(config.packageName);
+  const log = (line: string) => console.log(line);
+  const db = new OpfsSqlDatabaseFactory(name.replace(/\./g, "-"));
+  const webPrefs = new WebPrefsStore(window.localStorage, `${name}:`);
+  const prefs = new OpeningPrefsStore(() => DurablePrefsStore.open(db, webPrefs, log), webPrefs, log);
+  return { db, prefs };
+}
+
 /**
  * The browser's platform for one app package, with the web host answering the native channels.
- * The preferences open from their durable table while the first screen draws; when the private
- * file system cannot be had, web storage stands in and `storageProblem` says why.
+ * The preferences open from their durable table while the first screen draws (or earlier, when the
+ * entry opened `storage` itself); when the private file system cannot be had, web storage stands in
+ * and `storageProblem` says why.
  */
 export function createBrowserPlatform(
   config: AppPackageConfig,
   packageBase: URL,
+  storage: AppStorage = openAppStorage(config),
 ): { platform: Platform; toasts: ToastCenter; storageProblem: Promise<StorageProblem> } {
   const clock = new SystemClock();
   const messenger = new Messenger();
@@ -59,10 +81,7 @@ export function createBrowserPlatform(
     appUrl: window.location.href,
   });
   const log = (line: string) => console.log(line);
-  const db = new OpfsSqlDatabaseFactory(name.replace(/\./g, "-"));
-  const webPrefs = new WebPrefsStore(window.localStorage, `${name}:`);
-  // Opened while the first screen draws; the data store waits for it before its first read.
-  const prefs = new OpeningPrefsStore(() => DurablePrefsStore.open(db, webPrefs, log), webPrefs, log);
+  const { db, prefs } = storage;
   const platform: Platform = {
     db,
     fs,

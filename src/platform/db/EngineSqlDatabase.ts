@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlRow, SqlValue } from "./SqlDatabase";
+import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlRow, SqlStep, SqlValue } from "./SqlDatabase";
 import type { EngineReply, EngineRequest, EngineValue, ExecuteResult } from "./sqliteEngine";
 
 /** Carries requests to an engine, in order; rejects only when the engine itself is gone. */
@@ -55,6 +55,10 @@ class Connection {
 
   async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     return (await this.call({ type: "query", handle: this.handle, sql, params })) as SqlRow[];
+  }
+
+  async batch(steps: readonly SqlStep[]): Promise<Array<SqlRow[] | null>> {
+    return (await this.call({ type: "batch", handle: this.handle, steps })) as Array<SqlRow[] | null>;
   }
 
   async shut(): Promise<void> {
@@ -171,6 +175,10 @@ class EngineSqlDatabase implements SqlDatabase {
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.exclusive(() => this.connection.query(sql, params));
+  }
+
+  batch(steps: readonly SqlStep[]): Promise<Array<SqlRow[] | null>> {
+    return this.exclusive(() => this.connection.batch(steps));
   }
 
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {

@@ -8,10 +8,22 @@ export interface SqlExecutor {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 
+/** One statement of a batch; `rows` asks for the rows it selects. */
+export interface SqlStep {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+  readonly rows?: boolean;
+}
+
 export interface SqlDatabase extends SqlExecutor {
   readonly path: string;
   /** Runs the body inside BEGIN/COMMIT; a thrown error rolls everything back and rethrows. */
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs the steps in order inside one transaction, in a single trip to the engine; gives each
+   * step's rows (null for a step that asked for none). A failing step rolls all back and rejects.
+   */
+  batch(steps: readonly SqlStep[]): Promise<Array<SqlRow[] | null>>;
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
   close(): Promise<void>;

@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import type { SqlRow, SqlValue } from "./SqlDatabase";
+import type { SqlRow, SqlStep, SqlValue } from "./SqlDatabase";
 
 /**
  * The statement-running side of the database, shared by the in-process engine (tests, and the
@@ -12,14 +12,15 @@ export type EngineRequest =
   | { type: "close"; handle: number }
   | { type: "delete"; name: string }
   | { type: "execute"; handle: number; sql: string; params: readonly SqlValue[] }
-  | { type: "query"; handle: number; sql: string; params: readonly SqlValue[] };
+  | { type: "query"; handle: number; sql: string; params: readonly SqlValue[] }
+  | { type: "batch"; handle: number; steps: readonly SqlStep[] };
 
 export interface ExecuteResult {
   changes: number;
   lastInsertRowid: number;
 }
 
-export type EngineValue = number | ExecuteResult | SqlRow[] | null;
+export type EngineValue = number | ExecuteResult | SqlRow[] | Array<SqlRow[] | null> | null;
 
 /** Errors travel by value: an exception object does not survive `postMessage` intact. */
 export type EngineReply =
@@ -94,6 +95,8 @@ export class SqliteEngine {
         return runExecute(this.sqlite3, this.database(request.handle), request.sql, request.params);
       case "query":
         return runQuery(this.database(request.handle), request.sql, request.params);
+      case "batch":
+        return runBatch(this.sqlite3, this.database(request.handle), request.steps);
     }
   }
 
@@ -120,6 +123,33 @@ export function runExecute(
     changes: changed ? sqlite3.capi.sqlite3_changes(db) : 0,
     lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
   };
+}
+
+/** The steps in one transaction; a failing step rolls the transaction back and is rethrown. */
+export function runBatch(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  steps: readonly SqlStep[],
+): Array<SqlRow[] | null> {
+  db.exec("BEGIN");
+  try {
+    const out = steps.map((step) => {
+      const params = step.params ?? [];
+      if (step.rows === true) return runQuery(db, step.sql, params);
+      runExecute(sqlite3, db, step.sql, params);
+      return null;
+    });
+    db.exec("COMMIT");
+    return out;
+  } catch (error) {
+    // SQLite may have rolled back by itself already (a full disk); the step's error is what counts.
+    try {
+      db.exec("ROLLBACK");
+    } catch {
+      // nothing left to roll back
+    }
+    throw error;
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlDatabaseFactory } from "../db/SqlDatabase";
+import type { SqlDatabase, SqlDatabaseFactory, SqlStep } from "../db/SqlDatabase";
 import type { PrefsStore } from "./PrefsStore";
 
 /** The database file that holds the preferences, beside the app's own database. */
@@ -63,33 +63,42 @@ export class DurablePrefsStore implements PrefsStore {
     }
   }
 
-  /** Schema, the first migration, the journal's changes and the read, all in one transaction. */
+  /**
+   * Schema, the first migration, the journal's changes and the read: one transaction, sent to the
+   * database in one trip (the start waits for it).
+   */
   private async load(): Promise<void> {
     const journal = this.readJournal();
-    const rows = await this.db.transaction(async (tx) => {
-      for (const sql of SCHEMA) await tx.execute(sql);
-      const migrated = await tx.query("SELECT value FROM prefs_meta WHERE name = ?", [MIGRATED]);
-      if (migrated.length === 0) {
-        for (const key of this.cache.keys()) {
-          const value = key === JOURNAL_KEY ? null : this.cache.getItem(key);
-          if (value !== null)
-            await tx.execute("INSERT OR REPLACE INTO prefs (key, value) VALUES (?, ?)", [key, value]);
-        }
-        await tx.execute("INSERT OR REPLACE INTO prefs_meta (name, value) VALUES (?, ?)", [MIGRATED, "1"]);
-      }
-      if (journal !== null) {
-        // Changes made just before the last reload: the cache holds their newest values.
-        if (journal.cleared) await tx.execute("DELETE FROM prefs");
-        for (const key of Object.keys(journal.keys)) {
-          const value = this.cache.getItem(key);
-          if (value === null) await tx.execute("DELETE FROM prefs WHERE key = ?", [key]);
-          else await tx.execute("INSERT OR REPLACE INTO prefs (key, value) VALUES (?, ?)", [key, value]);
-        }
-      }
-      return tx.query("SELECT key, value FROM prefs");
+    const steps: SqlStep[] = SCHEMA.map((sql) => ({ sql }));
+    // The cache's values move in only while the table has never been filled from it.
+    for (const key of this.cache.keys()) {
+      const value = key === JOURNAL_KEY ? null : this.cache.getItem(key);
+      if (value === null) continue;
+      steps.push({
+        sql: "INSERT OR REPLACE INTO prefs (key, value) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM prefs_meta WHERE name = ?)",
+        params: [key, value, MIGRATED],
+      });
+    }
+    steps.push({
+      sql: "INSERT OR IGNORE INTO prefs_meta (name, value) VALUES (?, ?)",
+      params: [MIGRATED, "1"],
     });
+    if (journal !== null) {
+      // Changes made just before the last reload: the cache holds their newest values.
+      if (journal.cleared) steps.push({ sql: "DELETE FROM prefs" });
+      for (const key of Object.keys(journal.keys)) {
+        const value = this.cache.getItem(key);
+        steps.push(
+          value === null
+            ? { sql: "DELETE FROM prefs WHERE key = ?", params: [key] }
+            : { sql: "INSERT OR REPLACE INTO prefs (key, value) VALUES (?, ?)", params: [key, value] },
+        );
+      }
+    }
+    steps.push({ sql: "SELECT key, value FROM prefs", rows: true });
+    const results = await this.db.batch(steps);
     if (journal !== null) this.cache.removeItem(JOURNAL_KEY);
-    for (const row of rows) {
+    for (const row of results[results.length - 1] ?? []) {
       if (typeof row.key === "string" && typeof row.value === "string") this.items.set(row.key, row.value);
     }
   }
@@ -128,7 +137,7 @@ export class DurablePrefsStore implements PrefsStore {
 
   /**
    * Queues a change; the changes queued while the one before is on its way go out together, in
-   * their order, in one transaction (one commit instead of one each, all or none of them).
+   * their order, in one transaction sent in one trip (one commit instead of one each; all or none).
    */
   private write(key: string | null, sql: string, params: string[]): void {
     this.note(key, 1);
@@ -140,12 +149,7 @@ export class DurablePrefsStore implements PrefsStore {
     const batch = this.queue;
     this.queue = [];
     try {
-      const [only] = batch;
-      if (batch.length === 1) await this.db.execute(only.sql, only.params);
-      else
-        await this.db.transaction(async (tx) => {
-          for (const change of batch) await tx.execute(change.sql, change.params);
-        });
+      await this.db.batch(batch);
       for (const change of batch) this.note(change.key, -1);
     } catch (error) {
       // Memory and the cache keep the values; the log says once that they may not last.

@@ -84,6 +84,33 @@ describe.each(factories)("%s database", (_label, makeFactory) => {
     await expect(leaked!.execute("INSERT INTO t VALUES (3)")).rejects.toThrow(/ended/);
   });
 
+  test("a batch runs its steps in one transaction and gives each step's rows; a failing step undoes all", async () => {
+    const db = await makeFactory().open("app.db");
+    const out = await db.batch([
+      { sql: "CREATE TABLE t (id INTEGER PRIMARY KEY, s TEXT UNIQUE)" },
+      { sql: "INSERT INTO t (s) VALUES (?)", params: ["یک"] },
+      { sql: "SELECT s FROM t", rows: true },
+      { sql: "PRAGMA user_version = 3" },
+    ]);
+    expect(out).toEqual([null, null, [{ s: "یک" }], null]);
+    expect(await db.getVersion()).toBe(3);
+    const error = await db
+      .batch([
+        { sql: "INSERT INTO t (s) VALUES (?)", params: ["دو"] },
+        { sql: "PRAGMA user_version = 4" },
+        { sql: "INSERT INTO t (s) VALUES (?)", params: ["یک"] },
+      ])
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqlDatabaseError);
+    expect(await db.query("SELECT s FROM t")).toEqual([{ s: "یک" }]);
+    expect(await db.getVersion()).toBe(3);
+    // The connection is free again, outside any transaction.
+    await db.transaction(async (tx) => {
+      await tx.execute("INSERT INTO t (s) VALUES ('سه')");
+    });
+    expect(await db.query("SELECT count(*) AS n FROM t")).toEqual([{ n: 2 }]);
+  });
+
   test("a transaction whose commit fails is rolled back", async () => {
     const db = await makeFactory().open("app.db");
     await db.execute("PRAGMA foreign_keys = ON");

@@ -70,7 +70,7 @@ describe("durable preferences", () => {
 
 /** The factory, counting the statements and transactions its databases are asked for. */
 function counting(factory: SqlDatabaseFactory) {
-  const counts = { execute: 0, transaction: 0 };
+  const counts = { execute: 0, transaction: 0, batch: 0 };
   const counted: SqlDatabaseFactory = {
     durable: factory.durable,
     delete: (name) => factory.delete(name),
@@ -78,7 +78,7 @@ function counting(factory: SqlDatabaseFactory) {
       const db = await factory.open(name);
       return new Proxy(db, {
         get(target, prop) {
-          if (prop === "execute" || prop === "transaction") counts[prop]++;
+          if (prop === "execute" || prop === "transaction" || prop === "batch") counts[prop]++;
           const value = Reflect.get(target, prop);
           return typeof value === "function" ? value.bind(target) : value;
         },
@@ -93,15 +93,16 @@ describe("writes in batches", () => {
     const db = new MemorySqlDatabaseFactory();
     const { counts, counted } = counting(db);
     const store = await reopen(counted);
-    expect(counts).toEqual({ execute: 0, transaction: 1 });
+    // Opening is one trip to the engine.
+    expect(counts).toEqual({ execute: 0, transaction: 0, batch: 1 });
     store.setItem("a", "1");
     await store.flush();
-    expect(counts).toEqual({ execute: 1, transaction: 1 });
+    expect(counts).toEqual({ execute: 0, transaction: 0, batch: 2 });
     for (let i = 0; i < 20; i++) store.setItem("n", String(i));
     store.removeItem("a");
     store.setItem("b", "2");
     await store.flush();
-    expect(counts).toEqual({ execute: 1, transaction: 2 });
+    expect(counts).toEqual({ execute: 0, transaction: 0, batch: 3 });
     await closeAll(store, db);
     const again = await reopen(db);
     expect(Object.fromEntries(again.keys().map((k) => [k, again.getItem(k)]))).toEqual({ n: "19", b: "2" });

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlExecutor } from "../../../platform/db/SqlDatabase";
+import type { SqlDatabase, SqlExecutor, SqlStep } from "../../../platform/db/SqlDatabase";
 
 export const DB_NAME = "app.db";
 export const DB_VERSION = 12;
@@ -29,20 +29,17 @@ const UPGRADE_DROPS = ["texts", "pages", "menus", "svg_files", "wp"];
 /** Tables emptied after an app update; `texts` is rebuilt instead and favourites stay. */
 const RESET_TABLES = ["pages", "menus", "svg_files", "wp"];
 
-async function createIn(tx: SqlExecutor): Promise<void> {
-  for (const sql of CREATE_STATEMENTS) await tx.execute(sql);
-}
+const CREATE_STEPS: SqlStep[] = CREATE_STATEMENTS.map((sql) => ({ sql }));
+const RESET_STEPS: SqlStep[] = RESET_TABLES.map((table) => ({ sql: `DELETE FROM ${table}` }));
 
-async function resetIn(tx: SqlExecutor): Promise<void> {
-  for (const table of RESET_TABLES) await tx.execute(`DELETE FROM ${table}`);
-}
-
+/** Creates every table and index in one transaction. */
 export async function createTables(db: SqlDatabase): Promise<void> {
-  await db.transaction(createIn);
+  await db.batch(CREATE_STEPS);
 }
 
+/** Empties the content tables in one transaction. */
 export async function resetDb(db: SqlDatabase): Promise<void> {
-  await db.transaction(resetIn);
+  await db.batch(RESET_STEPS);
 }
 
 async function dropContentTables(tx: SqlExecutor): Promise<void> {
@@ -60,11 +57,7 @@ export async function migrate(db: SqlDatabase, log: (line: string) => void): Pro
     log("create tables!");
     // A new file: tables, emptied, and the version in one commit, so a start cut short leaves
     // a file that the next start creates again rather than half a schema.
-    await db.transaction(async (tx) => {
-      await createIn(tx);
-      await resetIn(tx);
-      await tx.execute(`PRAGMA user_version = ${DB_VERSION}`);
-    });
+    await db.batch([...CREATE_STEPS, ...RESET_STEPS, { sql: `PRAGMA user_version = ${DB_VERSION}` }]);
     return;
   }
   if (version < DB_VERSION) {
