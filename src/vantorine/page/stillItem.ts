@@ -52,24 +52,30 @@ export function withLayout(style: CssStyle, layout: CssStyle | null | undefined)
 
 /**
  * The class of a still item's one element: frame and decoration around the content, laid out by
- * `layout` (a group's column, row or stack, a text's style). Null when the frame needs two
+ * `layout` (a group's column, row or stack, a text's style). `layoutMap`, the item's `p.L` as
+ * written, lets items of equal frames share one computation. Null when the frame needs two
  * elements.
  */
 export function stillClass(
   params: PageItemParams,
   parent: LayoutContext,
   layout: CssStyle | null,
-  record?: unknown,
+  layoutMap?: unknown,
 ): string | null {
-  const key = record === undefined ? null : frameKey(record, parent, layout);
-  const known = key === null ? undefined : frameClasses.get(key);
+  const byLayout = layoutMap === undefined ? null : frameClassesOf(parent, layout);
+  const key = byLayout === null ? null : layoutKey(layoutMap);
+  const known = key === null ? undefined : byLayout?.get(key);
   if (known !== undefined) return known;
   const frame = computeItemFrame(params, parent);
   if (frame.merged === null) return null;
   const name = styleClass(withLayout(placed(frame.merged, parent), layout));
-  if (key !== null) {
-    if (frameClasses.size >= FRAME_CLASSES_MAX) frameClasses.clear();
-    frameClasses.set(key, name);
+  if (byLayout !== null && key !== null) {
+    if (frameClassCount >= FRAME_CLASSES_MAX) {
+      frameClasses = new WeakMap();
+      frameClassCount = 0;
+    }
+    frameClassesOf(parent, layout).set(key, name);
+    frameClassCount++;
   }
   return name;
 }
@@ -80,24 +86,27 @@ export function stillClass(
  * layout, both shared objects. Items of one kind make the same key, so their frame is computed
  * once. Kept small: a page of items that all differ only recomputes.
  */
-const frameClasses = new Map<string, string>();
+let frameClasses = new WeakMap<LayoutContext, Map<CssStyle | null, Map<string, string>>>();
+let frameClassCount = 0;
 const FRAME_CLASSES_MAX = 512;
-const objectIds = new WeakMap<object, number>();
-let nextObjectId = 0;
 
-function idOf(value: object): number {
-  let id = objectIds.get(value);
-  if (id === undefined) {
-    id = nextObjectId++;
-    objectIds.set(value, id);
+function frameClassesOf(parent: LayoutContext, layout: CssStyle | null): Map<string, string> {
+  let byLayout = frameClasses.get(parent);
+  if (byLayout === undefined) {
+    byLayout = new Map();
+    frameClasses.set(parent, byLayout);
   }
-  return id;
+  let byKey = byLayout.get(layout);
+  if (byKey === undefined) {
+    byKey = new Map();
+    byLayout.set(layout, byKey);
+  }
+  return byKey;
 }
 
-function frameKey(layoutMap: unknown, parent: LayoutContext, layout: CssStyle | null): string | null {
+function layoutKey(layoutMap: unknown): string | null {
   try {
-    const json = JSON.stringify(layoutMap) ?? "";
-    return `${idOf(parent)}|${layout === null ? -1 : idOf(layout)}|${json}`;
+    return JSON.stringify(layoutMap) ?? "";
   } catch {
     // A map that cannot be written out (one that contains itself) is computed every time.
     return null;

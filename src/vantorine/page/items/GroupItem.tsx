@@ -354,6 +354,7 @@ function flexOrStack(p: unknown): GroupPlan | null {
 const VERTICAL: GroupPlan = { kind: "flex", axis: "vertical" };
 const HORIZONTAL: GroupPlan = { kind: "flex", axis: "horizontal" };
 const STACK: GroupPlan = { kind: "stack" };
+const EMPTY: GroupPlan = { kind: "empty" };
 const EMPTY_BOX: CssStyle = { display: "block" };
 
 function hasKey(node: ReactNode): boolean {
@@ -475,34 +476,43 @@ GroupItem.childLayout = (record: JsonMap, direction: TextDirection): LayoutConte
   return plan === null ? null : stillChildContext(plan, direction);
 };
 
-const stillContexts = new Map<string, LayoutContext | null>();
-const stillLayouts = new Map<string, CssStyle>();
+const stillContexts = new Map<GroupPlan, Map<TextDirection, LayoutContext | null>>();
+const stillLayouts = new Map<GroupPlan, Map<TextDirection, Map<MainAxisAlignment | null, CssStyle>>>();
 
 /** What a still column, row or stack tells its children: one shared object per kind and direction. */
 function stillChildContext(plan: GroupPlan, direction: TextDirection): LayoutContext | null {
-  const key = `${planKey(plan)}|${direction}`;
-  let ctx = stillContexts.get(key);
+  let byDirection = stillContexts.get(plan);
+  if (byDirection === undefined) {
+    byDirection = new Map();
+    stillContexts.set(plan, byDirection);
+  }
+  let ctx = byDirection.get(direction);
   if (ctx === undefined) {
     const made = childContext(plan, direction, null, false);
     ctx = made === null ? null : sharedContext(made);
-    stillContexts.set(key, ctx);
+    byDirection.set(direction, ctx);
   }
   return ctx;
 }
 
 /** A still group's own box layout: one shared object per kind, direction and main-axis alignment. */
 function stillLayout(plan: GroupPlan, direction: TextDirection, main: MainAxisAlignment | null): CssStyle {
-  const key = `${planKey(plan)}|${direction}|${main}`;
-  let layout = stillLayouts.get(key);
+  let byDirection = stillLayouts.get(plan);
+  if (byDirection === undefined) {
+    byDirection = new Map();
+    stillLayouts.set(plan, byDirection);
+  }
+  let byMain = byDirection.get(direction);
+  if (byMain === undefined) {
+    byMain = new Map();
+    byDirection.set(direction, byMain);
+  }
+  let layout = byMain.get(main);
   if (layout === undefined) {
     layout = ownBoxLayout(plan, direction, main, null) ?? EMPTY_BOX;
-    stillLayouts.set(key, layout);
+    byMain.set(main, layout);
   }
   return layout;
-}
-
-function planKey(plan: GroupPlan): string {
-  return plan.kind === "flex" ? plan.axis : plan.kind;
 }
 
 /**
@@ -520,7 +530,7 @@ GroupItem.makeStill = function makeStill(
   const p = field(record, "p");
   if (!isStill(params) || (params.animations?.length ?? 0) > 0 || field(asMap(p), "sfl") === true)
     return null;
-  const plan: GroupPlan | null = children.length === 0 ? { kind: "empty" } : flexOrStack(p);
+  const plan: GroupPlan | null = children.length === 0 ? EMPTY : flexOrStack(p);
   if (plan === null) return null;
   const config = readGroupConfig(record, (message, where) =>
     pageState?.report(message, { itemId: params.itemId, field: where }),
