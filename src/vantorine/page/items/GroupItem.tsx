@@ -19,7 +19,7 @@ import { usePageItem } from "../PageItem";
 import type { TextDirection } from "../params/Alignment";
 import type { PageItemParams } from "../params/PageItemParams";
 import { asMap, field, type JsonMap } from "../params/read";
-import { isStill, sharedContext, stillClass, stillElement, textScaleStyle } from "../stillItem";
+import { isStill, keptIn, sharedContext, stillClass, stillElement, textScaleStyle } from "../stillItem";
 import { type GroupEventSource, type GroupItemFields, GroupItemState } from "./GroupItemState";
 import { readPagerParams, readTabBarParams, tabTitleOf } from "./group/frameParams";
 import { GroupLayoutContext, useGroupLayout } from "./group/GroupLayoutContext";
@@ -474,38 +474,24 @@ const stillLayouts = new Map<GroupPlan, Map<TextDirection, Map<MainAxisAlignment
 
 /** What a still column, row or stack tells its children: one shared object per kind and direction. */
 function stillChildContext(plan: GroupPlan, direction: TextDirection): LayoutContext | null {
-  let byDirection = stillContexts.get(plan);
-  if (byDirection === undefined) {
-    byDirection = new Map();
-    stillContexts.set(plan, byDirection);
-  }
-  let ctx = byDirection.get(direction);
-  if (ctx === undefined) {
-    const made = childContext(plan, direction, null, false);
-    ctx = made === null ? null : sharedContext(made);
-    byDirection.set(direction, ctx);
-  }
-  return ctx;
+  return keptIn(
+    keptIn(stillContexts, plan, () => new Map()),
+    direction,
+    () => {
+      const made = childContext(plan, direction, null, false);
+      return made === null ? null : sharedContext(made);
+    },
+  );
 }
 
 /** A still group's own box layout: one shared object per kind, direction and main-axis alignment. */
 function stillLayout(plan: GroupPlan, direction: TextDirection, main: MainAxisAlignment | null): CssStyle {
-  let byDirection = stillLayouts.get(plan);
-  if (byDirection === undefined) {
-    byDirection = new Map();
-    stillLayouts.set(plan, byDirection);
-  }
-  let byMain = byDirection.get(direction);
-  if (byMain === undefined) {
-    byMain = new Map();
-    byDirection.set(direction, byMain);
-  }
-  let layout = byMain.get(main);
-  if (layout === undefined) {
-    layout = ownBoxLayout(plan, direction, main, null) ?? EMPTY_BOX;
-    byMain.set(main, layout);
-  }
-  return layout;
+  const byMain = keptIn(
+    keptIn(stillLayouts, plan, () => new Map()),
+    direction,
+    () => new Map(),
+  );
+  return keptIn(byMain, main, () => ownBoxLayout(plan, direction, main, null) ?? EMPTY_BOX);
 }
 
 /**
