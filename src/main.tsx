@@ -7,7 +7,6 @@ import { stopPrestartedWorker } from "./platform/db/OpfsSqlDatabase";
 import { HtmlAudioPlayer } from "./platform/media/HtmlAudioPlayer";
 import { browserMediaSession } from "./platform/media/MediaSession";
 import { setPlatform } from "./platform/Platform";
-import { registerPdfHostView } from "./platform/views/pdf/PdfHostView";
 import { type EarlyStart, PACKAGE_BASE } from "./startEarly";
 import { App } from "./values/App";
 import { Act } from "./vantorine/action/Act";
@@ -23,7 +22,7 @@ import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
 import { AudioService } from "./vantorine/page/items/media/service/AudioService";
 import { pageReports } from "./vantorine/page/pageReports";
 import { prefetchStartData } from "./vantorine/utils/data/assets";
-import { installWordPress } from "./vantorine/wp/openPost";
+import { installWordPress } from "./vantorine/wp/installWordPress";
 
 /** A plain screen of its own, for when the app itself cannot start here. */
 function showNotice(titleText: string, detailText: string, detailDir: "ltr" | "rtl"): void {
@@ -103,7 +102,6 @@ async function main(early: Promise<EarlyStart>): Promise<void> {
   installWordPress();
 
   registerVideoAndPdf();
-  registerPdfHostView();
 
   createRoot(document.getElementById("root")!).render(<MyApp toasts={toasts} />);
   void storageProblem.then((problem) => {

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from "react";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
+import { loadPdfHostView } from "../../platform/views/pdf/loadPdfHostView";
 import { App } from "../../values/App";
 import { TransparentRoute } from "../pages/TransparentRoute";
 import { withWidgetKit } from "../utils/tools/widgetKit";
@@ -11,7 +12,11 @@ const VideoPage = lazy(
   withWidgetKit(() => import("../page/items/media/VideoPage").then((m) => ({ default: m.VideoPage }))),
 );
 const PdfPage = lazy(
-  withWidgetKit(() => import("../page/items/pdf/PdfPage").then((m) => ({ default: m.PdfPage }))),
+  withWidgetKit(() =>
+    Promise.all([import("../page/items/pdf/PdfPage"), loadPdfHostView()]).then(([m]) => ({
+      default: m.PdfPage,
+    })),
+  ),
 );
 
 const BLACK = <div style={{ position: "absolute", inset: 0, background: "#000" }} />;

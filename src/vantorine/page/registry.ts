@@ -1,3 +1,4 @@
+import { loadPdfHostView } from "../../platform/views/pdf/loadPdfHostView";
 import { withWidgetKit } from "../utils/tools/widgetKit";
 import { ButtonItem } from "./items/button/ButtonItem";
 import { ContentItem } from "./items/ContentItem";
@@ -103,7 +104,11 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
       import("./items/media/AudioItem").then((m) => (b) => m.AudioItem.make(b)),
     ),
     pd: lazyEntry("plain", "pdf", () =>
-      import("./items/pdf/PdfItem").then((m) => (b) => m.makePdfItem(b.p, b.params)),
+      Promise.all([import("./items/pdf/PdfItem"), loadPdfHostView()]).then(
+        ([m]) =>
+          (b) =>
+            m.makePdfItem(b.p, b.params),
+      ),
     ),
     w: lazyEntry("web", "web", () =>
       import("./items/webview/WebItem").then(

@@ -1,10 +1,15 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { MainPage } from "../../pages/MainPage";
 import { SplashPage, ThreeBounce } from "../../pages/SplashPage";
+import { platform } from "../../platform/Platform";
 import { App } from "../../values/App";
 import { AppDialog } from "../action/AppDialog";
 import { MyPage } from "../page/MyPage";
+import { preloadWidgetKit } from "../utils/tools/widgetKit";
 import { SplashState, START_FAILED_RETRY, START_FAILED_TEXT, START_FAILED_TITLE } from "./SplashState";
+
+/** How long after the main page shows the rest of the widget kit is fetched. */
+const WARM_UP_MS = 2000;
 
 /** The home route for the whole run: the loader, then the splash page, then the main page. */
 export function Splash(): ReactNode {
@@ -19,6 +24,17 @@ export function Splash(): ReactNode {
     () => state.buildKey,
   );
   const phase = state.phase;
+  useEffect(() => {
+    if (phase !== "main") return;
+    // What the first screen left out comes in once it is up, so it is at hand later, offline too.
+    const clock = platform().clock;
+    const owner = clock.owner();
+    clock
+      .delay(WARM_UP_MS, owner)
+      .then(() => preloadWidgetKit())
+      .catch(() => undefined);
+    return () => owner.dispose();
+  }, [phase]);
   const pageId = phase === "splash" || phase === "main" ? state.shownPageId : null;
   let content: ReactNode;
   if (phase === "error") content = <StartFailed onRetry={() => state.retry()} />;

@@ -1,6 +1,5 @@
 import { Route } from "../../platform/navigator/Route";
 import { App } from "../../values/App";
-import { registerActionServices } from "../action/ActionServices";
 import { PageArgument } from "../action/PageArgument";
 import { configInt } from "../action/pageRoutes";
 import { MyPage } from "../page/MyPage";
@@ -61,17 +60,4 @@ export async function openPost(
       ),
     }),
   );
-}
-
-/** Puts WordPress posts behind the post-opening action. */
-export function installWordPress(): void {
-  registerActionServices({
-    wordpress: {
-      openPost,
-      postOf: (item) => {
-        if (!(item instanceof Post) || item.postId === null) return null;
-        return { postId: item.postId, siteId: item.wpId };
-      },
-    },
-  });
 }

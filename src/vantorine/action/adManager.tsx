@@ -4,7 +4,6 @@ import { App } from "../../values/App";
 import { DEFAULT_AD_SETTINGS } from "../../values/AppPackage";
 import { type AdWaitScreen, TapsellManager } from "../page/items/ads/TapsellManager";
 import { TransparentRoute } from "../pages/TransparentRoute";
-import { registerActionServices } from "./ActionServices";
 
 /** The rewarded flow's loading screen: black at 40 %, three white dots in the middle. */
 function openWaitScreen(): AdWaitScreen | null {
@@ -30,19 +29,18 @@ function openWaitScreen(): AdWaitScreen | null {
   return { close: () => void handle.close(null) };
 }
 
-/** Puts the ad manager behind page opening, the back key and the start-up, with the build's values. */
-export function installAds(): void {
-  const settings = App.packageConfig?.ads ?? DEFAULT_AD_SETTINGS;
-  TapsellManager.configure({
-    appKey: settings.appKey,
-    rewardedZone: settings.rewardedZone,
-    openWaitScreen,
-  });
-  registerActionServices({
-    ads: {
-      init: () => TapsellManager.init(),
-      playAd: () => TapsellManager.playAd(),
-      playRewardAd: (onResult, pageId) => TapsellManager.playRewardAd(onResult, pageId),
-    },
-  });
+let configured = false;
+
+/** The ad manager with the build's values, configured on its first use. */
+export function configuredAdManager(): typeof TapsellManager {
+  if (!configured) {
+    configured = true;
+    const settings = App.packageConfig?.ads ?? DEFAULT_AD_SETTINGS;
+    TapsellManager.configure({
+      appKey: settings.appKey,
+      rewardedZone: settings.rewardedZone,
+      openWaitScreen,
+    });
+  }
+  return TapsellManager;
 }
