@@ -401,6 +401,14 @@ function tabTitlesOf(record: unknown, count: number, order: readonly number[] | 
  * group's keys, shuffles the children in place when the record asks for it, and returns the view.
  * Problems of the record go to the page's report and fall back to defaults.
  */
+function startGroupModules(config: { scrollable: boolean; subType: unknown }): void {
+  if (config.scrollable === true) void lazyList.start();
+  if (config.subType === GroupSubType.tab) void tabGroup.start();
+}
+
+/** Starts loading the views a group of this record will need, before anything is built. */
+GroupItem.preload = (record: unknown): void => startGroupModules(readGroupConfig(record));
+
 GroupItem.make = function make(
   record: unknown,
   children: ReactNode[],
@@ -412,8 +420,7 @@ GroupItem.make = function make(
     pageState?.report(message, { itemId: params.itemId, field: where }),
   );
   // Fetched while the page is still being built, so it is there when the list is drawn.
-  if (config.scrollable === true) void lazyList.start();
-  if (config.subType === GroupSubType.tab) void tabGroup.start();
+  startGroupModules(config);
   // Only tab and pager groups look their children up by the author's id.
   const ids =
     config.subType === GroupSubType.tab || config.subType === GroupSubType.pager
