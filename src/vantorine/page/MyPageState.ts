@@ -523,7 +523,8 @@ export class MyPageState {
     // Where this group sits, when known now; then what it tells its own children.
     const parent = this.layouts.at(-1) ?? null;
     const ownGroups = this.services.makeGroup === undefined;
-    const inner = ownGroups && this.direction !== null ? GroupItem.childLayout(map, this.direction) : null;
+    const inner =
+      ownGroups && this.direction !== null ? GroupItem.childLayout(map, this.direction, parent) : null;
     const children = this.lazyChildren(p, childRecords) ?? [];
     if (children.length === 0) {
       this.layouts.push(inner);
