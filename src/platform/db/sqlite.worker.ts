@@ -5,6 +5,9 @@ import { type MessageEndpoint, serveEngine } from "./sqliteWorkerProtocol";
 /** A database takes a pool slot for its file and one for its journal while a transaction runs. */
 const SLOTS_PER_DATABASE = 2;
 
+/** Files of a new pool: the preferences and the app's database, each with its journal. */
+const INITIAL_CAPACITY = 2 * SLOTS_PER_DATABASE;
+
 class PoolStore implements DatabaseStore {
   constructor(private readonly pool: SAHPoolUtil) {}
 
@@ -31,7 +34,9 @@ async function setup(pool: string): Promise<SqliteEngine> {
     throw new Error("this browser has no origin-private file system");
   }
   const sqlite3 = await loadSqlite();
-  const util = await sqlite3.installOpfsSAHPoolVfs({ name: pool });
+  // A new pool starts with room for the app's two databases and their journals, so a first start
+  // creates no more files than it uses; it grows when a third database opens.
+  const util = await sqlite3.installOpfsSAHPoolVfs({ name: pool, initialCapacity: INITIAL_CAPACITY });
   return new SqliteEngine(sqlite3, new PoolStore(util));
 }
 

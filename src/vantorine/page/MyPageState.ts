@@ -18,7 +18,7 @@ import { GroupItem } from "./items/GroupItem";
 import { Toolbar } from "./items/Toolbar";
 import type { LayoutContext } from "./layout/LayoutContext";
 import { ChildNumbering, countChildren, LAZY_LIST_MIN, LazyChild, lazyChildElement } from "./lazyChildren";
-import { modulesLoading } from "./lazyItem";
+import { modulesLoading, type Preloadable } from "./lazyItem";
 import { makeMenu } from "./Menu";
 import { pageActs } from "./pageActs";
 import { pageReports } from "./pageReports";
@@ -72,6 +72,33 @@ let installedRegistry: Readonly<Record<string, ItemEntry>> = Object.create(null)
 /** Hands page states the item registry they build from; start-up does this before any page is built. */
 export function installItemRegistry(registry: Readonly<Record<string, ItemEntry>>): void {
   installedRegistry = registry;
+}
+
+/** How many records `preloadPageModules` looks at, at most: a warm-up, not a build. */
+const PRELOAD_BUDGET = 2000;
+
+/**
+ * Starts fetching the modules a page's items will need (lazily loaded items and group views),
+ * without building anything, so they are there when the page is built: for a page about to be
+ * shown. Looks at the first records of the tree only.
+ */
+export function preloadPageModules(record: PageRecord | null): void {
+  let budget = PRELOAD_BUDGET;
+  const visit = (node: unknown, depth: number): void => {
+    const map = asMap(node);
+    if (map === null || budget-- <= 0 || depth > MAX_GROUP_DEPTH) return;
+    const code = field(map, "t");
+    if (code === "G") {
+      GroupItem.preload(map);
+      const children = field(map, "c");
+      if (Array.isArray(children)) for (const child of children) visit(child, depth + 1);
+    } else if (typeof code === "string") {
+      const build = registryEntry(installedRegistry, code)?.build as Partial<Preloadable> | undefined;
+      build?.preload?.();
+    }
+  };
+  const root = record === null ? null : field(record, "root");
+  if (Array.isArray(root)) for (const node of root) visit(node, 0);
 }
 
 export type PageDirection = "rtl" | "ltr";
@@ -496,7 +523,8 @@ export class MyPageState {
     // Where this group sits, when known now; then what it tells its own children.
     const parent = this.layouts.at(-1) ?? null;
     const ownGroups = this.services.makeGroup === undefined;
-    const inner = ownGroups && this.direction !== null ? GroupItem.childLayout(map, this.direction) : null;
+    const inner =
+      ownGroups && this.direction !== null ? GroupItem.childLayout(map, this.direction, parent) : null;
     const children = this.lazyChildren(p, childRecords) ?? [];
     if (children.length === 0) {
       this.layouts.push(inner);

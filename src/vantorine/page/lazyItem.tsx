@@ -101,10 +101,16 @@ export function lazyBuilder<A>(
   name: string,
   load: () => Promise<(args: A) => ReactNode>,
   fallback: (args: A) => ReactNode,
-): (args: A) => ReactNode {
+): ((args: A) => ReactNode) & Preloadable {
   const module = new LazyModule(load, fallback, name);
-  return (args) => {
+  const build = (args: A): ReactNode => {
     if (module.value !== null) return module.value(args);
     return <LazyItem module={module} pending={module.start()} args={args} />;
   };
+  return Object.assign(build, { preload: () => void module.start() });
+}
+
+/** A builder whose module can be fetched ahead, before its first item is built. */
+export interface Preloadable {
+  preload(): void;
 }

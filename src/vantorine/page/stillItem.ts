@@ -31,12 +31,7 @@ export function scaledSize(size: number): string {
 /** The inline style that hands the text scale down; none for the scale of 1 every text assumes. */
 export function textScaleStyle(scale: number): CssStyle | undefined {
   if (scale === 1 || !Number.isFinite(scale)) return undefined;
-  let style = scaleStyles.get(scale);
-  if (style === undefined) {
-    style = Object.freeze({ [TEXT_SCALE_VAR]: scale });
-    scaleStyles.set(scale, style);
-  }
-  return style;
+  return keptIn(scaleStyles, scale, () => Object.freeze({ [TEXT_SCALE_VAR]: scale }));
 }
 
 const scaleStyles = new Map<number, CssStyle>();
@@ -91,17 +86,26 @@ let frameClassCount = 0;
 const FRAME_CLASSES_MAX = 512;
 
 function frameClassesOf(parent: LayoutContext, layout: CssStyle | null): Map<string, string> {
-  let byLayout = frameClasses.get(parent);
-  if (byLayout === undefined) {
-    byLayout = new Map();
-    frameClasses.set(parent, byLayout);
+  return keptIn(
+    keptIn(frameClasses, parent, () => new Map()),
+    layout,
+    () => new Map(),
+  );
+}
+
+interface Store<K, V> {
+  get(key: K): V | undefined;
+  set(key: K, value: V): unknown;
+}
+
+/** The value kept under `key`, made and kept on first use. */
+export function keptIn<K, V>(store: Store<K, V>, key: K, make: () => V): V {
+  let value = store.get(key);
+  if (value === undefined) {
+    value = make();
+    store.set(key, value);
   }
-  let byKey = byLayout.get(layout);
-  if (byKey === undefined) {
-    byKey = new Map();
-    byLayout.set(layout, byKey);
-  }
-  return byKey;
+  return value;
 }
 
 function layoutKey(layoutMap: unknown): string | null {
@@ -117,13 +121,8 @@ const shared = new Map<string, LayoutContext>();
 
 /** One frozen object for every equal layout context, so groups of one kind share theirs. */
 export function sharedContext(ctx: LayoutContext): LayoutContext {
-  const key = `${ctx.groupKind}|${ctx.direction}|${ctx.scrollable}|${ctx.stretch}|${ctx.tightCross}|${ctx.defaultWidth}|${ctx.defaultHeight}|${ctx.pressed}`;
-  let kept = shared.get(key);
-  if (kept === undefined) {
-    kept = Object.freeze({ ...ctx });
-    shared.set(key, kept);
-  }
-  return kept;
+  const key = `${ctx.groupKind}|${ctx.direction}|${ctx.scrollable}|${ctx.stretch}|${ctx.tightCross}|${ctx.crossFitsChildren}|${ctx.defaultWidth}|${ctx.defaultHeight}|${ctx.pressed}`;
+  return keptIn(shared, key, () => Object.freeze({ ...ctx }));
 }
 
 /** Still groups in a row: their children's texts are joined by a blank, not a line break. */

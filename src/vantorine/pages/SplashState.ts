@@ -8,6 +8,7 @@ import { Act } from "../action/Act";
 import { ads } from "../action/ActionServices";
 import { configInt } from "../action/pageRoutes";
 import "../page/ItemAction";
+import { preloadPageModules } from "../page/MyPageState";
 import type { DataManager } from "../utils/DataManager";
 import { describeError, logError } from "../utils/data/records";
 import { checkUpdate, getUpdate, setUpdateDialog } from "../utils/sync/BuilderUpdate";
@@ -149,6 +150,10 @@ export class SplashState {
     }
 
     if (dm.shP.getBool("textIsProcessed") !== true) {
+      // The main page's record and the modules of its items come meanwhile.
+      if (this.mainPageId !== null) {
+        void dm.getPageData(this.mainPageId).then(preloadPageModules, () => undefined);
+      }
       await clock.delay(INDEX_REBUILD_DELAY_MS, this.owner);
       void dm.processTextData().catch((e: unknown) => logError("search index", e));
     }
@@ -160,7 +165,7 @@ export class SplashState {
   async prepareMain(): Promise<void> {
     const dm = App.dataManager;
     const clock = platform().clock;
-    if (this.mainPageId !== null) await dm.getPageData(this.mainPageId);
+    if (this.mainPageId !== null) preloadPageModules(await dm.getPageData(this.mainPageId));
     const passed = clock.now() - this.startTime;
     const wanted = this.splashTimeOut * 1000;
     if (passed < wanted) await clock.delay(wanted - passed, this.owner);

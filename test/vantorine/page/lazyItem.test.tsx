@@ -4,6 +4,12 @@ import { type ReactNode, Suspense } from "react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { createTestPlatform } from "../../../src/testing/createTestPlatform";
 import { lazyBuilder, modulesLoading } from "../../../src/vantorine/page/lazyItem";
+import {
+  type ItemBuilder,
+  installItemRegistry,
+  preloadPageModules,
+} from "../../../src/vantorine/page/MyPageState";
+import { ITEM_REGISTRY } from "../../../src/vantorine/page/registry";
 
 beforeEach(() => {
   createTestPlatform();
@@ -81,5 +87,37 @@ describe("items whose module loads on first use", () => {
     expect(settled).toBe(true);
     expect(modulesLoading()).toBeNull();
     expect(render(one("سه")).container.innerHTML).toBe("<b>سه</b>");
+  });
+
+  test("a page's record starts the modules of its items, however deep, before anything is built", async () => {
+    const loads: string[] = [];
+    const entry = (name: string) => ({
+      kind: "plain" as const,
+      build: lazyBuilder<Parameters<ItemBuilder>[0]>(
+        name,
+        async () => {
+          loads.push(name);
+          return () => <b>{name}</b>;
+        },
+        () => null,
+      ),
+    });
+    installItemRegistry({ x: entry("x"), y: entry("y"), z: entry("z") });
+    try {
+      const item = (t: string) => ({ t, p: {} });
+      preloadPageModules({
+        root: [
+          { t: "tb", p: {} },
+          { t: "G", p: {}, c: [{ t: "G", p: {}, c: [item("x"), "junk", null] }, item("y")] },
+        ],
+      });
+      preloadPageModules(null);
+      preloadPageModules({ root: "not a list" });
+      expect(loads.sort()).toEqual(["x", "y"]);
+      await modulesLoading();
+      expect(modulesLoading()).toBeNull();
+    } finally {
+      installItemRegistry(ITEM_REGISTRY);
+    }
   });
 });

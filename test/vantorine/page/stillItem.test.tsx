@@ -131,6 +131,18 @@ describe("still items are elements of their own, without a component", () => {
     }
   });
 
+  test.each<[string, JsonMap, boolean]>([
+    ["as tall as its children", { w: m, h: w }, false],
+    ["of a fixed height", { w: m, h: { t: "v", v: 30 } }, true],
+    ["sharing the column's height", { w: m, h: w, W: 1 }, true],
+  ])("a box in a row %s is capped to the row's height only where that can bind", (_name, rowL, capped) => {
+    const box = group("l", [], { L: { w: { t: "v", v: 48 }, h: { t: "v", v: 48 } } });
+    const state = made(group("h", [box], { L: rowL }));
+    const container = draw(state);
+    const [, row] = Array.from(container.querySelectorAll("[data-item-id]"));
+    expect(ruleOf(row.firstElementChild as Element).includes("max-height: 100%")).toBe(capped);
+  });
+
   test("still texts follow the app's text scale without being made again", () => {
     const state = made(group("v", [text("الف", { t: { t: "الف", s: 20 } })]));
     const container = draw(state, 1.5);

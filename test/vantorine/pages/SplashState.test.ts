@@ -191,6 +191,8 @@ describe("next starts", () => {
     const first = await boot({ splashTimeOut: 0, ...firstConfigs });
     void first.state._init();
     await toMain(first);
+    // The index rebuild runs on after the main page shows; the next start finds it built.
+    await until(first, () => App.dataManager.shP.getBool("textIsProcessed") === true, "the index");
     for (const [key, value] of Object.entries(configs)) App.dataManager.setConfig(key, value);
     return boot({}, { storage: storageOf(first) });
   }

@@ -18,8 +18,8 @@ import type { LayoutContext } from "../layout/LayoutContext";
 import { usePageItem } from "../PageItem";
 import type { TextDirection } from "../params/Alignment";
 import type { PageItemParams } from "../params/PageItemParams";
-import { asMap, field, type JsonMap } from "../params/read";
-import { isStill, sharedContext, stillClass, stillElement, textScaleStyle } from "../stillItem";
+import { asMap, field, isAbsent, type JsonMap } from "../params/read";
+import { isStill, keptIn, sharedContext, stillClass, stillElement, textScaleStyle } from "../stillItem";
 import { type GroupEventSource, type GroupItemFields, GroupItemState } from "./GroupItemState";
 import { readPagerParams, readTabBarParams, tabTitleOf } from "./group/frameParams";
 import { GroupLayoutContext, useGroupLayout } from "./group/GroupLayoutContext";
@@ -401,6 +401,14 @@ function tabTitlesOf(record: unknown, count: number, order: readonly number[] | 
  * group's keys, shuffles the children in place when the record asks for it, and returns the view.
  * Problems of the record go to the page's report and fall back to defaults.
  */
+function startGroupModules(config: { scrollable: boolean; subType: unknown }): void {
+  if (config.scrollable === true) void lazyList.start();
+  if (config.subType === GroupSubType.tab) void tabGroup.start();
+}
+
+/** Starts loading the views a group of this record will need, before anything is built. */
+GroupItem.preload = (record: unknown): void => startGroupModules(readGroupConfig(record));
+
 GroupItem.make = function make(
   record: unknown,
   children: ReactNode[],
@@ -412,8 +420,7 @@ GroupItem.make = function make(
     pageState?.report(message, { itemId: params.itemId, field: where }),
   );
   // Fetched while the page is still being built, so it is there when the list is drawn.
-  if (config.scrollable === true) void lazyList.start();
-  if (config.subType === GroupSubType.tab) void tabGroup.start();
+  startGroupModules(config);
   // Only tab and pager groups look their children up by the author's id.
   const ids =
     config.subType === GroupSubType.tab || config.subType === GroupSubType.pager
@@ -464,48 +471,59 @@ GroupItem.make = function make(
  * What a group made from `record` tells its children, when that is known before they are built:
  * for a column, row or stack that does not scroll. Null for every other group.
  */
-GroupItem.childLayout = (record: JsonMap, direction: TextDirection): LayoutContext | null => {
-  const plan = flexOrStack(field(record, "p"));
-  return plan === null ? null : stillChildContext(plan, direction);
+GroupItem.childLayout = (
+  record: JsonMap,
+  direction: TextDirection,
+  parent: LayoutContext | null,
+): LayoutContext | null => {
+  const p = field(record, "p");
+  const plan = flexOrStack(p);
+  if (plan === null) return null;
+  return stillChildContext(plan, direction, fitsChildrenAcross(plan, field(asMap(p), "L"), parent));
 };
 
-const stillContexts = new Map<GroupPlan, Map<TextDirection, LayoutContext | null>>();
+/**
+ * A row in a column, or a column in a row, whose size across is its children's: wrap_content on
+ * that side, without a weight or an aspect ratio that would size it otherwise.
+ */
+function fitsChildrenAcross(plan: GroupPlan, layout: unknown, parent: LayoutContext | null): boolean {
+  if (plan.kind !== "flex" || parent === null) return false;
+  const across = plan.axis === "horizontal" ? "h" : "w";
+  const around = plan.axis === "horizontal" ? "vertical" : "horizontal";
+  const L = asMap(layout);
+  return (
+    parent.groupKind === around &&
+    field(asMap(field(L, across)), "t") === "w" &&
+    isAbsent(field(L, "W")) &&
+    isAbsent(field(L, "r"))
+  );
+}
+
+const stillContexts = new Map<GroupPlan, Map<TextDirection, Map<boolean, LayoutContext | null>>>();
 const stillLayouts = new Map<GroupPlan, Map<TextDirection, Map<MainAxisAlignment | null, CssStyle>>>();
 
 /** What a still column, row or stack tells its children: one shared object per kind and direction. */
-function stillChildContext(plan: GroupPlan, direction: TextDirection): LayoutContext | null {
-  let byDirection = stillContexts.get(plan);
-  if (byDirection === undefined) {
-    byDirection = new Map();
-    stillContexts.set(plan, byDirection);
-  }
-  let ctx = byDirection.get(direction);
-  if (ctx === undefined) {
+function stillChildContext(plan: GroupPlan, direction: TextDirection, fits: boolean): LayoutContext | null {
+  const byFit = keptIn(
+    keptIn(stillContexts, plan, () => new Map()),
+    direction,
+    () => new Map(),
+  );
+  return keptIn(byFit, fits, () => {
     const made = childContext(plan, direction, null, false);
-    ctx = made === null ? null : sharedContext(made);
-    byDirection.set(direction, ctx);
-  }
-  return ctx;
+    if (made === null) return null;
+    return sharedContext(fits ? { ...made, crossFitsChildren: true } : made);
+  });
 }
 
 /** A still group's own box layout: one shared object per kind, direction and main-axis alignment. */
 function stillLayout(plan: GroupPlan, direction: TextDirection, main: MainAxisAlignment | null): CssStyle {
-  let byDirection = stillLayouts.get(plan);
-  if (byDirection === undefined) {
-    byDirection = new Map();
-    stillLayouts.set(plan, byDirection);
-  }
-  let byMain = byDirection.get(direction);
-  if (byMain === undefined) {
-    byMain = new Map();
-    byDirection.set(direction, byMain);
-  }
-  let layout = byMain.get(main);
-  if (layout === undefined) {
-    layout = ownBoxLayout(plan, direction, main, null) ?? EMPTY_BOX;
-    byMain.set(main, layout);
-  }
-  return layout;
+  const byMain = keptIn(
+    keptIn(stillLayouts, plan, () => new Map()),
+    direction,
+    () => new Map(),
+  );
+  return keptIn(byMain, main, () => ownBoxLayout(plan, direction, main, null) ?? EMPTY_BOX);
 }
 
 /**
@@ -534,7 +552,7 @@ GroupItem.makeStill = function makeStill(
   if (className === null) return null;
   const shown = children.every(hasKey) ? children : children.map(keyedAt);
   return stillElement(params.itemId, className, params, shown.length === 0 ? null : shown, {
-    inner: stillChildContext(plan, direction),
+    inner: GroupItem.childLayout(record, direction, parent),
     row: plan.kind === "flex" && plan.axis === "horizontal",
   });
 };

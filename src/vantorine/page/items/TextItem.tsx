@@ -19,7 +19,7 @@ import { usePageItem } from "../PageItem";
 import { DimensionType } from "../params/BoxParams";
 import type { PageItemParams } from "../params/PageItemParams";
 import { asMap, field, type Report } from "../params/read";
-import { isStill, scaledSize, stillClass, stillElement } from "../stillItem";
+import { isStill, keptIn, scaledSize, stillClass, stillElement } from "../stillItem";
 import { styleClass } from "./group/styleClass";
 import { highlightRuns, TextParams } from "./TextParams";
 
@@ -333,19 +333,14 @@ const stillTextStyles = new Map<string, CssStyle>();
 /** A still text's style on its item's box, at any text scale; one object for every equal text style. */
 function stillTextStyle(record: TextParams, alignment: TextItemAlignment, block: boolean): CssStyle {
   const key = `${record.size}|${record.bold}|${record.italic}|${record.lineHeight}|${record.underline}|${record.color}|${record.font}|${record.align}|${alignment}|${block}`;
-  let style = stillTextStyles.get(key);
-  if (style === undefined) {
-    style = {
-      ...(record.getTextStyle(1) as CssStyle),
-      fontSize: scaledSize(record.size),
-      textAlign: record.align,
-      whiteSpace: "pre-wrap",
-      overflowWrap: "break-word",
-      ...(block ? { display: "block" } : { justifyContent: JUSTIFY[alignment], alignItems: "stretch" }),
-    };
-    stillTextStyles.set(key, style);
-  }
-  return style;
+  return keptIn(stillTextStyles, key, () => ({
+    ...(record.getTextStyle(1) as CssStyle),
+    fontSize: scaledSize(record.size),
+    textAlign: record.align,
+    whiteSpace: "pre-wrap",
+    overflowWrap: "break-word",
+    ...(block ? { display: "block" } : { justifyContent: JUSTIFY[alignment], alignItems: "stretch" }),
+  }));
 }
 
 /** The page's problem channel for this item, when the item was built by a page. */

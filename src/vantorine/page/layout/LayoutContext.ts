@@ -28,6 +28,11 @@ export interface LayoutContext {
   stretch?: boolean;
   /** The enclosing row or column hands every child exactly its own cross size (a lazily built list). */
   tightCross?: boolean;
+  /**
+   * The enclosing row or column is exactly as large as its children across (wrap_content there,
+   * no weight, no aspect ratio), so no child can be capped to that size: the cap is left out.
+   */
+  crossFitsChildren?: boolean;
   /** Used for a wrap_content width; given by the item that builds the wrapper. */
   defaultWidth?: number | null;
   defaultHeight?: number | null;

@@ -200,7 +200,7 @@ function axisStyle(
     if (forced && offer.kind === "cell") style[p.min] = 0;
     return;
   }
-  sizes(style, axis, range, true, margin);
+  sizes(style, axis, range, offer.kind !== "cross" || ctx.crossFitsChildren !== true, margin);
   if (offer.kind === "cross") {
     if (place !== null) style[selfProp] = flexPlace(axis, place, ctx);
     return;
