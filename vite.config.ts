@@ -45,7 +45,14 @@ export default defineConfig({
   plugins: [react(), policyInPage, preloadApp],
   // The runtime is served beside an app package, so every asset path stays relative.
   base: "./",
-  build: { target: "es2022", outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 4096 },
+  // The browsers the runtime targets load module preloads themselves: no polyfill for them.
+  build: {
+    target: "es2022",
+    outDir: "dist",
+    sourcemap: true,
+    chunkSizeWarningLimit: 4096,
+    modulePreload: { polyfill: false },
+  },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   server: { host: "127.0.0.1" },

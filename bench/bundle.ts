@@ -1,5 +1,6 @@
-// Bundle sizes of the runtime as shipped: what index.html loads before any page needs more (the
-// entry chunk and every chunk it imports statically), everything together, and the largest chunks.
+// Bundle sizes of the runtime as shipped: what index.html loads before any page needs more (every
+// script and module preload it names, the entry chunk, what the entry imports, and every chunk these
+// import statically), everything together, and the largest chunks.
 //
 //   npm run bench            (all benches)
 //   npx tsx bench/bundle.ts
@@ -31,12 +32,24 @@ function outputsOf(result: unknown): Output[] {
   );
 }
 
+/** The script files the built index.html names itself: its module scripts and module preloads. */
+export function pageScripts(html: string): string[] {
+  const names: string[] = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
+    const isScript = /^<script/i.test(tag);
+    if (!isScript && !/\brel=["']?modulepreload\b/i.test(tag)) continue;
+    const url = /\b(?:src|href)=["']([^"']+)["']/i.exec(tag)?.[1];
+    if (url && !/^[a-z]+:/i.test(url)) names.push(url.replace(/^\.?\//, ""));
+  }
+  return names;
+}
+
 /**
- * The chunks index.html loads at once: the entry and, transitively, its static imports. The entry
- * itself only starts the database worker and then imports the app, so what it imports (statically
- * or not) counts as well.
+ * The chunks index.html loads at once: every script and module preload it names, the entry chunk,
+ * and, transitively, their static imports. The entry itself only starts the database worker and
+ * then imports the app, so what it imports (statically or not) counts as well.
  */
-function initialChunks(chunks: readonly Rolldown.OutputChunk[]): Set<string> {
+function initialChunks(chunks: readonly Rolldown.OutputChunk[], named: readonly string[]): Set<string> {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const seen = new Set<string>();
   const visit = (name: string) => {
@@ -44,6 +57,7 @@ function initialChunks(chunks: readonly Rolldown.OutputChunk[]): Set<string> {
     seen.add(name);
     for (const next of byName.get(name)?.imports ?? []) visit(next);
   };
+  for (const name of named) visit(name);
   for (const c of chunks) {
     if (!c.isEntry) continue;
     visit(c.fileName);
@@ -62,7 +76,8 @@ export async function sizes(outDir: string): Promise<ChunkSize[]> {
   const chunks = outputsOf(result).flatMap((o) =>
     o.output.filter((x): x is Rolldown.OutputChunk => x.type === "chunk"),
   );
-  const initial = initialChunks(chunks);
+  const html = await fs.readFile(path.join(outDir, "index.html"), "utf8");
+  const initial = initialChunks(chunks, pageScripts(html));
   const list: ChunkSize[] = [];
   // Worker scripts are emitted as assets; they count in the total, never as initial.
   const files = (await fs.readdir(path.join(outDir, "assets"))).filter((f) => f.endsWith(".js"));

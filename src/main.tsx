@@ -4,9 +4,8 @@ import { MyApp } from "./MyApp";
 import { whenAppLockFree } from "./platform/browser/appLock";
 import { createBrowserPlatform } from "./platform/browser/createBrowserPlatform";
 import { stopPrestartedWorker } from "./platform/db/OpfsSqlDatabase";
-import { HtmlAudioPlayer } from "./platform/media/HtmlAudioPlayer";
-import { browserMediaSession } from "./platform/media/MediaSession";
 import { setPlatform } from "./platform/Platform";
+import { installAudioHandler } from "./startAudio";
 import { type EarlyStart, PACKAGE_BASE } from "./startEarly";
 import { App } from "./values/App";
 import { Act } from "./vantorine/action/Act";
@@ -18,8 +17,6 @@ import { registerImageActions } from "./vantorine/action/imageActions";
 import { installApp } from "./vantorine/action/installApp";
 import { registerVideoAndPdf } from "./vantorine/action/videoAndPdf";
 import { installWebPage } from "./vantorine/action/webPageActions";
-import { MyAudioHandler } from "./vantorine/page/items/media/MyAudioHandler";
-import { AudioService } from "./vantorine/page/items/media/service/AudioService";
 import { pageReports } from "./vantorine/page/pageReports";
 import { prefetchStartData } from "./vantorine/utils/data/assets";
 import { installWordPress } from "./vantorine/wp/installWordPress";
@@ -88,11 +85,7 @@ async function main(early: Promise<EarlyStart>): Promise<void> {
     (window as unknown as { __vantorine: unknown }).__vantorine = { App, Act, platform, pageReports };
   }
 
-  // The first use creates the one data store; the audio handler lives as long as it does, and the
-  // system's media controls follow it from the start.
-  const audioHandler = new MyAudioHandler(new HtmlAudioPlayer());
-  new AudioService(audioHandler, browserMediaSession(), platform.clock).start();
-  App.dataManager.audioHandler = audioHandler;
+  installAudioHandler(platform);
   installAudio();
   installWebPage();
   registerImageActions();

@@ -3,6 +3,7 @@ import { App } from "../../values/App";
 import { type AudioItemHost, setAudioItemHost } from "../page/items/media/audioHost";
 import { LazyFileLoader as FileLoader } from "../pages/LazyFileLoader";
 import { TransparentRoute } from "../pages/TransparentRoute";
+import { audioReady } from "../utils/audioStart";
 import { withWidgetKit } from "../utils/tools/widgetKit";
 import { Act } from "./Act";
 import { type AudioPageArgs, registerActionServices } from "./ActionServices";
@@ -13,7 +14,10 @@ import { type AudioPageArgs, registerActionServices } from "./ActionServices";
  */
 export async function openAudio(args: AudioPageArgs): Promise<unknown> {
   if (!App.navigatorKey.currentState) return null;
-  const { AudioPage } = await withWidgetKit(() => import("../page/items/media/AudioPage"))();
+  const [{ AudioPage }] = await Promise.all([
+    withWidgetKit(() => import("../page/items/media/AudioPage"))(),
+    audioReady(),
+  ]);
   const navigator = App.navigatorKey.currentState;
   if (!navigator) return null;
   return navigator.push(

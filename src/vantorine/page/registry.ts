@@ -1,4 +1,5 @@
 import { loadPdfHostView } from "../../platform/views/pdf/loadPdfHostView";
+import { audioReady } from "../utils/audioStart";
 import { withWidgetKit } from "../utils/tools/widgetKit";
 import { ButtonItem } from "./items/button/ButtonItem";
 import { ContentItem } from "./items/ContentItem";
@@ -39,9 +40,10 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
     // start anyway.
     b: entry("plain", ({ record, params, query }) => ButtonItem.make(record, params, query)),
     t: entry("plain", ({ record, params, query, layout }) => TextItem.make(record, params, query, layout)),
+    // Rich text may hold audio: both wait for the audio handler.
     rt: lazyEntry("plain", "richText", () =>
-      import("./items/richtext/RichTextItem").then(
-        (m) =>
+      Promise.all([import("./items/richtext/RichTextItem"), audioReady()]).then(
+        ([m]) =>
           ({ record, params, query }) =>
             m.RichTextItem.make(record, params, query),
       ),
@@ -101,7 +103,11 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
       import("./items/media/VideoItem").then((m) => (b) => m.makeVideoItem(b.p, b.params)),
     ),
     ap: lazyEntry("plain", "audio", () =>
-      import("./items/media/AudioItem").then((m) => (b) => m.AudioItem.make(b)),
+      Promise.all([import("./items/media/AudioItem"), audioReady()]).then(
+        ([m]) =>
+          (b) =>
+            m.AudioItem.make(b),
+      ),
     ),
     pd: lazyEntry("plain", "pdf", () =>
       Promise.all([import("./items/pdf/PdfItem"), loadPdfHostView()]).then(

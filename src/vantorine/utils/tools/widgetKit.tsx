@@ -40,7 +40,7 @@ export interface KitPiece<P> {
   preload(): Promise<unknown>;
 }
 
-/** A kit component's module: fetched once, kept once it has arrived. */
+/** A component's module: fetched once, kept once it has arrived. */
 class KitModule<P> {
   component: ComponentType<P> | null = null;
   private pending: Promise<ComponentType<P>> | null = null;
