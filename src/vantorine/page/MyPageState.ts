@@ -17,7 +17,7 @@ import { EmptyBox, EmptyItem } from "./items/EmptyItem";
 import { GroupItem } from "./items/GroupItem";
 import { Toolbar } from "./items/Toolbar";
 import type { LayoutContext } from "./layout/LayoutContext";
-import { ChildNumbering, countChildren, LAZY_LIST_MIN, LazyChild, lazyChildElement } from "./lazyChildren";
+import { LAZY_LIST_MIN, LazyChildren, ListNumbering } from "./lazyChildren";
 import { modulesLoading, type Preloadable } from "./lazyItem";
 import { makeMenu } from "./Menu";
 import { pageActs } from "./pageActs";
@@ -562,18 +562,13 @@ export class MyPageState {
   private lazyChildren(p: JsonMap | null, records: unknown[]): ReactNode[] | null {
     if (field(p, "s") !== true || records.length < LAZY_LIST_MIN) return null;
     const plain = (code: string) => (registryEntry(this.registry, code)?.kind ?? "plain") === "plain";
-    const counts = countChildren(records, plain, this.building, MAX_GROUP_DEPTH);
-    if (counts === null) return null;
-    const numbering = new ChildNumbering(this.typeCounters, counts);
+    const numbering = ListNumbering.of(records, this.typeCounters, plain, this.building, MAX_GROUP_DEPTH);
+    if (numbering === null) return null;
     for (const [code, n] of numbering.end) this.typeCounters.set(code, n);
-    return records.map((record, index) =>
-      lazyChildElement(
-        new LazyChild(() =>
-          this.withCounters(numbering.startOf(index), () => this.buildChild(record, index) ?? null),
-        ),
-        `l${index}`,
-      ),
+    const children = new LazyChildren((index) =>
+      this.withCounters(numbering.startOf(index), () => this.buildChild(records[index], index) ?? null),
     );
+    return children.elements(records.length);
   }
 
   /** Builds with the running numbers set to `start`, then puts the page's own back. */
