@@ -165,7 +165,11 @@ export class LazyChildren {
   private readonly made: ReactNode[] = [];
   private readonly done: boolean[] = [];
 
-  constructor(private readonly make: (index: number) => ReactNode) {}
+  constructor(
+    /** How many children the list has. */
+    readonly count: number,
+    private readonly make: (index: number) => ReactNode,
+  ) {}
 
   /** Child `index`, made now if it was not made before. */
   node(index: number): ReactNode {
@@ -176,8 +180,17 @@ export class LazyChildren {
     return this.made[index];
   }
 
-  /** The elements standing for the first `count` children, keyed by their place. */
-  elements(count: number): ReactNode[] {
+  /** Every child, each made now if it was not before (for those that read them all). */
+  all(): ReactNode[] {
+    return Array.from({ length: this.count }, (_, index) => this.node(index));
+  }
+
+  /**
+   * One element standing for each child, keyed by its place, for a group that lays out every
+   * child (a list drawn only in view takes the list itself and makes none of them).
+   */
+  elements(): ReactNode[] {
+    const count = this.count;
     const elements: ReactNode[] = new Array(count);
     for (let index = 0; index < count; index++)
       elements[index] = createElement(LazyChildView, { key: `l${index}`, list: this, index });
