@@ -10,8 +10,39 @@ const policyInPage: Plugin = {
   transformIndexHtml: (html) => html.replace("<head>", `<head>\n    ${policyMeta()}`),
 };
 
+/**
+ * The entry imports the app at once: the page names the app's chunk (and its styles) up front, so the
+ * browser fetches and compiles them while the entry runs, instead of only once the entry asks.
+ */
+const preloadApp: Plugin = {
+  name: "vantorine-preload-app",
+  apply: "build",
+  transformIndexHtml: {
+    order: "post",
+    handler(_html, ctx) {
+      const chunk = Object.values(ctx.bundle ?? {}).find(
+        (c) => c.type === "chunk" && c.facadeModuleId?.endsWith("/src/main.tsx"),
+      );
+      if (chunk?.type !== "chunk") return [];
+      const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+      return [
+        {
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `./${chunk.fileName}` },
+          injectTo: "head",
+        },
+        ...css.map((file) => ({
+          tag: "link",
+          attrs: { rel: "preload", as: "style", href: `./${file}` },
+          injectTo: "head" as const,
+        })),
+      ];
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), policyInPage],
+  plugins: [react(), policyInPage, preloadApp],
   // The runtime is served beside an app package, so every asset path stays relative.
   base: "./",
   // The browsers the runtime targets load module preloads themselves: no polyfill for them.
