@@ -10,7 +10,7 @@ import { MyNavigatorObserver } from "./vantorine/MyNavigatorObserver";
 import { handleBackKey } from "./vantorine/page/MyPageState";
 import { Splash } from "./vantorine/pages/Splash";
 import { setRootNavigatorLookup } from "./vantorine/utils/tools/dialogs";
-import { WidgetTheme } from "./WidgetTheme";
+import { themedRoute } from "./WidgetTheme";
 
 // Dialogs opened without a navigator of their own go to the root one.
 setRootNavigatorLookup(() => App.navigatorKey.currentState);
@@ -35,9 +35,14 @@ export function MyApp({ toasts }: { toasts: ToastCenter }) {
     };
   }, [navigator, observer]);
   return (
-    <WidgetTheme>
-      <AppNavigator navigator={navigator} navigatorKey={App.navigatorKey} style={{ height: "100vh" }} />
+    <>
+      <AppNavigator
+        navigator={navigator}
+        navigatorKey={App.navigatorKey}
+        style={{ height: "100vh" }}
+        wrapRoute={themedRoute}
+      />
       <ToastLayer center={toasts} />
-    </WidgetTheme>
+    </>
   );
 }

@@ -25,7 +25,7 @@ function newWorker(): WorkerLike {
 }
 
 /** A worker started ahead of the first database, not yet given to a factory. */
-let early: WorkerLike | null = null;
+let early: { worker: WorkerLike; failed: boolean } | null = null;
 
 /**
  * Starts the database worker now, so its script and the SQLite module load while the page is still
@@ -35,7 +35,12 @@ let early: WorkerLike | null = null;
 export function prestartDatabaseWorker(): void {
   if (early !== null) return;
   try {
-    early = newWorker();
+    const started = { worker: newWorker(), failed: false };
+    // Nobody listens yet: a script that failed to load must not leave the first open waiting.
+    started.worker.addEventListener("error", () => {
+      started.failed = true;
+    });
+    early = started;
   } catch {
     early = null;
   }
@@ -43,14 +48,16 @@ export function prestartDatabaseWorker(): void {
 
 /** Stops a worker started ahead that no factory took, for a page that will not open the app. */
 export function stopPrestartedWorker(): void {
-  early?.terminate();
+  early?.worker.terminate();
   early = null;
 }
 
 function startWorker(): WorkerLike {
-  const worker = early;
+  const started = early;
   early = null;
-  return worker ?? newWorker();
+  if (started !== null && !started.failed) return started.worker;
+  started?.worker.terminate();
+  return newWorker();
 }
 
 function describe(error: unknown): string {

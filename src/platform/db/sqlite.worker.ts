@@ -1,5 +1,8 @@
+// First: the WebAssembly module starts compiling before the rest of this script is evaluated.
+import "./sqliteWasmAhead";
 import type { Database, SAHPoolUtil } from "@sqlite.org/sqlite-wasm";
 import { type DatabaseStore, loadSqlite, SqliteEngine } from "./sqliteEngine";
+import { compiledAhead } from "./sqliteWasmAhead";
 import { type MessageEndpoint, serveEngine } from "./sqliteWorkerProtocol";
 
 /** A database takes a pool slot for its file and one for its journal while a transaction runs. */
@@ -43,4 +46,4 @@ async function setup(pool: string): Promise<SqliteEngine> {
 serveEngine(self as unknown as MessageEndpoint, setup);
 // The module loads (and compiles) from the start, before the page sends its pool; a failed load is
 // tried again by the set-up.
-void loadSqlite().catch(() => undefined);
+void loadSqlite(compiledAhead).catch(() => undefined);

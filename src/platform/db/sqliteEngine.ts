@@ -35,10 +35,34 @@ export interface DatabaseStore {
 
 let loading: Promise<Sqlite3Static> | null = null;
 
-/** Loads the WebAssembly module once per thread; a failed load is tried again next time. */
-export function loadSqlite(): Promise<Sqlite3Static> {
+type InitOptions = {
+  instantiateWasm?: (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => void;
+};
+const init = sqlite3InitModule as unknown as (options?: InitOptions) => Promise<Sqlite3Static>;
+
+/** Starts SQLite on a module compiled ahead; rejects when it cannot be instantiated. */
+function initWith(module: WebAssembly.Module): Promise<Sqlite3Static> {
+  let fail: (error: unknown) => void = () => undefined;
+  const failed = new Promise<never>((_, reject) => {
+    fail = reject;
+  });
+  const instantiateWasm: InitOptions["instantiateWasm"] = (imports, done) => {
+    WebAssembly.instantiate(module, imports).then(done, fail);
+  };
+  return Promise.race([init({ instantiateWasm }), failed]);
+}
+
+/**
+ * Loads the WebAssembly module once per thread, from `compiled` when given and compiled (else the
+ * loader fetches it itself); a failed load is tried again next time.
+ */
+export function loadSqlite(compiled?: Promise<WebAssembly.Module> | null): Promise<Sqlite3Static> {
   if (!loading) {
-    loading = sqlite3InitModule().catch((error: unknown) => {
+    const start = async () => {
+      const module = compiled ? await compiled.catch(() => null) : null;
+      return module ? initWith(module) : init();
+    };
+    loading = start().catch((error: unknown) => {
       loading = null;
       throw error;
     });

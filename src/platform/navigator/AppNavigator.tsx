@@ -48,10 +48,18 @@ export interface AppNavigatorProps {
   navigatorKey?: GlobalKey<NavigatorState>;
   className?: string;
   style?: CSSProperties;
+  /** Frames each route's content once, as the route is first drawn. */
+  wrapRoute?: (content: ReactNode) => ReactNode;
 }
 
 /** Draws every layer of the navigator; covered ones stay mounted, inert and hidden from readers. */
-export function AppNavigator({ navigator, navigatorKey, className, style }: AppNavigatorProps): ReactNode {
+export function AppNavigator({
+  navigator,
+  navigatorKey,
+  className,
+  style,
+  wrapRoute,
+}: AppNavigatorProps): ReactNode {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   useLayoutEffect(() => {
     if (!navigatorKey) return;
@@ -65,13 +73,26 @@ export function AppNavigator({ navigator, navigatorKey, className, style }: AppN
       style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", ...style }}
     >
       {layers.map((layer) => (
-        <RouteLayerView key={layer.entry.route.id} layer={layer} navigator={navigator} />
+        <RouteLayerView
+          key={layer.entry.route.id}
+          layer={layer}
+          navigator={navigator}
+          wrapRoute={wrapRoute}
+        />
       ))}
     </div>
   );
 }
 
-function RouteLayerView({ layer, navigator }: { layer: RouteLayer; navigator: NavigatorState }): ReactNode {
+function RouteLayerView({
+  layer,
+  navigator,
+  wrapRoute,
+}: {
+  layer: RouteLayer;
+  navigator: NavigatorState;
+  wrapRoute?: (content: ReactNode) => ReactNode;
+}): ReactNode {
   const { entry, inert, offstage } = layer;
   const { route, handle } = entry;
   const contentRef = useRef<HTMLDivElement>(null);
@@ -79,6 +100,7 @@ function RouteLayerView({ layer, navigator }: { layer: RouteLayer; navigator: Na
   const context = useMemo(() => ({ navigator, handle }), [navigator, handle]);
   // Built once: the content keeps its own state and redraws itself.
   const child = useMemo(() => route.builder(handle), [route, handle]);
+  const framed = wrapRoute ? wrapRoute(child) : child;
   useRouteTransition(entry, contentRef, barrierRef);
 
   const overlay = route.kind === "dialog" || route.kind === "bottomSheet";
@@ -124,7 +146,7 @@ function RouteLayerView({ layer, navigator }: { layer: RouteLayer; navigator: Na
         style={contentStyle(route.kind)}
       >
         <NavigatorContext.Provider value={context}>
-          <RouteBoundary routeId={route.id}>{child}</RouteBoundary>
+          <RouteBoundary routeId={route.id}>{framed}</RouteBoundary>
         </NavigatorContext.Provider>
       </div>
     </div>

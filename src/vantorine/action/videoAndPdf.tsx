@@ -3,18 +3,20 @@ import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { loadPdfHostView } from "../../platform/views/pdf/loadPdfHostView";
 import { App } from "../../values/App";
 import { TransparentRoute } from "../pages/TransparentRoute";
-import { withWidgetKit } from "../utils/tools/widgetKit";
+import { themed, withWidgetKit } from "../utils/tools/widgetKit";
 import { Act } from "./Act";
 import { registerActionServices, type VideoPageOptions } from "./ActionServices";
 
 // The screens' code arrives when one is first opened.
 const VideoPage = lazy(
-  withWidgetKit(() => import("../page/items/media/VideoPage").then((m) => ({ default: m.VideoPage }))),
+  withWidgetKit(() =>
+    import("../page/items/media/VideoPage").then((m) => ({ default: themed(m.VideoPage) })),
+  ),
 );
 const PdfPage = lazy(
   withWidgetKit(() =>
     Promise.all([import("../page/items/pdf/PdfPage"), loadPdfHostView()]).then(([m]) => ({
-      default: m.PdfPage,
+      default: themed(m.PdfPage),
     })),
   ),
 );

@@ -8,7 +8,7 @@ import { MyPage } from "../page/MyPage";
 import { preloadWidgetKit } from "../utils/tools/widgetKit";
 import { SplashState, START_FAILED_RETRY, START_FAILED_TEXT, START_FAILED_TITLE } from "./SplashState";
 
-/** How long after the main page shows the rest of the widget kit is fetched. */
+/** How long after the main page shows the widget kit and the media-type table are fetched. */
 const WARM_UP_MS = 2000;
 
 /** The home route for the whole run: the loader, then the splash page, then the main page. */
@@ -31,7 +31,8 @@ export function Splash(): ReactNode {
     const owner = clock.owner();
     clock
       .delay(WARM_UP_MS, owner)
-      .then(() => preloadWidgetKit())
+      // The media-type table too: files kept in the app's storage (their images) need it.
+      .then(() => Promise.all([preloadWidgetKit(), import("../utils/tools/mime")]))
       .catch(() => undefined);
     return () => owner.dispose();
   }, [phase]);

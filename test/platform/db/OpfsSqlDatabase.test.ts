@@ -74,6 +74,12 @@ describe("OpfsSqlDatabaseFactory", () => {
       prestartDatabaseWorker();
       stopPrestartedWorker();
       expect(workers.created.map((w) => w.terminated)).toEqual([false, true]);
+      // One that failed before any factory listened is replaced, not waited for.
+      prestartDatabaseWorker();
+      workers.created[2].crash("the script failed");
+      const again = await new OpfsSqlDatabaseFactory("pool2").open("app.db");
+      await again.execute("CREATE TABLE u (v INTEGER)");
+      expect(workers.created.map((w) => w.terminated)).toEqual([false, true, true, false]);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -11,7 +11,7 @@ import {
 } from "react";
 import { hasPlatform } from "../../../platform/Platform";
 import { App } from "../../../values/App";
-import { withWidgetKit } from "../../utils/tools/widgetKit";
+import { themed, withWidgetKit } from "../../utils/tools/widgetKit";
 import { FILL_LAYER } from "../layout/computeItemFrame";
 import type { CssStyle } from "../layout/decorationCss";
 import type { LayoutContext } from "../layout/LayoutContext";
@@ -63,7 +63,7 @@ export type GroupItemProps = GroupItemFields;
 // The virtual list and the tab bar come with the first page that has one; the page waits for them.
 const lazyList = viewModule(() => import("./group/LazyList").then((m) => m.LazyList), "virtual list");
 const tabGroup = viewModule(
-  withWidgetKit(() => import("./group/TabGroup").then((m) => m.TabGroup)),
+  withWidgetKit(() => import("./group/TabGroup").then((m) => themed(m.TabGroup))),
   "tab bar",
 );
 

@@ -12,7 +12,7 @@ import { platform } from "../../../platform/Platform";
 import { App } from "../../../values/App";
 import { Api } from "../../Api";
 import { showToast } from "../../utils/tools/toast";
-import { withWidgetKit } from "../../utils/tools/widgetKit";
+import { themed, withWidgetKit } from "../../utils/tools/widgetKit";
 import type { CssStyle } from "../layout/decorationCss";
 import type { LayoutContext } from "../layout/LayoutContext";
 import { usePageItem } from "../PageItem";
@@ -73,7 +73,9 @@ const JUSTIFY: Record<TextItemAlignment, string> = {
   bottom: "flex-end",
 };
 
-const TextMenu = lazy(withWidgetKit(() => import("./TextMenu")));
+const TextMenu = lazy(
+  withWidgetKit(() => import("./TextMenu").then((m) => ({ default: themed(m.default) }))),
+);
 
 /**
  * The class of a text: its style, and as an item's content the box it fills. A column whose one

@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, use } from "react";
+import { type ComponentType, isValidElement, type ReactNode, use, useState } from "react";
 
 /**
  * The widget kit (its theme, right-to-left style sheet and components) is not part of the start: the
@@ -6,29 +6,85 @@ import { type ComponentType, type ReactNode, use } from "react";
  * them through `withWidgetKit`, so the kit's theme is in place before they draw.
  */
 
-let loadTheme: () => Promise<unknown> = () => Promise.resolve();
-let themeLoad: Promise<unknown> | null = null;
+/** The kit's theme and right-to-left style sheet, handed down to what it wraps. */
+export type KitTheme = ComponentType<{ children: ReactNode }>;
+
+let loadTheme: () => Promise<KitTheme | null> = () => Promise.resolve(null);
+let themeLoad: Promise<KitTheme | null> | null = null;
+let theme: KitTheme | null = null;
 
 /** Names how the kit's theme is loaded (the app root's); without one the kit draws its defaults. */
-export function setWidgetThemeLoader(load: () => Promise<unknown>): void {
+export function setWidgetThemeLoader(load: () => Promise<KitTheme | null>): void {
   loadTheme = load;
   themeLoad = null;
+  theme = null;
 }
 
 /** The kit's theme, loaded once; a failed load is tried again by the next caller. */
-export function widgetTheme(): Promise<unknown> {
+export function widgetTheme(): Promise<KitTheme | null> {
   if (themeLoad === null) {
-    themeLoad = loadTheme().catch((e: unknown) => {
-      themeLoad = null;
-      throw e;
-    });
+    themeLoad = loadTheme().then(
+      (loaded) => {
+        theme = loaded;
+        return loaded;
+      },
+      (e: unknown) => {
+        themeLoad = null;
+        throw e;
+      },
+    );
   }
   return themeLoad;
+}
+
+/** The kit's theme once it has arrived, else null. */
+export function loadedWidgetTheme(): KitTheme | null {
+  return theme;
 }
 
 /** A loader of a module that draws kit components: the module and the kit's theme, together. */
 export function withWidgetKit<T>(load: () => Promise<T>): () => Promise<T> {
   return () => Promise.all([widgetTheme(), load()]).then(([, loaded]) => loaded);
+}
+
+/**
+ * Kit content inside the kit's theme. Nothing of the first screen stands inside a theme: whatever
+ * draws kit components (a kit piece, an item of a module of its own, a route opened after the kit
+ * arrived) wraps itself once the theme is there. The page engine sees through it: `resolve` gives
+ * the content, `getText` the content's own text.
+ */
+export function KitThemed({ children }: { children: ReactNode }): ReactNode {
+  const Theme = loadedWidgetTheme();
+  return Theme === null ? children : <Theme>{children}</Theme>;
+}
+
+KitThemed.resolve = ({ children }: { children: ReactNode }): ReactNode => children;
+
+KitThemed.getText = ({ children }: { children: ReactNode }): string => {
+  if (!isValidElement(children)) return "";
+  const getText = (children.type as { getText?: unknown }).getText;
+  const text: unknown = typeof getText === "function" ? getText(children.props) : "";
+  return typeof text === "string" ? text : "";
+};
+
+/** A component that draws kit components, inside the kit's theme. */
+export function themed<P extends object>(Component: ComponentType<P>): (props: P) => ReactNode {
+  const Themed = (props: P): ReactNode => (
+    <KitThemed>
+      <Component {...props} />
+    </KitThemed>
+  );
+  return Themed;
+}
+
+/**
+ * Decided once, when the wrapped content first shows: inside the kit's theme when it has arrived by
+ * then. For routes: one opened after the kit came is drawn inside its theme from the start, and one
+ * that stood before never changes its frame (that would make its content afresh).
+ */
+export function KitThemedFromStart({ children }: { children: ReactNode }): ReactNode {
+  const [Theme] = useState(loadedWidgetTheme);
+  return Theme === null ? children : <Theme>{children}</Theme>;
 }
 
 const pieces: (() => Promise<unknown>)[] = [];
@@ -64,7 +120,11 @@ class KitModule<P> {
 
 function KitView<P extends object>({ module, props }: { module: KitModule<P>; props: P }): ReactNode {
   const Loaded = module.component ?? use(module.start());
-  return <Loaded {...props} />;
+  return (
+    <KitThemed>
+      <Loaded {...props} />
+    </KitThemed>
+  );
 }
 
 /**

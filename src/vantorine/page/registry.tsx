@@ -1,6 +1,6 @@
 import { loadPdfHostView } from "../../platform/views/pdf/loadPdfHostView";
 import { audioReady } from "../utils/audioStart";
-import { withWidgetKit } from "../utils/tools/widgetKit";
+import { KitThemed, withWidgetKit } from "../utils/tools/widgetKit";
 import { ButtonItem } from "./items/button/ButtonItem";
 import { ContentItem } from "./items/ContentItem";
 import { EmptyItem } from "./items/EmptyItem";
@@ -26,7 +26,19 @@ const entry = (kind: ItemKind, build: ItemBuilder = placeholder): ItemEntry => O
  * cannot be loaded shows the placeholder.
  */
 export const lazyEntry = (kind: ItemKind, name: string, load: () => Promise<ItemBuilder>): ItemEntry =>
-  entry(kind, lazyBuilder(name, withWidgetKit(load), placeholder));
+  entry(
+    kind,
+    lazyBuilder(
+      name,
+      withWidgetKit(() =>
+        load().then(
+          (build): ItemBuilder =>
+            (b) => <KitThemed>{build(b)}</KitThemed>,
+        ),
+      ),
+      placeholder,
+    ),
+  );
 
 /**
  * Every item type code of the page format and its builder; groups ("G") are built by the registry
