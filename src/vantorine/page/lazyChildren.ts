@@ -67,11 +67,14 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * A key of a record. The walk reads only "t", "p", "c" and "sty", none of which any object inherits,
- * so the plain read is the own key (and about a third faster than asking for it).
+ * The keys the walk reads. None of them is a member every object inherits, so a plain read is the
+ * record's own key; named reads (not `record[key]`) keep them fast.
  */
-function own(record: Record<string, unknown>, key: "t" | "p" | "c" | "sty"): unknown {
-  return record[key];
+interface RecordKeys {
+  readonly t?: unknown;
+  readonly p?: unknown;
+  readonly c?: unknown;
+  readonly sty?: unknown;
 }
 
 /** A count that grows in place: one map look-up per item. */
@@ -121,7 +124,7 @@ class Walk {
   /** False when the tree cannot be counted. */
   count(record: unknown): boolean {
     if (typeof record !== "object" || record === null || Array.isArray(record)) return true;
-    const code = own(record as Record<string, unknown>, "t");
+    const code = (record as RecordKeys).t;
     if (typeof code !== "string") return true;
     if (code !== "G") {
       // Lists repeat their items' codes: the code before is tried first.
@@ -141,13 +144,13 @@ class Walk {
     const path = this.path;
     if (path.length >= this.maxDepth || path.includes(record)) return false;
     this.groups++;
-    const p = own(record as Record<string, unknown>, "p");
-    const c = own(record as Record<string, unknown>, "c");
+    const p = (record as RecordKeys).p;
+    const c = (record as RecordKeys).c;
     const hasP = p !== undefined && p !== null;
     // A group whose p or c cannot be read is drawn as a placeholder: its children are not built.
     if (hasP && !isMap(p)) return true;
     if (c !== undefined && c !== null && !Array.isArray(c)) return true;
-    if (hasP && own(p as Record<string, unknown>, "sty") === "f") return false;
+    if (hasP && (p as RecordKeys).sty === "f") return false;
     if (Array.isArray(c) && c.length > 0) {
       path.push(record);
       for (let i = 0; i < c.length; i++) if (!this.count(c[i])) return false;
