@@ -17,7 +17,7 @@ import { EmptyBox, EmptyItem } from "./items/EmptyItem";
 import { GroupItem } from "./items/GroupItem";
 import { Toolbar } from "./items/Toolbar";
 import type { LayoutContext } from "./layout/LayoutContext";
-import { ChildNumbering, countChildren, LAZY_LIST_MIN, LazyChild, lazyChildElement } from "./lazyChildren";
+import { LAZY_LIST_MIN, LazyChildren, ListNumbering } from "./lazyChildren";
 import { modulesLoading, type Preloadable } from "./lazyItem";
 import { makeMenu } from "./Menu";
 import { pageActs } from "./pageActs";
@@ -124,10 +124,13 @@ export interface ReportWhere {
 
 export type PageReport = (message: string, where: ReportWhere) => void;
 
-/** Builds a group's view from its record and its already built children. */
+/**
+ * Builds a group's view from its record and its already built children, or the children of a long
+ * scrolling list, made when first drawn.
+ */
 export type GroupMaker = (
   record: JsonMap,
-  children: ReactNode[],
+  children: ReactNode[] | LazyChildren,
   isRoot: boolean,
   params: PageItemParams,
   pageState: MyPageState,
@@ -525,8 +528,9 @@ export class MyPageState {
     const ownGroups = this.services.makeGroup === undefined;
     const inner =
       ownGroups && this.direction !== null ? GroupItem.childLayout(map, this.direction, parent) : null;
-    const children = this.lazyChildren(p, childRecords) ?? [];
-    if (children.length === 0) {
+    const lazy = this.lazyChildren(p, childRecords);
+    const children: ReactNode[] = [];
+    if (lazy === null) {
       this.layouts.push(inner);
       try {
         childRecords.forEach((child, index) => {
@@ -543,11 +547,11 @@ export class MyPageState {
     const makeGroup = this.services.makeGroup ?? GroupItem.make;
     try {
       const still =
-        parent !== null && ownGroups && !isRoot
+        lazy === null && parent !== null && ownGroups && !isRoot
           ? GroupItem.makeStill(map, children, params, this, parent)
           : null;
       if (still !== null) return still;
-      return keyed(makeGroup(map, children, isRoot, params, this), id);
+      return keyed(makeGroup(map, lazy ?? children, isRoot, params, this), id);
     } catch (error) {
       this.report(`the group could not be built: ${errorText(error)}`, { itemId: id });
       return emptyBox(id);
@@ -559,20 +563,14 @@ export class MyPageState {
    * are numbered as if built now, in record order, so their ids do not depend on which is drawn
    * first; the counters move past them at once. Null when the list is built now.
    */
-  private lazyChildren(p: JsonMap | null, records: unknown[]): ReactNode[] | null {
+  private lazyChildren(p: JsonMap | null, records: unknown[]): LazyChildren | null {
     if (field(p, "s") !== true || records.length < LAZY_LIST_MIN) return null;
     const plain = (code: string) => (registryEntry(this.registry, code)?.kind ?? "plain") === "plain";
-    const counts = countChildren(records, plain, this.building, MAX_GROUP_DEPTH);
-    if (counts === null) return null;
-    const numbering = new ChildNumbering(this.typeCounters, counts);
+    const numbering = ListNumbering.of(records, this.typeCounters, plain, this.building, MAX_GROUP_DEPTH);
+    if (numbering === null) return null;
     for (const [code, n] of numbering.end) this.typeCounters.set(code, n);
-    return records.map((record, index) =>
-      lazyChildElement(
-        new LazyChild(() =>
-          this.withCounters(numbering.startOf(index), () => this.buildChild(record, index) ?? null),
-        ),
-        `l${index}`,
-      ),
+    return new LazyChildren(records.length, (index) =>
+      this.withCounters(numbering.startOf(index), () => this.buildChild(records[index], index) ?? null),
     );
   }
 

@@ -1,74 +1,96 @@
 import { createElement, type ReactNode } from "react";
-import type { JsonMap } from "./params/read";
 
 /** A scrolling list with at least this many children makes each child when it comes into view. */
 export const LAZY_LIST_MIN = 32;
 /** Children between two kept counter positions. */
 const CHECKPOINT = 64;
 
-/** What a child's record tree numbers: how many items of each code, groups as "G". */
-type Counts = readonly (readonly [code: string, count: number])[];
-
 /**
- * How the registry would number the children of a list if it built them all now: for each child,
- * the items of each code in its tree. A tree that registers anything with the page (a form group,
- * a field, a web item, an account form), that contains itself or nests too deep is not counted:
- * such a list is built at once, as any group is.
+ * The running numbers of a long list's children, as the registry would give them if it built every
+ * child now in record order: where each child's numbering starts and where the list's ends.
+ *
+ * One walk over the records counts their codes (nothing is kept per record) and keeps the counters
+ * every `CHECKPOINT` children; a child made later starts from the kept position before it and
+ * counts the few records in between again. A tree that registers anything with the page (a form
+ * group, a field, a web item, an account form), that contains itself or nests too deep cannot be
+ * counted: such a list is built at once, as any group is.
  */
-export function countChildren(
-  records: readonly unknown[],
-  plain: (code: string) => boolean,
-  outer: readonly JsonMap[],
-  maxDepth: number,
-): Counts[] | null {
-  // Children of one shape share one record of counts: the codes in the order the walk met them.
-  const byShape = new Map<string, Counts>();
-  const known = new Map<string, boolean>();
-  const isPlain = (code: string) => {
-    let answer = known.get(code);
-    if (answer === undefined) {
-      answer = plain(code);
-      known.set(code, answer);
+export class ListNumbering {
+  /** The counters before child `CHECKPOINT * k`. */
+  private readonly checkpoints: ReadonlyMap<string, number>[] = [];
+  /** The counters once every child is numbered. */
+  readonly end: ReadonlyMap<string, number>;
+
+  private constructor(
+    private readonly records: readonly unknown[],
+    private readonly walk: Walk,
+    start: ReadonlyMap<string, number>,
+  ) {
+    walk.reset(start);
+    for (let i = 0; i < records.length; i++) {
+      if (i % CHECKPOINT === 0) this.checkpoints.push(walk.counters());
+      if (!walk.count(records[i])) throw CANNOT_COUNT;
     }
-    return answer;
-  };
-  const result: Counts[] = new Array(records.length);
-  const walk = new Walk(isPlain, [...outer], maxDepth);
-  let lastShape = "";
-  let last: Counts | null = null;
-  for (let i = 0; i < records.length; i++) {
-    walk.codes.length = 0;
-    if (!walk.count(records[i])) return null;
-    const shape = walk.codes.join("\n");
-    // Most lists repeat one shape: the one before is tried first.
-    if (last === null || shape !== lastShape) {
-      let counts = byShape.get(shape);
-      if (counts === undefined) {
-        counts = countsOf(walk.codes);
-        byShape.set(shape, counts);
-      }
-      last = counts;
-      lastShape = shape;
-    }
-    result[i] = last;
+    this.end = walk.counters();
   }
-  return result;
+
+  /** The numbering of `records` from the counters `start`; null when the list must be built at once. */
+  static of(
+    records: readonly unknown[],
+    start: ReadonlyMap<string, number>,
+    plain: (code: string) => boolean,
+    outer: readonly unknown[],
+    maxDepth: number,
+  ): ListNumbering | null {
+    try {
+      return new ListNumbering(records, new Walk(plain, [...outer], maxDepth), start);
+    } catch (error) {
+      if (error === CANNOT_COUNT) return null;
+      throw error;
+    }
+  }
+
+  /** The counters just before child `index`. */
+  startOf(index: number): Map<string, number> {
+    const from = Math.floor(index / CHECKPOINT);
+    const walk = this.walk;
+    walk.reset(this.checkpoints[from]);
+    for (let i = from * CHECKPOINT; i < index; i++) walk.count(this.records[i]);
+    return walk.counters();
+  }
 }
 
-function countsOf(codes: readonly string[]): Counts {
-  const counts = new Map<string, number>();
-  for (const code of codes) counts.set(code, (counts.get(code) ?? 0) + 1);
-  return Object.freeze([...counts].map(([code, n]) => Object.freeze([code, n] as const)));
-}
+const CANNOT_COUNT = new Error("the list cannot be counted");
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** One pass over a child's tree; runs on every record of a long list, so it reads keys directly. */
+/**
+ * A key of a record. The walk reads only "t", "p", "c" and "sty", none of which any object inherits,
+ * so the plain read is the own key (and about a third faster than asking for it).
+ */
+function own(record: Record<string, unknown>, key: "t" | "p" | "c" | "sty"): unknown {
+  return record[key];
+}
+
+/** A count that grows in place: one map look-up per item. */
+interface Tally {
+  n: number;
+  /** The code builds nothing that registers with the page. */
+  readonly plain: boolean;
+}
+
+/**
+ * Counts item codes over record trees as the registry numbers them; runs on every record of a long
+ * list, so it reads keys directly and keeps one tally per code.
+ */
 class Walk {
-  /** The codes met so far in the child's tree, groups after their children. */
-  readonly codes: string[] = [];
+  private groups = 0;
+  /** Codes other than groups met so far. */
+  private readonly tallies = new Map<string, Tally>();
+  private lastCode = "";
+  private last: Tally | null = null;
 
   constructor(
     private readonly plain: (code: string) => boolean,
@@ -76,102 +98,114 @@ class Walk {
     private readonly maxDepth: number,
   ) {}
 
-  /** False when the tree cannot be counted; the walk is then given up. */
+  reset(start: ReadonlyMap<string, number>): void {
+    this.groups = 0;
+    for (const tally of this.tallies.values()) tally.n = 0;
+    for (const [code, n] of start) {
+      if (code === "G") this.groups = n;
+      else {
+        const tally = this.tallies.get(code);
+        if (tally !== undefined) tally.n = n;
+        else this.tallies.set(code, { n, plain: this.plain(code) });
+      }
+    }
+  }
+
+  counters(): Map<string, number> {
+    const at = new Map<string, number>();
+    for (const [code, tally] of this.tallies) if (tally.n > 0) at.set(code, tally.n);
+    if (this.groups > 0) at.set("G", this.groups);
+    return at;
+  }
+
+  /** False when the tree cannot be counted. */
   count(record: unknown): boolean {
-    if (!isMap(record)) return true;
-    const code = Object.hasOwn(record, "t") ? record.t : undefined;
+    if (typeof record !== "object" || record === null || Array.isArray(record)) return true;
+    const code = own(record as Record<string, unknown>, "t");
     if (typeof code !== "string") return true;
     if (code !== "G") {
-      if (!this.plain(code)) return false;
-      this.codes.push(code);
-      return true;
+      // Lists repeat their items' codes: the code before is tried first.
+      let tally = this.last;
+      if (code !== this.lastCode || tally === null) {
+        tally = this.tallies.get(code) ?? null;
+        if (tally === null) {
+          tally = { n: 0, plain: this.plain(code) };
+          this.tallies.set(code, tally);
+        }
+        this.last = tally;
+        this.lastCode = code;
+      }
+      tally.n++;
+      return tally.plain;
     }
     const path = this.path;
     if (path.length >= this.maxDepth || path.includes(record)) return false;
-    const p = Object.hasOwn(record, "p") ? record.p : undefined;
-    if (isMap(p) && Object.hasOwn(p, "sty") && p.sty === "f") return false;
-    const c = Object.hasOwn(record, "c") ? record.c : undefined;
+    this.groups++;
+    const p = own(record as Record<string, unknown>, "p");
+    const c = own(record as Record<string, unknown>, "c");
+    const hasP = p !== undefined && p !== null;
+    // A group whose p or c cannot be read is drawn as a placeholder: its children are not built.
+    if (hasP && !isMap(p)) return true;
+    if (c !== undefined && c !== null && !Array.isArray(c)) return true;
+    if (hasP && own(p as Record<string, unknown>, "sty") === "f") return false;
     if (Array.isArray(c) && c.length > 0) {
       path.push(record);
       for (let i = 0; i < c.length; i++) if (!this.count(c[i])) return false;
       path.pop();
     }
-    this.codes.push("G");
     return true;
   }
 }
 
 /**
- * The running numbers of a list's children: where each child's numbering starts, from the
- * counters as they stood before the list, found from a kept position on demand.
+ * The children of a long list, each made from its record the first time it is drawn or read. The
+ * list hands out one small element per child; what makes a child is the list's, not the element's.
  */
-export class ChildNumbering {
-  /** The counters before child `CHECKPOINT * k`, made as far as a child asked for. */
-  private readonly checkpoints: Map<string, number>[];
+export class LazyChildren {
+  private readonly made: ReactNode[] = [];
+  private readonly done: boolean[] = [];
 
   constructor(
-    start: ReadonlyMap<string, number>,
-    private readonly counts: readonly Counts[],
-  ) {
-    this.checkpoints = [new Map(start)];
-    // Runs of one shape are added at once: a list of like children costs one step per run.
-    const end = new Map(start);
-    let run: Counts | null = null;
-    let length = 0;
-    for (const c of counts) {
-      if (c === run) {
-        length++;
-        continue;
-      }
-      if (run !== null) add(end, run, length);
-      run = c;
-      length = 1;
+    /** How many children the list has. */
+    readonly count: number,
+    private readonly make: (index: number) => ReactNode,
+  ) {}
+
+  /** Child `index`, made now if it was not made before. */
+  node(index: number): ReactNode {
+    if (this.done[index] !== true) {
+      this.made[index] = this.make(index);
+      this.done[index] = true;
     }
-    if (run !== null) add(end, run, length);
-    this.end = end;
+    return this.made[index];
   }
 
-  /** The counters once every child is numbered. */
-  readonly end: Map<string, number>;
-
-  /** The counters just before child `index`. */
-  startOf(index: number): Map<string, number> {
-    const from = Math.floor(index / CHECKPOINT);
-    while (this.checkpoints.length <= from) {
-      const k = this.checkpoints.length - 1;
-      const next = new Map(this.checkpoints[k]);
-      for (let i = k * CHECKPOINT; i < (k + 1) * CHECKPOINT; i++) add(next, this.counts[i], 1);
-      this.checkpoints.push(next);
-    }
-    const at = new Map(this.checkpoints[from]);
-    for (let i = from * CHECKPOINT; i < index; i++) add(at, this.counts[i], 1);
-    return at;
+  /** Every child, each made now if it was not before (for those that read them all). */
+  all(): ReactNode[] {
+    return Array.from({ length: this.count }, (_, index) => this.node(index));
   }
-}
 
-function add(at: Map<string, number>, counts: Counts, times: number): void {
-  for (const [code, n] of counts) at.set(code, (at.get(code) ?? 0) + n * times);
-}
-
-/** One child of a list, made from its record the first time it is drawn or read. */
-export class LazyChild {
-  private made: { node: ReactNode } | null = null;
-
-  constructor(private readonly make: () => ReactNode) {}
-
-  get node(): ReactNode {
-    this.made ??= { node: this.make() };
-    return this.made.node;
+  /**
+   * One element standing for each child, keyed by its place, for a group that lays out every
+   * child (a list drawn only in view takes the list itself and makes none of them).
+   */
+  elements(): ReactNode[] {
+    const count = this.count;
+    const elements: ReactNode[] = new Array(count);
+    for (let index = 0; index < count; index++)
+      elements[index] = createElement(LazyChildView, { key: `l${index}`, list: this, index });
+    return elements;
   }
 }
 
-function LazyChildView({ child }: { child: LazyChild }): ReactNode {
-  return child.node;
+interface LazyChildProps {
+  readonly list: LazyChildren;
+  readonly index: number;
+}
+
+function LazyChildView({ list, index }: LazyChildProps): ReactNode {
+  return list.node(index);
 }
 
 /** What the element stands for, for those that walk the built tree (the page's text). */
-LazyChildView.resolve = ({ child }: { child: LazyChild }): ReactNode => child.node;
-
-export function lazyChildElement(child: LazyChild, key: string): ReactNode {
-  return createElement(LazyChildView, { key, child });
-}
+LazyChildView.resolve = ({ list, index }: LazyChildProps): ReactNode => list.node(index);

@@ -4,8 +4,9 @@ import type { GlobalKey } from "../../../src/platform/navigator/GlobalKey";
 import { createTestPlatform } from "../../../src/testing/createTestPlatform";
 import { App } from "../../../src/values/App";
 import { EmptyBox, EmptyItem } from "../../../src/vantorine/page/items/EmptyItem";
+import { GroupItem } from "../../../src/vantorine/page/items/GroupItem";
 import { TextItem } from "../../../src/vantorine/page/items/TextItem";
-import { LAZY_LIST_MIN } from "../../../src/vantorine/page/lazyChildren";
+import { LAZY_LIST_MIN, LazyChildren } from "../../../src/vantorine/page/lazyChildren";
 import {
   type GroupMaker,
   MAX_GROUP_DEPTH,
@@ -38,7 +39,7 @@ interface Built {
   params: PageItemParams;
 }
 
-function FakeGroup(_props: { id: string | null; items: ReactNode[] }): ReactNode {
+function FakeGroup(_props: { id: string | null; items: ReactNode[] | LazyChildren }): ReactNode {
   return null;
 }
 
@@ -113,11 +114,13 @@ describe("long scrolling lists", () => {
   const card = (i: number) => group([text(`${i}`), group([text()])], {}, {});
   const list = (children: unknown[], p: JsonMap = {}) => group(children, { s: true, ...p });
   /** The list's children as the registry handed them over: each is made when asked for. */
-  function listChildren(state: MyPageState): ReactElement[] {
-    return (state.content as ReactElement<{ items: ReactElement[] }>).props.items;
+  function listChildren(state: MyPageState): LazyChildren {
+    const items = (state.content as ReactElement<{ items: unknown }>).props.items;
+    if (!(items instanceof LazyChildren)) throw new Error("the list was built at once");
+    return items;
   }
-  const make = (child: ReactElement) =>
-    (child.type as unknown as { resolve(p: unknown): ReactElement<{ id: string }> }).resolve(child.props);
+  const make = (children: LazyChildren, index: number) =>
+    children.node(index) as ReactElement<{ id: string }>;
 
   test("children are made when drawn, with the ids they would have had when all were made at once", () => {
     const n = LAZY_LIST_MIN + 8;
@@ -132,10 +135,10 @@ describe("long scrolling lists", () => {
     // Only the list is made: it takes the number after all its children's, as it always does.
     expect(ids()).toEqual([`7_G_${2 * n + 1}`]);
     const children = listChildren(state);
-    expect(children.length).toBe(n);
+    expect(children.count).toBe(n);
     // Drawn out of order, each child still numbers as in record order.
-    expect(make(children[30]).props.id).toBe("7_G_62");
-    expect(make(children[0]).props.id).toBe("7_G_2");
+    expect(make(children, 30).props.id).toBe("7_G_62");
+    expect(make(children, 0).props.id).toBe("7_G_2");
     expect(ids().slice(1)).toEqual([
       "7_t_61",
       "7_t_62",
@@ -147,7 +150,60 @@ describe("long scrolling lists", () => {
       "7_G_2",
     ]);
     // Made once: a second draw is the same child.
-    expect(make(children[30])).toBe(make(children[30]));
+    expect(make(children, 30)).toBe(make(children, 30));
+  });
+
+  test("children drawn in any order, the list and the items after it have the ids of a list built at once", () => {
+    // Three shapes, over more than two kept positions.
+    const children = Array.from({ length: 2 * 64 + 7 }, (_, i) =>
+      i % 3 === 0 ? card(i) : i % 3 === 1 ? text() : group([item("i"), text(), group([])]),
+    );
+    // A group whose p cannot be read is a placeholder: its children are never built, nor numbered.
+    children[40] = { t: "G", p: 3, c: [text()] };
+    const page = (s: boolean) => [group([text(), list(children, { s }), text(), group([text()])])];
+    type Shown = ReactElement<{ id?: string; "data-id"?: string; items: ReactNode[] | LazyChildren }>;
+    const idOf = (node: ReactNode) => {
+      const props = (node as Shown).props;
+      return props.id ?? props["data-id"];
+    };
+    const rootItems = (state: MyPageState) => (state.content as Shown).props.items as Shown[];
+
+    const atOnce = harness(page(false));
+    atOnce.state.prepare();
+    const drawn = harness(page(true));
+    drawn.state.prepare();
+    // Before any child is drawn: the list, the items around it and the page's group.
+    expect(rootItems(drawn.state).map(idOf)).toEqual(rootItems(atOnce.state).map(idOf));
+    expect(idOf(drawn.state.content)).toBe(idOf(atOnce.state.content));
+
+    const lazy = rootItems(drawn.state)[1].props.items as LazyChildren;
+    const built = rootItems(atOnce.state)[1].props.items as ReactNode[];
+    // Last first, then one from each stretch between kept positions.
+    const order = [...children.keys()].reverse();
+    order.unshift(64, 63, 128, 0, 65);
+    const ids = new Map(order.map((i) => [i, idOf(lazy.node(i))]));
+    expect(children.map((_, i) => ids.get(i))).toEqual(built.map(idOf));
+    expect([...drawn.ids()].sort()).toEqual([...atOnce.ids()].sort());
+    // The page's running numbers after the list are untouched by drawing its children.
+    expect(drawn.state.typeCounters).toEqual(atOnce.state.typeCounters);
+  });
+
+  test("the page text reads every child of a list drawn only in view; a list that lays out all gets elements", () => {
+    const words = Array.from({ length: LAZY_LIST_MIN + 1 }, (_, i) => `مورد ${i}`);
+    const sized = group(words.map(text), { s: true });
+    const fitting = group(words.map(text), { s: true, L: { w: { t: "w" }, h: { t: "m" } } });
+    for (const [record, onDemand] of [
+      [sized, true],
+      [fitting, false],
+    ] as const) {
+      App.dataManager.pageCache.set(PAGE, { id: PAGE, isRtl: 1, root: [record] });
+      const state = new MyPageState({ pageId: PAGE }, { getAction: () => null, report: () => {} });
+      state.prepare();
+      const props = (state.content as ReactElement<{ onDemand?: unknown; children?: ReactNode[] }>).props;
+      expect(props.onDemand instanceof LazyChildren).toBe(onDemand);
+      expect(props.children?.length ?? 0).toBe(onDemand ? 0 : words.length);
+      expect(GroupItem.fetchText(state.content)).toBe(words.map((w) => `${w}\n`).join(""));
+    }
   });
 
   test.each<[string, unknown[]]>([

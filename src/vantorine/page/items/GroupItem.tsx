@@ -15,6 +15,7 @@ import { themed, withWidgetKit } from "../../utils/tools/widgetKit";
 import { FILL_LAYER } from "../layout/computeItemFrame";
 import type { CssStyle } from "../layout/decorationCss";
 import type { LayoutContext } from "../layout/LayoutContext";
+import { LazyChildren } from "../lazyChildren";
 import { usePageItem } from "../PageItem";
 import type { TextDirection } from "../params/Alignment";
 import type { PageItemParams } from "../params/PageItemParams";
@@ -31,6 +32,7 @@ import {
   gridCellStyle,
   gridScrollStyle,
   gridStyle,
+  planGroup,
   scrollBoxStyle,
   scrolledFlexStyle,
   stackLayout,
@@ -38,6 +40,7 @@ import {
 import {
   type CrossAxisAlignment,
   DEFAULT_SCROLLBAR_COLOR,
+  type GroupConfig,
   GroupItemType,
   GroupSubType,
   groupKindsOf,
@@ -244,7 +247,7 @@ function drawChildren(
         <LazyList
           axis={plan.axis}
           direction={direction}
-          items={children}
+          items={props.onDemand ?? children}
           box={box}
           startOffset={scrolling?.startOffset}
           style={scrollBoxStyle(plan.axis, direction, scrollbar)}
@@ -376,7 +379,7 @@ function recordsOf(record: unknown, count: number): unknown[] {
 /** The built children of a built group; null for any other item. */
 function groupChildren(node: ReactNode): readonly ReactNode[] | null {
   if (!isValidElement<GroupItemProps>(node) || node.type !== GroupItem) return null;
-  return node.props.children ?? [];
+  return node.props.onDemand?.elements() ?? node.props.children ?? [];
 }
 
 /** The author's id of each child record, when the records and the built children line up. */
@@ -401,6 +404,13 @@ function tabTitlesOf(record: unknown, count: number, order: readonly number[] | 
  * group's keys, shuffles the children in place when the record asks for it, and returns the view.
  * Problems of the record go to the page's report and fall back to defaults.
  */
+/** A list of `count` children that this group draws as a list showing only the children in view. */
+function drawsInView(config: GroupConfig, params: PageItemParams, count: number): boolean {
+  if (config.shuffle || config.subType !== null) return false;
+  const shape = { ...config, boxParams: params.boxParams, childCount: count };
+  return planGroup(shape).kind === "lazy";
+}
+
 function startGroupModules(config: { scrollable: boolean; subType: unknown }): void {
   if (config.scrollable === true) void lazyList.start();
   if (config.subType === GroupSubType.tab) void tabGroup.start();
@@ -411,7 +421,7 @@ GroupItem.preload = (record: unknown): void => startGroupModules(readGroupConfig
 
 GroupItem.make = function make(
   record: unknown,
-  children: ReactNode[],
+  built: ReactNode[] | LazyChildren,
   isRoot: boolean,
   params: PageItemParams,
   pageState: PageStateLike | null,
@@ -421,6 +431,18 @@ GroupItem.make = function make(
   );
   // Fetched while the page is still being built, so it is there when the list is drawn.
   startGroupModules(config);
+  if (built instanceof LazyChildren) {
+    // A list drawn only in view makes each child as it comes into view; any other group lays out
+    // every child, so each gets its element now (still made when first drawn).
+    if (drawsInView(config, params, built.count)) {
+      const { shuffle: _shuffle, ...fields } = config;
+      return (
+        <GroupItem {...fields} isRoot={isRoot} itemParams={params} pageState={pageState} onDemand={built} />
+      );
+    }
+    built = built.elements();
+  }
+  const children = built;
   // Only tab and pager groups look their children up by the author's id.
   const ids =
     config.subType === GroupSubType.tab || config.subType === GroupSubType.pager

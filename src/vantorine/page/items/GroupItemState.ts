@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { Event } from "../../models/Event";
 import type { LayoutContext } from "../layout/LayoutContext";
+import type { LazyChildren } from "../lazyChildren";
 import type { TextDirection } from "../params/Alignment";
 import type { PageItemParams } from "../params/PageItemParams";
 import type { PagerParams, TabBarParams } from "./group/frameParams";
@@ -47,6 +48,11 @@ export interface GroupItemFields {
   readonly formParams?: GroupFormParams | null;
   /** The child views, owned by the group, in display order. */
   readonly children?: readonly ReactNode[];
+  /**
+   * A long list drawn only in view: its children, each made when first drawn; `children` is then
+   * left out.
+   */
+  readonly onDemand?: LazyChildren | null;
   /** The author's id (`p.id`) of each child, in the order of `children`; null for none. */
   readonly childIds?: readonly (string | null)[];
   readonly pageState?: PageStateLike | null;
@@ -92,7 +98,7 @@ export class GroupItemState {
   }
 
   get childCount(): number {
-    return this.fields.children?.length ?? 0;
+    return this.fields.onDemand?.count ?? this.fields.children?.length ?? 0;
   }
 
   get plan(): GroupPlan {

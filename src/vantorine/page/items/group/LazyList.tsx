@@ -10,10 +10,17 @@ const ESTIMATED_SIZE = 64;
 /** Children drawn beyond each end of the visible part, so a fling shows no gap. */
 const OVERSCAN = 6;
 
+/** Children made when first drawn. */
+interface OnDemand {
+  readonly count: number;
+  node(index: number): ReactNode;
+}
+
 export interface LazyListProps {
   readonly axis: Axis;
   readonly direction: TextDirection;
-  readonly items: readonly ReactNode[];
+  /** The children: built, or made when first drawn. */
+  readonly items: readonly ReactNode[] | OnDemand;
   /** The scrolling box; it fills the group's box. */
   readonly style: CssStyle;
   /** Handlers of the group's own scrolling, put on the scrolling box. */
@@ -36,7 +43,7 @@ export function LazyList({ axis, direction, items, style, box, startOffset = 0 }
   );
   const horizontal = axis === "horizontal";
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: isOnDemand(items) ? items.count : items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_SIZE,
     horizontal,
@@ -67,10 +74,14 @@ export function LazyList({ axis, direction, items, style, box, startOffset = 0 }
             ref={measure}
             style={lazyRowStyle(axis, direction, row.start)}
           >
-            {items[row.index]}
+            {isOnDemand(items) ? items.node(row.index) : items[row.index]}
           </div>
         ))}
       </div>
     </div>
   );
+}
+
+function isOnDemand(items: readonly ReactNode[] | OnDemand): items is OnDemand {
+  return !Array.isArray(items);
 }

@@ -5,6 +5,8 @@ import { GroupItemType } from "./groupRecord";
 interface GroupElementProps {
   type?: GroupItemType | null;
   children?: readonly ReactNode[];
+  /** A long list's children, made when first read. */
+  onDemand?: { all(): readonly ReactNode[] } | null;
 }
 
 /** An item view that can tell its own text has a static `getText(props)`, as the text item does. */
@@ -47,7 +49,8 @@ function groupOf(
 ): { children: readonly ReactNode[]; row: boolean } | null {
   if (!isGroup(element)) return stillGroupChildren(element);
   const props = element.props as GroupElementProps;
-  return { children: props.children ?? [], row: props.type === GroupItemType.horizontal };
+  const children = props.onDemand?.all() ?? props.children ?? [];
+  return { children, row: props.type === GroupItemType.horizontal };
 }
 
 /**
