@@ -1,5 +1,6 @@
 import { type EngineChannel, EngineSqlDatabaseFactory, SqlDatabaseError } from "./EngineSqlDatabase";
 import type { EngineReply, EngineRequest } from "./sqliteEngine";
+import { sqliteWasmUrl } from "./sqliteWasmUrl";
 import type { WorkerAnswer, WorkerMessage } from "./sqliteWorkerProtocol";
 
 /** The part of a `Worker` the channel uses; tests pass a message port pair instead. */
@@ -19,9 +20,22 @@ export class SqlStorageUnavailableError extends SqlDatabaseError {
 
 const POOL = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,63}$/;
 
-function newWorker(): WorkerLike {
+/**
+ * A new worker, handed SQLite's WebAssembly module compiled here (or told to compile it itself):
+ * every worker gets exactly one such word before anything else.
+ */
+function newWorker(compileHere = false): WorkerLike {
   if (typeof Worker === "undefined") throw new Error("this environment has no workers");
-  return new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module", name: "sqlite" });
+  const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), {
+    type: "module",
+    name: "sqlite",
+  });
+  const compiled =
+    compileHere && typeof WebAssembly.compileStreaming === "function"
+      ? WebAssembly.compileStreaming(fetch(sqliteWasmUrl)).catch(() => null)
+      : Promise.resolve(null);
+  void compiled.then((module) => worker.postMessage({ wasm: module }));
+  return worker;
 }
 
 /** A worker started ahead of the first database, not yet given to a factory. */
@@ -35,7 +49,7 @@ let early: { worker: WorkerLike; failed: boolean } | null = null;
 export function prestartDatabaseWorker(): void {
   if (early !== null) return;
   try {
-    const started = { worker: newWorker(), failed: false };
+    const started = { worker: newWorker(true), failed: false };
     // Nobody listens yet: a script that failed to load must not leave the first open waiting.
     started.worker.addEventListener("error", () => {
       started.failed = true;

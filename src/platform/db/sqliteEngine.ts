@@ -56,7 +56,7 @@ function initWith(module: WebAssembly.Module): Promise<Sqlite3Static> {
  * Loads the WebAssembly module once per thread, from `compiled` when given and compiled (else the
  * loader fetches it itself); a failed load is tried again next time.
  */
-export function loadSqlite(compiled?: Promise<WebAssembly.Module> | null): Promise<Sqlite3Static> {
+export function loadSqlite(compiled?: Promise<WebAssembly.Module | null> | null): Promise<Sqlite3Static> {
   if (!loading) {
     const start = async () => {
       const module = compiled ? await compiled.catch(() => null) : null;

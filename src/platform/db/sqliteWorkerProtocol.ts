@@ -53,6 +53,8 @@ export function serveEngine(endpoint: MessageEndpoint, setup: (pool: string) => 
 
   endpoint.addEventListener("message", (event) => {
     const message = event.data as WorkerMessage;
+    // Words without an id (the page's WebAssembly module) are not requests.
+    if (message === null || typeof message !== "object" || typeof message.id !== "number") return;
     tail = tail.then(async () => {
       const reply = await answer(message);
       try {
