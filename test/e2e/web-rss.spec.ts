@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { expect, type Page, test } from "@playwright/test";
 import { type SampleBackend, startSampleBackend } from "../../server/sample-backend";
 import { pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
@@ -18,6 +19,27 @@ function withFeeds(base: string) {
     ...withConfigs({ mainPage_id: 7, splashTimeOut: 0 })(c),
     servers: { ...(c.servers as Record<string, unknown>), files: base },
   });
+}
+
+/** Waits until the response cache holds the URL's answer. */
+async function expectCached(page: Page, url: string): Promise<void> {
+  const name = createHash("md5").update(url, "utf8").digest("hex");
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (file) => {
+          const fs = (
+            window as unknown as {
+              __vantorine: {
+                platform: { fs: { rootPath(r: string): string; exists(p: string): Promise<boolean> } };
+              };
+            }
+          ).__vantorine.platform.fs;
+          return fs.exists(`${fs.rootPath("temporary")}/${file}`);
+        }, name),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }
 
 /** A scrolling column of the given items as the main page 7. */
@@ -166,6 +188,7 @@ test("an HTML item's script reaches neither the app's storage nor its window; it
 test("a feed shows its cached copy once its server is gone", async ({ page }) => {
   const own = await startSampleBackend();
   const served = await serveApp({
+    hooks: true,
     config: withFeeds(own.url),
     files: mainPage([rss(`${own.url}rss/atom.xml`, 300)]),
   });
@@ -173,6 +196,8 @@ test("a feed shows its cached copy once its server is gone", async ({ page }) =>
     await page.goto(served.url);
     const cards = page.getByTestId("page-7").locator("[data-rss-card]");
     await expect(cards).toHaveCount(2, { timeout: 15_000 });
+    // The answer is written to the response cache in the background: reload once it is there.
+    await expectCached(page, `${own.url}rss/atom.xml`);
     await own.close();
     await page.reload();
     await expect(cards.locator("[data-rss-title]")).toHaveText(["یادداشت نخست", "یادداشت دوم"], {
