@@ -1,9 +1,18 @@
-import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlRow, SqlStep, SqlValue } from "./SqlDatabase";
+import type {
+  SqlBatchOptions,
+  SqlDatabase,
+  SqlDatabaseFactory,
+  SqlExecutor,
+  SqlRow,
+  SqlStep,
+  SqlValue,
+} from "./SqlDatabase";
 import type { EngineReply, EngineRequest, EngineValue, ExecuteResult } from "./sqliteEngine";
 
 /** Carries requests to an engine, in order; rejects only when the engine itself is gone. */
 export interface EngineChannel {
-  request(request: EngineRequest): Promise<EngineReply>;
+  /** A background request may wait a moment for the other requests (see `SqlBatchOptions`). */
+  request(request: EngineRequest, background?: boolean): Promise<EngineReply>;
 }
 
 /** A statement or the engine failed; `resultCode` is SQLite's code when it has one. */
@@ -57,8 +66,10 @@ class Connection {
     return (await this.call({ type: "query", handle: this.handle, sql, params })) as SqlRow[];
   }
 
-  async batch(steps: readonly SqlStep[]): Promise<Array<SqlRow[] | null>> {
-    return (await this.call({ type: "batch", handle: this.handle, steps })) as Array<SqlRow[] | null>;
+  async batch(steps: readonly SqlStep[], background = false): Promise<Array<SqlRow[] | null>> {
+    return (await this.call({ type: "batch", handle: this.handle, steps }, background)) as Array<
+      SqlRow[] | null
+    >;
   }
 
   async shut(): Promise<void> {
@@ -67,14 +78,18 @@ class Connection {
     await call(this.channel, { type: "close", handle: this.handle });
   }
 
-  private call(request: EngineRequest): Promise<EngineValue> {
+  private call(request: EngineRequest, background = false): Promise<EngineValue> {
     if (this.closed) return Promise.reject(this.lostBy ?? closedError(this.name));
-    return call(this.channel, request);
+    return call(this.channel, request, background);
   }
 }
 
-async function call(channel: EngineChannel, request: EngineRequest): Promise<EngineValue> {
-  const reply = await channel.request(request);
+async function call(
+  channel: EngineChannel,
+  request: EngineRequest,
+  background = false,
+): Promise<EngineValue> {
+  const reply = await channel.request(request, background);
   if (!reply.ok) throw new SqlDatabaseError(reply.message, reply.resultCode);
   return reply.value;
 }
@@ -177,8 +192,8 @@ class EngineSqlDatabase implements SqlDatabase {
     return this.exclusive(() => this.connection.query(sql, params));
   }
 
-  batch(steps: readonly SqlStep[]): Promise<Array<SqlRow[] | null>> {
-    return this.exclusive(() => this.connection.batch(steps));
+  batch(steps: readonly SqlStep[], options?: SqlBatchOptions): Promise<Array<SqlRow[] | null>> {
+    return this.exclusive(() => this.connection.batch(steps, options?.background === true));
   }
 
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {

@@ -84,9 +84,16 @@ function describe(error: unknown): string {
   return String(error);
 }
 
+/** The longest a background request waits for the other requests to pause. */
+const BACKGROUND_WAIT_MS = 250;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 class WorkerChannel implements EngineChannel {
   private nextId = 1;
   private readonly pending = new Map<number, (reply: EngineReply) => void>();
+  /** Requests on their way that are not background ones. */
+  private readonly foreground = new Set<number>();
   private readonly rejects = new Map<number, (error: Error) => void>();
   private failure: Error | null = null;
 
@@ -109,19 +116,34 @@ class WorkerChannel implements EngineChannel {
     return this.post({ kind: "init", pool });
   }
 
-  request(request: EngineRequest): Promise<EngineReply> {
-    return this.post({ kind: "request", request });
+  async request(request: EngineRequest, background = false): Promise<EngineReply> {
+    if (background) await this.pause();
+    return this.post({ kind: "request", request }, !background);
+  }
+
+  /**
+   * Resolves once no other request has been on its way for a whole task (requests made one after
+   * another each start before that), or after `BACKGROUND_WAIT_MS`.
+   */
+  private async pause(): Promise<void> {
+    const until = Date.now() + BACKGROUND_WAIT_MS;
+    do await nextTask();
+    while (this.foreground.size > 0 && Date.now() < until && !this.failure);
   }
 
   stop(): void {
     this.fail(new SqlDatabaseError("the database worker was stopped"), false);
   }
 
-  private post(body: { kind: "init"; pool: string } | { kind: "request"; request: EngineRequest }) {
+  private post(
+    body: { kind: "init"; pool: string } | { kind: "request"; request: EngineRequest },
+    foreground = true,
+  ) {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<EngineReply>((resolve, reject) => {
       this.pending.set(id, resolve);
+      if (foreground) this.foreground.add(id);
       this.rejects.set(id, reject);
       try {
         this.worker.postMessage({ ...body, id } as WorkerMessage);
@@ -143,6 +165,7 @@ class WorkerChannel implements EngineChannel {
 
   private settle(id: number): void {
     this.pending.delete(id);
+    this.foreground.delete(id);
     this.rejects.delete(id);
   }
 
@@ -152,6 +175,7 @@ class WorkerChannel implements EngineChannel {
     for (const reject of this.rejects.values()) reject(error);
     this.pending.clear();
     this.rejects.clear();
+    this.foreground.clear();
     this.worker.terminate();
     if (report) this.onFailure(this, error);
   }

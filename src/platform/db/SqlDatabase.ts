@@ -15,6 +15,14 @@ export interface SqlStep {
   readonly rows?: boolean;
 }
 
+export interface SqlBatchOptions {
+  /**
+   * A write nobody waits on: the app's other requests to the engine go first while they come one
+   * after another, for a fraction of a second at most.
+   */
+  readonly background?: boolean;
+}
+
 export interface SqlDatabase extends SqlExecutor {
   readonly path: string;
   /** Runs the body inside BEGIN/COMMIT; a thrown error rolls everything back and rethrows. */
@@ -23,7 +31,7 @@ export interface SqlDatabase extends SqlExecutor {
    * Runs the steps in order inside one transaction, in a single trip to the engine; gives each
    * step's rows (null for a step that asked for none). A failing step rolls all back and rejects.
    */
-  batch(steps: readonly SqlStep[]): Promise<Array<SqlRow[] | null>>;
+  batch(steps: readonly SqlStep[], options?: SqlBatchOptions): Promise<Array<SqlRow[] | null>>;
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
   close(): Promise<void>;

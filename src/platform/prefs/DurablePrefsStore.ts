@@ -149,7 +149,8 @@ export class DurablePrefsStore implements PrefsStore {
     const batch = this.queue;
     this.queue = [];
     try {
-      await this.db.batch(batch);
+      // The journal in web storage holds the changes meanwhile, so the app's reads may go first.
+      await this.db.batch(batch, { background: true });
       for (const change of batch) this.note(change.key, -1);
     } catch (error) {
       // Memory and the cache keep the values; the log says once that they may not last.

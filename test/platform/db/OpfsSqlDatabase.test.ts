@@ -54,6 +54,24 @@ describe("OpfsSqlDatabaseFactory", () => {
     expect(await reopened.query("SELECT v FROM t")).toEqual([{ v: 1 }]);
   });
 
+  test("a background batch lets requests made one after another go first, then commits", async () => {
+    const factory = new OpfsSqlDatabaseFactory("pool", fakeWorkerFactory().create);
+    const prefs = await factory.open("prefs.db");
+    const app = await factory.open("app.db");
+    await prefs.execute("CREATE TABLE p (v INTEGER)");
+    const order: string[] = [];
+    const written = prefs
+      .batch([{ sql: "INSERT INTO p VALUES (1)" }], { background: true })
+      .then(() => order.push("background"));
+    for (let i = 0; i < 5; i++) {
+      await app.query("SELECT 1 AS one");
+      order.push(`read ${i}`);
+    }
+    await written;
+    expect(order).toEqual(["read 0", "read 1", "read 2", "read 3", "read 4", "background"]);
+    expect(await prefs.query("SELECT v FROM p")).toEqual([{ v: 1 }]);
+  });
+
   test.each(["", "a/b", "../x", "x".repeat(80)])("the pool name %j is refused", (pool) => {
     expect(() => new OpfsSqlDatabaseFactory(pool, fakeWorkerFactory().create)).toThrow(/pool name/);
   });
