@@ -1,5 +1,6 @@
-import { isValidElement, type ReactNode, use } from "react";
+import { type ReactNode, use } from "react";
 import { platform } from "../../platform/Platform";
+import { elementText } from "../utils/tools/elementText";
 
 /**
  * A module loaded the first time something needs it. The promise is kept, so every caller waits
@@ -85,12 +86,7 @@ export function LazyItem<A>({ module, pending, args }: LazyItemProps<A>): ReactN
 /** The text of the item, once its module is there: the built item's own text. */
 LazyItem.getText = <A,>({ module, args }: LazyItemProps<A>): string => {
   const build = module.value;
-  if (build === null) return "";
-  const element = build(args);
-  if (!isValidElement(element)) return "";
-  const getText = (element.type as { getText?: unknown }).getText;
-  const text: unknown = typeof getText === "function" ? getText(element.props) : "";
-  return typeof text === "string" ? text : "";
+  return build === null ? "" : elementText(build(args));
 };
 
 /**

@@ -1,4 +1,5 @@
-import { type ComponentType, isValidElement, type ReactNode, use, useState } from "react";
+import { type ComponentType, type ReactNode, use, useState } from "react";
+import { elementText } from "./elementText";
 
 /**
  * The widget kit (its theme, right-to-left style sheet and components) is not part of the start: the
@@ -60,12 +61,7 @@ export function KitThemed({ children }: { children: ReactNode }): ReactNode {
 
 KitThemed.resolve = ({ children }: { children: ReactNode }): ReactNode => children;
 
-KitThemed.getText = ({ children }: { children: ReactNode }): string => {
-  if (!isValidElement(children)) return "";
-  const getText = (children.type as { getText?: unknown }).getText;
-  const text: unknown = typeof getText === "function" ? getText(children.props) : "";
-  return typeof text === "string" ? text : "";
-};
+KitThemed.getText = ({ children }: { children: ReactNode }): string => elementText(children);
 
 /** A component that draws kit components, inside the kit's theme. */
 export function themed<P extends object>(Component: ComponentType<P>): (props: P) => ReactNode {

@@ -1,4 +1,5 @@
 import { Fragment, isValidElement, type ReactElement, type ReactNode } from "react";
+import { elementText } from "../../../utils/tools/elementText";
 import { stillGroupChildren, stillText } from "../../stillItem";
 import { GroupItemType } from "./groupRecord";
 
@@ -7,16 +8,6 @@ interface GroupElementProps {
   children?: readonly ReactNode[];
   /** A long list's children, made when first read. */
   onDemand?: { all(): readonly ReactNode[] } | null;
-}
-
-/** An item view that can tell its own text has a static `getText(props)`, as the text item does. */
-function ownText(element: ReactElement): string {
-  const type = element.type as unknown;
-  if (typeof type !== "function" && (typeof type !== "object" || type === null)) return "";
-  const getText = (type as { getText?: unknown }).getText;
-  if (typeof getText !== "function") return "";
-  const text: unknown = getText(element.props);
-  return typeof text === "string" ? text : "";
 }
 
 /**
@@ -36,7 +27,7 @@ export function groupText(node: ReactNode, isGroup: (element: ReactElement) => b
       text +=
         groupOf(shown, isGroup) !== null
           ? groupText(shown, isGroup, depth + 1)
-          : (stillText(shown) ?? ownText(shown));
+          : (stillText(shown) ?? elementText(shown));
     text += separator;
   }
   return text;
