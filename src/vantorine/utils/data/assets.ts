@@ -19,6 +19,11 @@ export function _getData(name: string): Promise<unknown | null> {
   return decodeData(name);
 }
 
+/** Lets go of an asset fetched ahead that will not be read: its data came from elsewhere. */
+export function dropFetchedAhead(name: string): void {
+  ahead.delete(name);
+}
+
 /** Assets fetched and decoded ahead of their first read; each is handed out once. */
 const ahead = new Map<string, Promise<unknown | null>>();
 

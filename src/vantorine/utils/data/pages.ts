@@ -1,5 +1,5 @@
 import { getInt, isEmpty } from "../tools/readers";
-import { _getData } from "./assets";
+import { _getData, dropFetchedAhead } from "./assets";
 import { PAGE_SLOT_KEYS } from "./pageSlots";
 import { type DbStore, emptyMap, logError, queryRowToMap, requireDb } from "./records";
 
@@ -85,9 +85,13 @@ async function loadPage(dm: PageStore, id: number): Promise<PageRecord | null> {
   const rows = await requireDb(dm).query("select * from pages where id = ? limit 1", [id]);
   if (rows.length > 0) {
     const record = queryRowToMap(rows[0]);
-    if (getInt(record.deleted) === 1) return null;
+    if (getInt(record.deleted) === 1) {
+      dropFetchedAhead(String(id));
+      return null;
+    }
     if (!isEmpty(record.root)) {
       record.root = JSON.parse(String(record.root));
+      dropFetchedAhead(String(id));
       return record;
     }
   }
