@@ -120,7 +120,9 @@ async function main(args: string[]): Promise<number> {
     server = await startServer({ distDir, appDir, port: options.port });
   } catch (error) {
     await demo?.close();
-    console.error(`start: cannot serve on port ${options.port}: ${error instanceof Error ? error.message : error}`);
+    console.error(
+      `start: cannot serve on port ${options.port}: ${error instanceof Error ? error.message : error}`,
+    );
     return 1;
   }
   console.log(`Serving on ${server.url}`);

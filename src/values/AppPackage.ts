@@ -125,7 +125,9 @@ class Reader {
     const value = field(map, key);
     if (absent(value) && options.def !== undefined) return options.def;
     if (typeof value !== "string" || (options.nonEmpty && value.length === 0)) {
-      this.problem(`"${where}${key}" must be a ${options.nonEmpty ? "non-empty " : ""}text (found ${describe(value)})`);
+      this.problem(
+        `"${where}${key}" must be a ${options.nonEmpty ? "non-empty " : ""}text (found ${describe(value)})`,
+      );
       return options.def ?? "";
     }
     return value;
@@ -223,7 +225,9 @@ function readCommentDialog(r: Reader, json: Fields): CommentDialogTexts {
 function readConfigs(r: Reader, json: Fields): AppConfigs {
   let configs = field(json, "configs");
   if (!isObject(configs)) {
-    r.problem(`"configs" must be an object (found ${describe(configs)}) holding at least "app-id" and "mainPage_id"`);
+    r.problem(
+      `"configs" must be an object (found ${describe(configs)}) holding at least "app-id" and "mainPage_id"`,
+    );
     configs = {};
   }
   const c = configs as Fields;

@@ -103,7 +103,8 @@ function withDefaults(json: Record<string, unknown>, config: AppPackageConfig): 
 function missingKeys(json: Record<string, unknown>, config: AppPackageConfig): string[] {
   const configs = json.configs as Record<string, unknown>;
   const missing = json.buildNumber === undefined ? ["buildNumber"] : [];
-  for (const key of Object.keys(config.configs)) if (!Object.hasOwn(configs, key)) missing.push(`configs.${key}`);
+  for (const key of Object.keys(config.configs))
+    if (!Object.hasOwn(configs, key)) missing.push(`configs.${key}`);
   return missing;
 }
 
