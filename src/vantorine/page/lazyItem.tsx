@@ -87,7 +87,7 @@ interface LazyItemProps<A> {
  * suspends, so the page shows its spinner and then the whole page at once, never a page whose
  * items pop in one by one.
  */
-export function LazyItem<A>({ module, pending, args }: LazyItemProps<A>): ReactNode {
+export function LazyItem<A>({ pending, args }: LazyItemProps<A>): ReactNode {
   const build = use(pending);
   return build(args);
 }
