@@ -1,6 +1,7 @@
 import DOMPurify, { type Config } from "dompurify";
 import { fragmentHtml, inertHtml } from "../../../platform/html/inertHtml";
 import { urlScheme } from "../../../platform/system/ExternalPolicy";
+import { handlerFreeHtml } from "./handlerFreeHtml";
 
 // Every HTML that comes from outside (authors' rich texts, WordPress bodies, visitors' comments)
 // passes through here before it is drawn. What survives is markup that draws text, tables, images,
@@ -207,9 +208,6 @@ function config(options: SanitizeOptions): Config {
   };
 }
 
-/** An event handler attribute inside a tag: `<img src=x onerror="...">`. */
-const HANDLER_ATTR = /(<[a-zA-Z][^>]*?[\s/"'])on[a-zA-Z-]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/g;
-
 /** Elements that act on the document as soon as they are parsed into one. */
 const ACTIVE_ELEMENTS =
   "script, style, link, base, meta, noscript, template, object, embed, applet, frame, frameset, portal, form, svg, math";
@@ -220,15 +218,9 @@ const ACTIVE_ELEMENTS =
  * security policy has nothing to report). The sanitiser still checks everything after it.
  */
 function defuse(html: string): string {
-  // Even an inert parse has the page's policy report handler attributes, so the plain ones are
-  // taken out of the text first; whatever this misses, the parses below remove without running.
-  let text = html;
-  for (let i = 0; i < 8; i++) {
-    const next = text.replace(HANDLER_ATTR, "$1");
-    if (next === text) break;
-    text = next;
-  }
-  const fragment = inertHtml(text);
+  // Even an inert parse has the page's policy check (and report) handler attributes, so the text
+  // is written back without any before its first parse.
+  const fragment = inertHtml(handlerFreeHtml(html));
   if (fragment === null) return html;
   for (const el of Array.from(fragment.querySelectorAll(ACTIVE_ELEMENTS))) el.remove();
   for (const el of Array.from(fragment.querySelectorAll("*"))) {
