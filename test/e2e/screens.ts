@@ -29,31 +29,38 @@ export async function openDrawer(page: Page): Promise<void> {
 }
 
 /**
- * Taps the text as a person does: scrolls the screen until it shows, then taps its centre, and only
- * when that point shows the text (nothing drawn over it).
+ * Taps the element as a person does: at the centre of its box, which must show the element itself
+ * (or something inside it) on top; anything lying over it fails the step.
  */
-export async function tapText(page: Page, text: string): Promise<void> {
-  const target = page.getByText(text, { exact: true }).filter({ visible: true }).first();
-  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  let box: { x: number; y: number; width: number; height: number } | null = null;
-  for (let turn = 0; turn < 30; turn++) {
-    box = (await target.count()) > 0 ? await target.boundingBox() : null;
-    if (box !== null && box.y >= 0 && box.y + box.height <= viewport.height) break;
-    box = null;
-    await page.mouse.move(viewport.width / 2, viewport.height / 2);
-    await page.mouse.wheel(0, viewport.height / 3);
-    await page.waitForTimeout(100);
-  }
-  if (!box) throw new Error(`"${text}" is not drawn`);
+export async function tapOnTop(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("the element has no box");
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const onTop = await target.evaluate(
     (el, [px, py]) => {
-      const hit = document.elementFromPoint(px, py);
-      return hit !== null && (el === hit || el.contains(hit) || hit.contains(el));
+      const top = document.elementFromPoint(px, py);
+      return top !== null && (el === top || el.contains(top))
+        ? ""
+        : (top?.outerHTML.slice(0, 120) ?? "nothing");
     },
-    [x, y] as const,
+    [x, y],
   );
-  if (!onTop) throw new Error(`"${text}" is covered where a person would tap it`);
+  expect(onTop, "what lies on top at the element's centre").toBe("");
   await page.mouse.click(x, y);
+}
+
+/** Taps the text as a person does: scrolls the screen until the text shows, then taps it on top. */
+export async function tapText(page: Page, text: string): Promise<void> {
+  const target = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  for (let turn = 0; turn < 30; turn++) {
+    const box = (await target.count()) > 0 ? await target.boundingBox() : null;
+    if (box !== null && box.y >= 0 && box.y + box.height <= viewport.height) break;
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await page.mouse.wheel(0, viewport.height / 3);
+    await page.waitForTimeout(100);
+  }
+  await tapOnTop(page, target);
 }
