@@ -20,7 +20,11 @@ export interface ConsoleWatch {
  * The browser's own report of a request that failed (a file the test left out, a server it made
  * refuse): the app handles those by value, and the tests check what it shows.
  */
-const BROWSER_OWN = [/^Failed to load resource: /];
+const BROWSER_OWN = [
+  /^Failed to load resource: /,
+  // Browser tests run without the service worker unless they ask for it; the driver says so.
+  /^Service Worker registration blocked by Playwright/,
+];
 
 function describe(message: ConsoleMessage): string {
   const at = message.location();

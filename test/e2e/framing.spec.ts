@@ -77,7 +77,9 @@ test.afterAll(async () => {
 
 test.beforeEach(({ consoleWatch }) => {
   // Other sites' frames of the app are refused on purpose here, and the browser says so.
-  consoleWatch.allow(/^Framing .* violates the following Content Security Policy directive: "frame-ancestors/);
+  consoleWatch.allow(
+    /^Framing .* violates the following Content Security Policy directive: "frame-ancestors/,
+  );
 });
 
 test("the frame page draws nothing posted by another site, on the runtime's server and on a static host", async ({
