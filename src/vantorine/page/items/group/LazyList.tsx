@@ -65,7 +65,7 @@ export function LazyList({ axis, direction, items, style, box, startOffset = 0 }
     [virtualizer],
   );
   return (
-    <div {...box} ref={attach} style={style} data-lazy-list="">
+    <div {...box} ref={attach} tabIndex={0} style={style} data-lazy-list="">
       <div style={lazyTrackStyle(axis, virtualizer.getTotalSize())}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

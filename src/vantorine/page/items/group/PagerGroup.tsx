@@ -162,6 +162,7 @@ export function PagerGroup({ params, index, direction, onSelect, children }: Pag
       <div
         ref={box}
         data-pager-strip=""
+        tabIndex={0}
         style={{
           ...FILL_LAYER,
           flexDirection: "row",

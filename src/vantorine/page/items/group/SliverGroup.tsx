@@ -63,6 +63,7 @@ export function SliverGroup({ parts, direction }: SliverGroupProps): ReactNode {
       <div
         ref={scroller}
         data-sliver-scroll=""
+        tabIndex={0}
         style={{ ...FILL_LAYER, overflowX: "hidden", overflowY: "auto", scrollbarWidth: "none", direction }}
         onScroll={(e) => {
           state?.scrolledTo(e.currentTarget.scrollTop);
