@@ -108,8 +108,9 @@ test("a numeric icon size draws the star at that size, and cards stand apart by 
   await page.getByText("صفحه ج").click();
   const c = page.locator('[data-page-route="9"]');
   const star = c.locator('[data-fav-button="not-fav"] svg');
-  await expect(star).toBeVisible();
-  expect(await star.boundingBox()).toMatchObject({ width: 40, height: 40 });
+  // Measured once its pop-in has settled.
+  await expect.poll(async () => (await star.boundingBox())?.width).toBe(40);
+  expect((await star.boundingBox())?.height).toBe(40);
   await star.click();
   await expect(c.locator('[data-fav-button="fav"] svg')).toBeVisible();
   await page.goBack();
