@@ -7,7 +7,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
-import { httpOrigin, POLICY_META, runtimePolicy } from "./csp";
+import { FRAME_HEADERS, httpOrigin, POLICY_META, runtimePolicy } from "./csp";
 import { handleRelay, type RelayOptions } from "./relay";
 
 export interface ServerOptions {
@@ -57,7 +57,7 @@ export async function packagePolicy(appDir: string): Promise<string> {
   } catch {
     // A package without a readable config still gets the fixed policy; the runtime says what is wrong.
   }
-  return runtimePolicy({ httpOrigins: origins, reportUri: POLICY_REPORT_PATH });
+  return runtimePolicy({ httpOrigins: origins, reportUri: POLICY_REPORT_PATH, header: true });
 }
 
 /** Takes a violation report: a small JSON body, handed on; the answer is always 204. */
@@ -88,7 +88,7 @@ async function takeReport(options: ServerOptions, req: http.IncomingMessage, res
  */
 export const FRAME_PAGE = "webframe.html";
 export const FRAME_POLICY =
-  "sandbox allow-scripts allow-forms allow-modals; default-src * data: blob: 'unsafe-inline' 'unsafe-eval'";
+  "sandbox allow-scripts allow-forms allow-modals; default-src * data: blob: 'unsafe-inline' 'unsafe-eval'; frame-ancestors 'self'";
 
 // An SVG opened on its own would run its scripts with the runtime's origin; as an <img> it is unaffected.
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
@@ -339,9 +339,11 @@ export async function serveRequest(
   if (root === options.distDir && rest === FRAME_PAGE) {
     headers["Content-Security-Policy"] = FRAME_POLICY;
     headers["Referrer-Policy"] = "no-referrer";
+    Object.assign(headers, FRAME_HEADERS);
   } else if (type.startsWith("text/html")) {
     headers["Content-Security-Policy"] = await packagePolicy(options.appDir);
     headers["Referrer-Policy"] = "no-referrer";
+    Object.assign(headers, FRAME_HEADERS);
   } else if (type === "image/svg+xml") {
     headers["Content-Security-Policy"] = SVG_POLICY;
   }

@@ -27,3 +27,26 @@ export function drawerAccount(page: Page): Locator {
 export async function openDrawer(page: Page): Promise<void> {
   await page.locator("[data-toolbar-menu]").first().click();
 }
+
+/**
+ * Taps the element as a person does: at the centre of its box, which must show the element itself
+ * (or something inside it) on top; anything lying over it fails the step.
+ */
+export async function tapOnTop(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("the element has no box");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const onTop = await target.evaluate(
+    (el, [px, py]) => {
+      const top = document.elementFromPoint(px, py);
+      return top !== null && (el === top || el.contains(top))
+        ? ""
+        : (top?.outerHTML.slice(0, 120) ?? "nothing");
+    },
+    [x, y],
+  );
+  expect(onTop, "what lies on top at the element's centre").toBe("");
+  await page.mouse.click(x, y);
+}
