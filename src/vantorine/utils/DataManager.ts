@@ -28,7 +28,7 @@ import {
   search,
 } from "./data/searchIndex";
 import { getWp, setWpData, updateWp, type WPData } from "./data/sites";
-import { addSvg, getSvg } from "./data/svg";
+import { addSvg, forgetSvg, getSvg } from "./data/svg";
 import { DB_NAME, migrate, resetDb } from "./db/Schema";
 import { ReplayingStream } from "./ReplayingStream";
 import { ShP } from "./ShP";
@@ -291,6 +291,10 @@ export class DataManager {
 
   addSvg(id: number, isSvg: boolean, data: string | null = null): Promise<void> {
     return addSvg(this, id, isSvg, data);
+  }
+
+  forgetSvg(id: number): Promise<void> {
+    return forgetSvg(this, id);
   }
 
   openAppEvent(runner?: AppEventRunner): Promise<number> {
