@@ -37,14 +37,19 @@ async function storageHolding(
   return page.evaluate(async (wanted) => {
     const found: Record<string, string[]> = {};
     const encoder = new TextEncoder();
-    const look = (place: string, bytes: Uint8Array) => {
-      for (const [name, needle] of Object.entries(wanted)) {
-        outer: for (let i = 0; i + needle.length <= bytes.length; i++) {
-          for (let j = 0; j < needle.length; j++) if (bytes[i + j] !== needle[j]) continue outer;
-          (found[place] ??= []).push(name);
-          break;
-        }
+    const holds = (bytes: Uint8Array, needle: number[]) => {
+      for (
+        let i = bytes.indexOf(needle[0]);
+        i >= 0 && i + needle.length <= bytes.length;
+        i = bytes.indexOf(needle[0], i + 1)
+      ) {
+        if (needle.every((b, j) => bytes[i + j] === b)) return true;
       }
+      return false;
+    };
+    const look = (place: string, bytes: Uint8Array) => {
+      const names = Object.keys(wanted).filter((name) => holds(bytes, wanted[name]));
+      if (names.length > 0) found[place] = names;
     };
     let files = 0;
     const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
