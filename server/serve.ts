@@ -8,6 +8,7 @@ import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
 import { FRAME_HEADERS, httpOrigin, POLICY_META, runtimePolicy } from "./csp";
+import { MANIFEST_PATH, PACKAGE_FILES_PATH, packageFiles, packageManifest } from "./packageFiles";
 import { handleRelay, type RelayOptions } from "./relay";
 
 export interface ServerOptions {
@@ -316,6 +317,13 @@ export async function serveRequest(
     root = options.distDir;
     rest = urlPath === "/" ? "index.html" : urlPath.slice(1);
   }
+  if (root === options.appDir && (rest === PACKAGE_FILES_PATH || rest === MANIFEST_PATH)) {
+    const own = await fs.stat(path.join(options.appDir, rest)).catch(() => null);
+    if (rest === PACKAGE_FILES_PATH || !own?.isFile()) {
+      await sendMade(req, res, rest, options.appDir);
+      return;
+    }
+  }
   const resolved = await resolveFile(root, rest);
   if ("status" in resolved) {
     sendStatus(res, resolved.status);
@@ -395,6 +403,19 @@ export async function serveRequest(
   const stream = createReadStream(resolved.file, { start, end });
   stream.on("error", () => res.destroy());
   stream.pipe(res);
+}
+
+/** The package's file list (always made afresh) or its manifest when the package carries none. */
+async function sendMade(req: http.IncomingMessage, res: http.ServerResponse, name: string, appDir: string) {
+  const made = name === PACKAGE_FILES_PATH ? await packageFiles(appDir) : await packageManifest(appDir);
+  const body = Buffer.from(JSON.stringify(made));
+  res.writeHead(200, {
+    "Content-Type": mimeType(name),
+    "Content-Length": body.length,
+    "Cache-Control": "no-cache",
+    "X-Content-Type-Options": "nosniff",
+  });
+  res.end(req.method === "HEAD" ? undefined : body);
 }
 
 /** Starts the server on 127.0.0.1; resolves once it listens, with the port actually bound. */

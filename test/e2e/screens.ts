@@ -50,3 +50,17 @@ export async function tapOnTop(page: Page, target: Locator): Promise<void> {
   expect(onTop, "what lies on top at the element's centre").toBe("");
   await page.mouse.click(x, y);
 }
+
+/** Taps the text as a person does: scrolls the screen until the text shows, then taps it on top. */
+export async function tapText(page: Page, text: string): Promise<void> {
+  const target = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  for (let turn = 0; turn < 30; turn++) {
+    const box = (await target.count()) > 0 ? await target.boundingBox() : null;
+    if (box !== null && box.y >= 0 && box.y + box.height <= viewport.height) break;
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await page.mouse.wheel(0, viewport.height / 3);
+    await page.waitForTimeout(100);
+  }
+  await tapOnTop(page, target);
+}
