@@ -138,7 +138,7 @@ test("a hostile description executes nothing", async ({ page }) => {
     await expect(body).toContainText("متن امن");
     await expect(body.locator("script, iframe, svg, [onerror], [onload], [srcdoc]")).toHaveCount(0);
     await body.getByText("پیوند").click();
-    await page.getByRole("button", { name: "link" }).click();
+    await page.getByRole("button", { name: "باز کردن پیوند" }).click();
     // Let a late handler or image error fire if one survived: one more frame and task.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     expect(
@@ -204,7 +204,7 @@ test("a site that refuses frames shows the error view with retry and the browser
 
     // The site changes its mind: retry frames it.
     site.script("site/closed.html", { ...deny, headers: { "content-type": "text/html; charset=utf-8" } });
-    await error.getByRole("button", { name: "retry" }).click();
+    await error.getByRole("button", { name: "تلاش مجدد" }).click();
     await expect(page.frameLocator('[data-webview="page"]').locator("h1")).toHaveText("بسته");
     await expect(main.locator('[data-webview="page"]')).toHaveAttribute("data-frame-check", "allowed");
     await expect(main.locator("[data-webview-browser]")).toHaveCount(0);

@@ -203,7 +203,7 @@ export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNod
       <iframe
         ref={frame}
         data-webview="html"
-        title="html"
+        title="محتوای صفحه"
         src={deps.frameUrl}
         sandbox={HTML_SANDBOX}
         style={frameStyle}
@@ -243,7 +243,7 @@ export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNod
       ref={frame}
       data-webview="page"
       data-frame-check={verdict ?? "pending"}
-      title="page"
+      title="صفحه وب"
       src={url}
       sandbox={PAGE_SANDBOX}
       allow="camera; microphone; fullscreen"
