@@ -4,7 +4,6 @@ import {
   describe,
   field,
   isAbsent,
-  type JsonMap,
   type Report,
   readColor,
   readDouble,
@@ -67,8 +66,10 @@ export class GroupGridParams {
     readonly mainAxisSpacing: number | null = null,
   ) {}
 
-  static make(gp: JsonMap | null, report?: Report, where = "p.gp"): GroupGridParams {
-    if (gp === null) return new GroupGridParams();
+  /** The grid parameters of a `gp` map; none without a map (the grid's defaults apply then). */
+  static make(value: unknown, report?: Report, where = "p.gp"): GroupGridParams | null {
+    const gp = asMap(value);
+    if (gp === null) return null;
     let ratio = readDouble(gp, "r", where, report);
     if (ratio !== null && !(ratio > 0 && Number.isFinite(ratio))) {
       report?.(`a cell ratio must be above 0, found ${ratio}`, `${where}.r`);
