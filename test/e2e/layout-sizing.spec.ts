@@ -44,7 +44,10 @@ function drawn(page: Page, selector: string) {
 test.describe("sizes from content", () => {
   let app: ServedApp;
   test.beforeAll(async () => {
-    app = await serveLayoutPage(true, root, { "f.json": [[5, "i", "picture.png"]], "image/picture.png": PICTURE });
+    app = await serveLayoutPage(true, root, {
+      "f.json": [[5, "i", "picture.png"]],
+      "image/picture.png": PICTURE,
+    });
   });
   test.afterAll(async () => {
     await app.close();
@@ -58,8 +61,8 @@ test.describe("sizes from content", () => {
     const b = await boxes(page, ["bg-sized"]);
     expect(b["bg-sized"]).toMatchObject({ width: 100, height: 30 });
     // Cover in a box of the picture's own shape: the whole picture shows, both halves.
-    const half = await itemText(page, "bg").evaluate((el) => getComputedStyle(el).backgroundSize);
-    expect(half).toBe("cover");
+    const fit = await itemText(page, "bg").evaluate((el) => getComputedStyle(el).backgroundSize);
+    expect(fit).toBe("cover");
   });
 
   test("a column with useIntrinsic is as wide as its widest child; without it a child that fills widens it", async ({
