@@ -105,7 +105,10 @@ function RouteLayerView({
 
   const overlay = route.kind === "dialog" || route.kind === "bottomSheet";
   useEffect(() => {
-    if (overlay) contentRef.current?.focus({ preventScroll: true });
+    // The focus moves into a dialog or sheet, unless a field of its own has already taken it.
+    const content = contentRef.current;
+    if (overlay && content && !content.contains(document.activeElement))
+      content.focus({ preventScroll: true });
   }, [overlay]);
 
   const barrier = route.barrier;

@@ -139,6 +139,9 @@ export class Act {
       if (!App.isLoggedIn() && Configs.get("forceToLogin") === true) question = showExitQuestion;
       else if (App.isLoggedIn() && !dm.profileIsComplete()) {
         await Act.gotoSpecialPage("profile");
+        // Logged out from the profile page: a logout brings its own login page, and nobody
+        // logged out is asked to complete a profile.
+        if (!App.isLoggedIn()) return;
         if (dm.profileIsComplete()) continue;
         question = showProfileRequest;
       }

@@ -114,7 +114,8 @@ export class AccountOperations {
     const answer = result.answer;
     if (own(answer, "status") !== "verify") return this.session(answer, LOGIN_FAILED);
     const ssid = answerText(answer, "SSID");
-    if (ssid === null) return this.fail("login", { kind: "refused", answer, msg: null, status: null });
+    // A code asked for without the operation to check it against: the login ends quietly.
+    if (ssid === null) return null;
     const checked = await this.ui.showUserVerify(ssid, username, "mobile");
     return checked === null ? null : this.session(checked, LOGIN_FAILED);
   }
@@ -170,11 +171,23 @@ export class AccountOperations {
 
   /**
    * The new-password dialog's request: the answer to close the dialog with, or none when the
-   * dialog stays (offline, or no answer; both say so).
+   * dialog stays (offline, or no answer; both say so). `busy` is told while the request runs, and
+   * only then: not during the online check nor while an alert is open.
    */
-  async setNewPassword(password: string, code: string, ssid: string): Promise<AccountResult | null> {
+  async setNewPassword(
+    password: string,
+    code: string,
+    ssid: string,
+    busy: (sending: boolean) => void = () => {},
+  ): Promise<AccountResult | null> {
     if (!(await this.online())) return null;
-    const result = await this.requests.verifyForget(password, code, ssid);
+    busy(true);
+    let result: AccountResult;
+    try {
+      result = await this.requests.verifyForget(password, code, ssid);
+    } finally {
+      busy(false);
+    }
     if (result.kind === "unanswered") {
       await this.fail("verifyForget", result);
       return null;

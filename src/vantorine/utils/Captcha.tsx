@@ -73,7 +73,7 @@ export function CaptchaForm({ ssid, type, captcha, handle, deps }: CaptchaFormPr
           formHelperText: { style: { color: "red", fontSize: 14, textAlign: "start" } },
         }}
       />
-      <div style={{ width: 8, height: 8, margin: 8 }} />
+      <div style={{ height: 16, flex: "none" }} />
       <div style={{ display: "flex", justifyContent: "space-around" }}>
         <Button style={{ background: "rgba(76,175,80,0.3)", color: "#000" }} onClick={() => state.submit()}>
           {CAPTCHA_SEND}

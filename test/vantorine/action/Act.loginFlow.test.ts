@@ -97,6 +97,22 @@ describe("login flow", () => {
     expect(names(f.navigator)).toEqual(["/", "/7"]);
   });
 
+  test("logging out from the profile page the flow opened: the login page, no profile request", async () => {
+    f = await startAct(PAGES);
+    logIn("");
+    let ended = false;
+    void Act.gotoLogin({ pageId: 7 }).then(() => {
+      ended = true;
+    });
+    await settle(f.clock);
+    expect(names(f.navigator)).toEqual(["/", "/6"]);
+    void Act.logout();
+    await settle(f.clock);
+    expect(names(f.navigator)).toEqual(["/", "/3"]);
+    expect(f.navigator.routes.filter((r) => r.kind === "dialog")).toHaveLength(0);
+    expect(ended).toBe(true);
+  });
+
   test("the profile request's exit button closes the app", async () => {
     f = await startAct(PAGES);
     logIn(null);

@@ -146,10 +146,10 @@ describe("login", () => {
       ["mask", "unmask", "code S user mobile"],
     ],
     [
-      "a code asked without an SSID",
+      "a code asked without an SSID: ends quietly",
       { answers: [{ success: true, status: "verify" }] },
       null,
-      ["mask", "unmask", "alert اشکال در ورود"],
+      ["mask", "unmask"],
     ],
   ])("%s", async (_name, setup, session, events) => {
     const f = fake(setup);
@@ -258,12 +258,21 @@ describe("recovery", () => {
 
   test("the new password: offline and no answer keep the dialog; an answer closes it", async () => {
     const f = fake({ online: false });
-    expect(await f.ops.setNewPassword("p", "1", "S")).toBe(null);
+    const busy = (on: boolean) => f.events.push(on ? "busy" : "idle");
+    expect(await f.ops.setNewPassword("p", "1", "S", busy)).toBe(null);
     f.online = true;
-    expect(await f.ops.setNewPassword("p", "1", "S")).toBe(null);
+    expect(await f.ops.setNewPassword("p", "1", "S", busy)).toBe(null);
     f.answers = [{ success: false, msg: "m" }];
-    expect((await f.ops.setNewPassword("p", "1", "S"))?.kind).toBe("refused");
-    expect(f.events).toEqual(["alert اتصال اینترنت را چک کنید", "alert ارتباط برقرار نشد"]);
+    expect((await f.ops.setNewPassword("p", "1", "S", busy))?.kind).toBe("refused");
+    // Busy only while a request runs: never over the offline alert, gone before the other one.
+    expect(f.events).toEqual([
+      "alert اتصال اینترنت را چک کنید",
+      "busy",
+      "idle",
+      "alert ارتباط برقرار نشد",
+      "busy",
+      "idle",
+    ]);
   });
 });
 

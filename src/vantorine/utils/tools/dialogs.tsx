@@ -193,3 +193,38 @@ export function showMyDialog(
     }),
   );
 }
+
+/** The surface of a modal bottom sheet: white, with 16 px rounded top corners, scrolling when tall. */
+const SHEET_SURFACE: CSSProperties = {
+  background: "#ffffff",
+  color: "rgba(0, 0, 0, 0.87)",
+  borderTopLeftRadius: 16,
+  borderTopRightRadius: 16,
+  maxHeight: "100%",
+  overflowY: "auto",
+  overscrollBehavior: "contain",
+  boxSizing: "border-box",
+  width: "100%",
+};
+
+/**
+ * A modal bottom sheet at the bottom of the navigator, as tall as its content and at most the whole
+ * screen. Completes with the value it was closed with (null after a tap outside it or the back key).
+ */
+export function showModalBottomSheet<R = unknown>(
+  target: DialogTarget | null,
+  content: (handle: RouteHandle<R>) => ReactNode,
+): Promise<R | null> {
+  const navigator = resolveNavigator(target);
+  if (!navigator) return Promise.resolve(null);
+  return navigator.push(
+    new Route<R>({
+      kind: "bottomSheet",
+      builder: (handle) => (
+        <div data-bottom-sheet="" style={SHEET_SURFACE}>
+          {content(handle)}
+        </div>
+      ),
+    }),
+  );
+}

@@ -1,7 +1,7 @@
 import type { FormFieldState } from "../../../utils/FormField";
 import { StateNotifier } from "../../../utils/StateNotifier";
 import { isMobile } from "../../../utils/tools/readers";
-import { isUrl } from "../../../utils/tools/url";
+import { isFieldUrl } from "../../../utils/tools/url";
 import { isEmail, isIntegerText } from "../../../utils/tools/validators";
 import { FieldView } from "./FieldView";
 
@@ -29,7 +29,7 @@ const nonEmpty = (text: string | null | undefined): text is string => typeof tex
 
 const TYPE_CHECKS: Record<TextFieldType, [(text: string) => boolean, string]> = {
   email: [isEmail, EMAIL_ERROR],
-  url: [isUrl, URL_ERROR],
+  url: [isFieldUrl, URL_ERROR],
   number: [isIntegerText, NUMBER_ERROR],
   mobile: [isMobile, MOBILE_ERROR],
 };

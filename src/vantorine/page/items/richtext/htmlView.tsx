@@ -15,9 +15,9 @@ import {
 } from "react";
 import {
   isAppPicture,
-  isSafeCss,
   isSafeLink,
   isSafeSource,
+  safeStyle,
   sanitizeHtml,
 } from "../../../utils/html/sanitizeHtml";
 import { RichImage } from "./RichImage";
@@ -131,8 +131,8 @@ export function htmlView(html: string, options: HtmlViewOptions = {}): ReactNode
       const el = node;
       const style = el.attribs.style;
       if (style !== undefined) {
-        const mapped = alphaFirstColours(style);
-        if (isSafeCss(mapped)) el.attribs.style = mapped;
+        const mapped = safeStyle(alphaFirstColours(style));
+        if (mapped !== null) el.attribs.style = mapped;
         else delete el.attribs.style;
       }
       const key = `h${counter++}`;

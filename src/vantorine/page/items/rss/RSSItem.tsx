@@ -24,6 +24,7 @@ import { FILL_COLUMN as FILL } from "../itemFill";
 import { imageItem } from "../pending";
 import { copyText, shareText } from "../TextItem";
 import { sanitizeFeedHtml } from "./feedHtml";
+import "../richtext/richText.css";
 import { CONNECTION, RSSItemState, type RssServices } from "./RSSItemState";
 import type { RssEntry } from "./RssFeed";
 
@@ -311,6 +312,7 @@ export function RSSViewer({
       </div>
       <div
         data-rss-body=""
+        className="vt-rich-text"
         ref={body}
         style={{ padding: 8, fontFamily: style.descFont, overflowWrap: "break-word" }}
       >

@@ -49,7 +49,7 @@ export function readAccountStyle(record: unknown, params: PageItemParams): Accou
   };
 }
 
-const GAP = <div style={{ width: 8, height: 8, margin: 8, flex: "none" }} />;
+const GAP = <div style={{ height: 16, flex: "none" }} />;
 
 interface AccountFormItemProps {
   kind: AccountFormKind;

@@ -1,5 +1,5 @@
 import Button from "@mui/material/Button";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { ThreeBounce } from "../../../../pages/SplashPage";
 import { GlobalKey } from "../../../../platform/navigator/GlobalKey";
 import type { RouteHandle } from "../../../../platform/navigator/Route";
@@ -46,16 +46,19 @@ function ResetPasswordForm({
     repeat: new GlobalKey<FormTextFieldItemState>("repeat"),
   }));
   const [sending, setSending] = useState(false);
+  // One send at a time, also while the online check or an alert is open.
+  const running = useRef(false);
   const submit = async () => {
-    setSending(true);
+    if (running.current) return;
+    running.current = true;
     try {
       const result = await sendNewPassword(
         { password: keys.password.currentState, repeat: keys.repeat.currentState },
-        (password) => appAccountOperations().setNewPassword(password, code, ssid),
+        (password) => appAccountOperations().setNewPassword(password, code, ssid, setSending),
       );
       if (result !== null) handle.close(result);
     } finally {
-      setSending(false);
+      running.current = false;
     }
   };
   return (
@@ -71,7 +74,7 @@ function ResetPasswordForm({
         emptyError="رمز عبور جدید را وارد کنید"
         autoComplete="new-password"
       />
-      <div style={{ width: 8, height: 8, margin: 8 }} />
+      <div style={{ height: 16, flex: "none" }} />
       <FormTextFieldItem
         itemParams={ACCOUNT_FIELD_PARAMS}
         fieldKey={keys.repeat}
@@ -81,7 +84,7 @@ function ResetPasswordForm({
         emptyError="تکرار رمز را وارد کنید"
         autoComplete="new-password"
       />
-      <div style={{ width: 16, height: 16, margin: 16 }} />
+      <div style={{ height: 32, flex: "none" }} />
       {sending ? (
         <ThreeBounce />
       ) : (

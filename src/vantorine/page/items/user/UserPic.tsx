@@ -13,7 +13,7 @@ import type { MultipartBody } from "../../../models/MultipartBody";
 import { Requester } from "../../../utils/Requester";
 import { updateUser } from "../../../utils/sync/Session";
 import { type Argb, colorToCss } from "../../../utils/tools/colors";
-import { showAlert } from "../../../utils/tools/dialogs";
+import { showAlert, showModalBottomSheet } from "../../../utils/tools/dialogs";
 import { pageActs } from "../../pageActs";
 import { BoxParams, DimensionType } from "../../params/BoxParams";
 import { ImageFit } from "../../params/ItemBackground";
@@ -90,29 +90,23 @@ function packageIcon(name: "camera" | "gallery"): ReactNode {
 async function askChange(canDelete: boolean): Promise<SheetChoice | null> {
   const navigator = App.navigatorKey.currentState;
   if (!navigator) return null;
-  const choice = await navigator.push(
-    new Route<SheetChoice>({
-      kind: "bottomSheet",
-      builder: (handle) => (
-        <div dir="rtl" data-picture-sheet="" style={{ padding: 16 }}>
-          <div style={{ fontSize: 16, fontWeight: 700 }}>عکس پروفایل</div>
-          <div style={{ height: 16 }} />
-          <div style={{ display: "flex" }}>
-            {sheetButton("دوربین", packageIcon("camera"), "start", () => handle.close("camera"))}
-            {sheetButton("گالری", packageIcon("gallery"), "start", () => handle.close("gallery"))}
-            {canDelete &&
-              sheetButton(
-                " حذف عکس",
-                <ClearIcon style={{ color: "red", width: 48, height: 48 }} />,
-                "center",
-                () => handle.close("delete"),
-              )}
-          </div>
-        </div>
-      ),
-    }),
-  );
-  return (choice as SheetChoice | null) ?? null;
+  return showModalBottomSheet<SheetChoice>(navigator, (handle) => (
+    <div dir="rtl" data-picture-sheet="" style={{ padding: 16 }}>
+      <div style={{ fontSize: 16, fontWeight: 700 }}>عکس پروفایل</div>
+      <div style={{ height: 16 }} />
+      <div style={{ display: "flex" }}>
+        {sheetButton("دوربین", packageIcon("camera"), "start", () => handle.close("camera"))}
+        {sheetButton("گالری", packageIcon("gallery"), "start", () => handle.close("gallery"))}
+        {canDelete &&
+          sheetButton(
+            " حذف عکس",
+            <ClearIcon style={{ color: "red", width: 48, height: 48 }} />,
+            "center",
+            () => handle.close("delete"),
+          )}
+      </div>
+    </div>
+  ));
 }
 
 /** The square crop of a picked file, in the page; completes with the crop in the file's pixels. */

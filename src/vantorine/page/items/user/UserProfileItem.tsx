@@ -1,19 +1,19 @@
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
-import { Route } from "../../../../platform/navigator/Route";
 import { platform } from "../../../../platform/Platform";
 import { App } from "../../../../values/App";
 import { Configs } from "../../../../values/Configs";
 import { popTop } from "../../../utils/AppAccountUi";
 import { type Argb, colorToCss } from "../../../utils/tools/colors";
-import { useUiContext } from "../../../utils/tools/dialogs";
+import { showModalBottomSheet, useUiContext } from "../../../utils/tools/dialogs";
 import { isNotEmpty } from "../../../utils/tools/readers";
 import { showToast } from "../../../utils/tools/toast";
 import { PageItem } from "../../PageItem";
 import type { PageItemParams } from "../../params/PageItemParams";
 import { asMap, field } from "../../params/read";
 import { FieldRecord, itemReport } from "../form/fieldRecord";
+import { useGroupLayout } from "../group/GroupLayoutContext";
 import { ProfileEditor } from "./ProfileEditor";
 import type { ProfileEditorKind } from "./ProfileEditorState";
 import { UserPic } from "./UserPic";
@@ -44,6 +44,8 @@ const GAP = <div style={{ height: 16, flex: "none" }} />;
 /** The logged-in user's picture and account rows, each opening its editor in a bottom sheet. */
 export function UserProfileItem({ itemParams, look }: UserProfileItemProps): ReactNode {
   const ui = useUiContext();
+  // The editors are laid out in the direction of the page the item stands on.
+  const { direction } = useGroupLayout();
   const [state] = useState(
     () =>
       new UserProfileItemState({
@@ -61,7 +63,6 @@ export function UserProfileItem({ itemParams, look }: UserProfileItemProps): Rea
   const user = dm.user;
   if (dm.userId === null || user === null) return <PageItem params={itemParams} defaultWidth={150} />;
 
-  const direction = "rtl";
   const open = (kind: ProfileEditorKind) => {
     const navigator = ui.navigator ?? App.navigatorKey.currentState;
     if (!navigator) return;
@@ -74,12 +75,9 @@ export function UserProfileItem({ itemParams, look }: UserProfileItemProps): Rea
         popTop();
       }
     };
-    void navigator.push(
-      new Route({
-        kind: "bottomSheet",
-        builder: () => <ProfileEditor kind={kind} direction={direction} onSuccess={saved} onClose={popTop} />,
-      }),
-    );
+    void showModalBottomSheet(navigator, () => (
+      <ProfileEditor kind={kind} direction={direction} onSuccess={saved} onClose={popTop} />
+    ));
   };
   const divider = (
     <div style={{ height: look.dividerHeight, background: colorToCss(look.dividerColor), flex: "none" }} />
