@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
-import { expect, type Page, test } from "@playwright/test";
 import { type SampleBackend, startSampleBackend } from "../../server/sample-backend";
+import { expect, type Page, test } from "./fixtures";
 import { pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
 
 const PAGE = { name: "آزمون", code: "", refreshAble: 0, orientation: "portrait" };
@@ -93,6 +93,11 @@ async function openMain(page: Page) {
   return main;
 }
 
+test.beforeEach(({ consoleWatch }) => {
+  // The HTML item on the page tries to reach the app's window; the browser refuses, and says so.
+  consoleWatch.allow(/^Unsafe attempt to initiate navigation .* from frame with URL .*webframe\.html/);
+});
+
 test("a feed shows its entries as cards and opens an entry in the viewer", async ({ page }) => {
   const main = await openMain(page);
   const news = main.locator('[data-item="rss"]').nth(0);
@@ -138,7 +143,7 @@ test("a hostile description executes nothing", async ({ page }) => {
     await expect(body).toContainText("متن امن");
     await expect(body.locator("script, iframe, svg, [onerror], [onload], [srcdoc]")).toHaveCount(0);
     await body.getByText("پیوند").click();
-    await page.getByRole("button", { name: "link" }).click();
+    await page.getByRole("button", { name: "باز کردن پیوند" }).click();
     // Let a late handler or image error fire if one survived: one more frame and task.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     expect(

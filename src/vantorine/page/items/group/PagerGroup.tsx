@@ -3,6 +3,7 @@ import { colorToCss } from "../../../utils/tools/colors";
 import { FILL_LAYER } from "../../layout/computeItemFrame";
 import type { TextDirection } from "../../params/Alignment";
 import { PagerAutoplay, type PagerParams } from "./frameParams";
+import { SCROLL_TAB_STOP } from "./groupLayout";
 import { PagerModel, scrollLeftOf, slideLook, slotPosition } from "./pagerModel";
 import { glide, SNAP } from "./stripGlide";
 import { uiClock } from "./uiClock";
@@ -126,6 +127,7 @@ export function PagerGroup({ params, index, direction, onSelect, children }: Pag
       <div
         ref={box}
         data-pager-strip=""
+        {...SCROLL_TAB_STOP}
         style={{
           ...FILL_LAYER,
           flexDirection: "row",
