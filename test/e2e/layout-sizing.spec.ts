@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import type { ServedApp } from "./harness";
 import { boxes, group, itemText, L, m, openLayoutPage, serveLayoutPage, text, v, w } from "./layout-fixture";
 import { encodePng } from "./png";
