@@ -58,3 +58,21 @@ test("without a network the app starts, waits for the connection, and opens page
   await tapText(page, "خبرنامه RSS");
   await expect(page.getByText("اشکال در اتصال اینترنت")).toBeVisible({ timeout: 15_000 });
 });
+
+test.describe("before the worker has kept anything", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("a page that cannot be fetched says the connection failed, and opens once it is back", async ({
+    page,
+    context,
+  }) => {
+    await page.goto(app.url);
+    await atMainPage(page);
+    await context.setOffline(true);
+    await tapText(page, "وب و RSS");
+    await expect(page.getByText("اتصال برقرار نشد")).toBeVisible();
+    await context.setOffline(false);
+    await tapText(page, "وب و RSS");
+    await expect(page.getByText("خبرنامه RSS", { exact: true })).toBeVisible();
+  });
+});
