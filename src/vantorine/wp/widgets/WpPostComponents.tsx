@@ -76,7 +76,8 @@ export function WpPostComponents(props: WpPostComponentsProps): ReactNode {
   const commentPageId = props.commentPageId;
 
   useEffect(() => {
-    if (!hasPost || type !== 8) return;
+    // A page whose post is missing never loads its comments: the loading text stays.
+    if (!hasPost || type !== 8 || post === null) return;
     let live = true;
     void (async () => {
       let list: CommentNode[] | null;

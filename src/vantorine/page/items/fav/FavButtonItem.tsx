@@ -51,9 +51,8 @@ export function readFavButton(record: unknown): FavButtonParams {
     icon2: App.getFile(field(p, "i2")),
     iconPos:
       typeof ip === "string" && Object.hasOwn(ICON_POSITIONS, ip) ? ICON_POSITIONS[ip] : ButtonIconPos.top,
-    // The size is written as digits in a text.
-    iconSize:
-      (typeof is === "string" && /^\d+$/.test(is.trim()) ? getInt(is) : null) ?? DEFAULT_FAV_ICON_SIZE,
+    // Read as the icon buttons read it: a number or a text of one; 48 when unreadable.
+    iconSize: getInt(is) ?? DEFAULT_FAV_ICON_SIZE,
     iconColor: null,
   };
 }
