@@ -3,6 +3,7 @@ import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { type ReactNode, useState } from "react";
 import { App } from "../../../../values/App";
 import { type Argb, colorToCss } from "../../../utils/tools/colors";
+import { ADD_FAV_NAME, REMOVE_FAV_NAME } from "../../../utils/tools/controlNames";
 import { getInt } from "../../../utils/tools/readers";
 import { useStreamValue } from "../../../utils/useStreamValue";
 import { AnimationParams, AnimType } from "../../animation/AnimationParams";
@@ -74,11 +75,17 @@ export function setBtns(
   pageId: number,
 ): { fav: ButtonItemProps; notFav: ButtonItemProps } {
   const size = params.iconSize;
-  const own = (action: () => void, from: number) =>
-    new PageItemParams({ boxParams: itemParams.boxParams, action, ignoreGroup: true, animations: pop(from) });
+  const own = (action: () => void, from: number, label: string) =>
+    new PageItemParams({
+      boxParams: itemParams.boxParams,
+      action,
+      label,
+      ignoreGroup: true,
+      animations: pop(from),
+    });
   return {
     fav: {
-      itemParams: own(() => App.dataManager.removeFromFavs(pageId), 1.6),
+      itemParams: own(() => App.dataManager.removeFromFavs(pageId), 1.6, REMOVE_FAV_NAME),
       title: params.title1,
       icon: params.icon1 ?? <StarIcon style={{ width: size, height: size, color: AMBER }} />,
       iconPos: params.iconPos,
@@ -86,7 +93,7 @@ export function setBtns(
       stretch: params.stretch,
     },
     notFav: {
-      itemParams: own(() => App.dataManager.addToFavs(pageId), 0.4),
+      itemParams: own(() => App.dataManager.addToFavs(pageId), 0.4, ADD_FAV_NAME),
       title: params.title2,
       icon: params.icon2 ?? (
         <StarBorderIcon
