@@ -158,7 +158,11 @@ export async function run(): Promise<void> {
       executablePath: chromiumPath(),
       args: ["--disable-gpu", "--no-first-run"],
     });
-    const { first, next, installed } = await rounds(browser, server.url, new URL("blank.html", server.url).href);
+    const { first, next, installed } = await rounds(
+      browser,
+      server.url,
+      new URL("blank.html", server.url).href,
+    );
     console.log(
       `start-up to the main page (Chromium, 390 x 844, demo, splash time-out 0, median of ${ROUNDS})`,
     );
