@@ -205,9 +205,12 @@ test.describe("PDF", () => {
       });
     await page.getByText("دفترچه").click();
     await expect(pages).toHaveAttribute("data-pdf-pages", "5");
-    await pages.evaluate((e, top) => {
-      e.scrollTop = top;
-    }, await third.evaluate((e) => (e as HTMLElement).offsetTop));
+    await pages.evaluate(
+      (e, top) => {
+        e.scrollTop = top;
+      },
+      await third.evaluate((e) => (e as HTMLElement).offsetTop),
+    );
     await expect(third).toHaveAttribute("data-drawn", "true");
     await page.goBack();
     await expect(pages).toHaveCount(0);
