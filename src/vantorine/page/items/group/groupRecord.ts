@@ -1,13 +1,5 @@
 import { getInt } from "../../../utils/tools/readers";
-import {
-  asMap,
-  describe,
-  field,
-  isAbsent,
-  type Report,
-  readColor,
-  readDouble,
-} from "../../params/read";
+import { asMap, describe, field, isAbsent, type Report, readColor, readDouble } from "../../params/read";
 
 /** How a group lays out its children; null when the record names no known kind. */
 export enum GroupItemType {
