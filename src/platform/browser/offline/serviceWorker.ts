@@ -1,10 +1,10 @@
 // The service worker: what an installation is on a phone. It keeps the runtime's own build (every
 // file of it, its page included, taken whole when a new build arrives: the new worker waits until
-// no page of the old one is open, and the page always matches the files it names) and a copy of the
+// no page of the old one is open, and a page always matches the files it names) and a copy of the
 // app package, so a start without a network opens the app, and the app's own offline paths take it
 // from there.
 
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { PackageCopy } from "./PackageCopy";
 
@@ -32,16 +32,31 @@ interface FetchEventLike extends ExtendableEventLike {
 const scope = self.registration.scope;
 const copy = new PackageCopy(caches, (request, init) => fetch(request, init), new URL("app/", scope).href);
 
-// The build's page is kept as the server sends it (with its policy, which a plain file host puts in
-// the page itself).
-precacheAndRoute(self.__WB_MANIFEST, { cleanURLs: false });
-cleanupOutdatedCaches();
+/**
+ * The runtime's page: the server's while it is the page of the kept build (the server's copy carries
+ * the policy for the package as it is now), the kept one when the server sends another build's page
+ * (the files it names are not the kept ones) or does not answer.
+ */
+async function openPage(request: Request): Promise<Response> {
+  const kept = await matchPrecache("index.html");
+  try {
+    const res = await fetch(request);
+    if (kept === undefined) return res;
+    if (res.status === 200 && (await res.clone().text()) === (await kept.clone().text())) return res;
+  } catch (error) {
+    if (kept === undefined) throw error;
+  }
+  return kept;
+}
+
 const root = new URL(scope).pathname.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL("index.html"), {
+  new NavigationRoute(({ request }) => openPage(request), {
     allowlist: [new RegExp(`^${root}(index\\.html)?(\\?.*)?$`)],
   }),
 );
+precacheAndRoute(self.__WB_MANIFEST, { cleanURLs: false });
+cleanupOutdatedCaches();
 
 self.addEventListener("install", (event) => {
   // A package that cannot be copied now does not hold up the runtime: the next start tries again.
