@@ -127,6 +127,8 @@ export function pageCases(): PageCase[] {
     if (Array.isArray(value)) continue;
     cases.push({ label: `record is ${name}`, make: () => value });
   }
+  // Roots that hold nothing to show, and no app bar: the page is made, and stays empty.
+  const EMPTY_ROOTS = new Set(["root of nulls", "root group without children"]);
   const roots: Array<[string, (id: number) => unknown]> = [
     ["root of nulls", () => [null, null]],
     ["root of texts", () => ["G", "tb"]],
@@ -151,7 +153,7 @@ export function pageCases(): PageCase[] {
     ],
   ];
   for (const [label, root] of roots)
-    cases.push({ label, make: (id) => record(id, root(id)), empty: label === "root of nulls" });
+    cases.push({ label, make: (id) => record(id, root(id)), empty: EMPTY_ROOTS.has(label) });
   return cases;
 }
 
