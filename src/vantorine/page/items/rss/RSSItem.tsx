@@ -72,9 +72,21 @@ export function fetchText(entry: RssEntry): string {
   return `${entry.title ?? ""}\n${getTextFromHtml(entry.description)}\n${entry.link ?? ""}`;
 }
 
-/** The card's shortened description: its text on one line, at most 250 characters and "...". */
+/** Tags that end a line of text: paragraphs, breaks, list entries, headings and the like. */
+const LINE_TAG =
+  /<\/?(?:p|br|div|li|ul|ol|h[1-6]|tr|table|blockquote|pre|section|article|header|footer|hr|dd|dt)\b[^>]*>/gi;
+
+/**
+ * The card's shortened description: its text on one line, paragraphs and lines separated by a
+ * space, at most 250 characters and "...".
+ */
 export function cardText(entry: RssEntry): string {
-  return cutText(getTextFromHtml(entry.description).replace(/\r?\n/g, " "));
+  const lines = (entry.description ?? "").replace(LINE_TAG, (tag) => `${tag}\n`);
+  return cutText(
+    getTextFromHtml(lines)
+      .replace(/[^\S\n]*\r?\n\s*/g, " ")
+      .trim(),
+  );
 }
 
 /** Only image enclosures are drawn. */
