@@ -90,7 +90,7 @@ const CDATA_DOCTYPE_RSS = `<?xml version="1.0" encoding="UTF-8"?>
 <rss version="2.0"><channel><title>آموزش XML</title>
 <item>
   <title>درس موجودیت‌ها</title>
-  <description><![CDATA[<p>نمونه: <code>&lt;!DOCTYPE x [<!ENTITY x "y">]&gt;</code> را در سند ننویسید.</p>]]></description>
+  <description><![CDATA[<p>درس امروز: موجودیت‌های سند.</p><!-- <!DOCTYPE x [<!ENTITY x "y">]> -->]]></description>
 </item>
 <item>
   <title>درس دوم</title>
