@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
-import { expect, type Locator, type Page, test } from "@playwright/test";
 import { type SampleBackend, startSampleBackend } from "../../server/sample-backend";
+import { expect, type Locator, type Page, test } from "./fixtures";
 import { pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
 
 const PAGE = { name: "آزمون", code: "", refreshAble: 0, orientation: "portrait" };
@@ -141,6 +141,11 @@ async function openMain(page: Page) {
   return main;
 }
 
+test.beforeEach(({ consoleWatch }) => {
+  // The HTML item on the page tries to reach the app's window; the browser refuses, and says so.
+  consoleWatch.allow(/^Unsafe attempt to initiate navigation .* from frame with URL .*webframe\.html/);
+});
+
 test("a feed shows its entries as cards and opens an entry in the viewer", async ({ page }) => {
   const main = await openMain(page);
   const news = main.locator('[data-item="rss"]').nth(0);
@@ -214,7 +219,7 @@ test("a hostile description executes nothing", async ({ page }) => {
     await expect(body).toContainText("متن امن");
     await expect(body.locator("script, iframe, svg, [onerror], [onload], [srcdoc]")).toHaveCount(0);
     await body.getByText("پیوند").click();
-    await page.getByRole("button", { name: "link" }).click();
+    await page.getByRole("button", { name: "باز کردن پیوند" }).click();
     // Let a late handler or image error fire if one survived: one more frame and task.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     expect(
@@ -240,6 +245,54 @@ test("a web item loads a page, follows a link and goes back in its own history",
   await page.evaluate(() => history.back());
   await expect(frame.locator("h1")).toHaveText("صفحهٔ نخست سایت");
   await expect(main).toBeVisible();
+  // The runtime's server may not ask a loopback site whether it can be framed: the way out stands below it.
+  await expect(main.locator('[data-webview="page"]')).toHaveAttribute("data-frame-check", "unknown");
+  await expect(main.locator("[data-webview-browser]")).toHaveText("باز کردن در مرورگر");
+});
+
+test("a site that refuses frames shows the error view with retry and the browser link", async ({
+  page,
+  context,
+}) => {
+  const site = await startSampleBackend();
+  const deny = {
+    body: "<h1>بسته</h1>",
+    headers: { "content-type": "text/html; charset=utf-8", "x-frame-options": "DENY" },
+  };
+  site.script("site/closed.html", deny);
+  const served = await serveApp({
+    config: withFeeds(site.url),
+    files: mainPage([{ t: "w", p: { L: box(300), u: `${site.url}site/closed.html` } }]),
+    relay: { allowLoopbackPorts: [Number(new URL(site.url).port)] },
+  });
+  try {
+    await page.goto(served.url);
+    const main = page.getByTestId("page-7");
+    const error = main.locator("[data-webview-error]");
+    await expect(error).toContainText("این سایت اجازهٔ نمایش در برنامه را نمی‌دهد.", { timeout: 15_000 });
+    await expect(main.locator('[data-webview="page"]')).toHaveCount(0);
+
+    // The link is what a person taps: it must be the element on top at its centre.
+    const link = error.getByRole("button", { name: "باز کردن در مرورگر" });
+    const onTop = await link.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(onTop).toBe(true);
+    const opened = context.waitForEvent("page");
+    await link.click();
+    expect((await opened).url()).toBe(`${site.url}site/closed.html`);
+
+    // The site changes its mind: retry frames it.
+    site.script("site/closed.html", { ...deny, headers: { "content-type": "text/html; charset=utf-8" } });
+    await error.getByRole("button", { name: "تلاش مجدد" }).click();
+    await expect(page.frameLocator('[data-webview="page"]').locator("h1")).toHaveText("بسته");
+    await expect(main.locator('[data-webview="page"]')).toHaveAttribute("data-frame-check", "allowed");
+    await expect(main.locator("[data-webview-browser]")).toHaveCount(0);
+  } finally {
+    await served.close();
+    await site.close();
+  }
 });
 
 test("an HTML item's script reaches neither the app's storage nor its window; its links open the web page", async ({

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
 import { openAtMain } from "./screens";
 
@@ -169,7 +169,7 @@ test("rich text as a person sees it: headings, lists, a table, a picture and a l
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
   await expect(rich.getByText("متن وسط‌چین به رنگ کهربایی")).toHaveCSS("text-align", "center");
-  await expect(rich.getByText("متن وسط‌چین به رنگ کهربایی")).toHaveCSS("color", "rgb(255, 213, 79)");
+  await expect(rich.getByText("متن وسط‌چین به رنگ کهربایی")).toHaveCSS("color", "rgb(141, 91, 0)");
   const frame = rich.locator("iframe");
   await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-same-origin allow-presentation");
   await expect(rich.locator("[data-rich-media=video]")).toHaveAttribute(

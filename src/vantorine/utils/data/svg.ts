@@ -17,7 +17,8 @@ export async function addSvg(
   data: string | null = null,
 ): Promise<void> {
   try {
-    await requireDb(dm).execute("INSERT INTO svg_files(id,data,isSvg)VALUES(?,?,?)", [
+    // The first answer for an id stays: a second one is ignored, not an error.
+    await requireDb(dm).execute("INSERT OR IGNORE INTO svg_files(id,data,isSvg)VALUES(?,?,?)", [
       id,
       data,
       isSvg ? 1 : 0,
@@ -25,4 +26,9 @@ export async function addSvg(
   } catch {
     // The memory is only a shortcut; without it the file is probed again next time.
   }
+}
+
+/** Drops the stored row of an image file id (the user's picture, at logout). */
+export async function forgetSvg(dm: DbStore, id: number): Promise<void> {
+  await requireDb(dm).execute("DELETE FROM svg_files WHERE id = ?", [id]);
 }

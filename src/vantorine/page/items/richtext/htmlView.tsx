@@ -20,6 +20,7 @@ import {
   safeStyle,
   sanitizeHtml,
 } from "../../../utils/html/sanitizeHtml";
+import { FRAME_NAME } from "../../../utils/tools/controlNames";
 import { RichImage } from "./RichImage";
 
 /** The mark put around every occurrence of the search term in the text. */
@@ -215,7 +216,7 @@ export function htmlView(html: string, options: HtmlViewOptions = {}): ReactNode
       <iframe
         key={key}
         src={src}
-        title={el.attribs.title ?? "frame"}
+        title={el.attribs.title ?? FRAME_NAME}
         sandbox="allow-scripts allow-same-origin allow-presentation"
         referrerPolicy="no-referrer"
         loading="lazy"

@@ -12,6 +12,7 @@ import { App } from "../../../../values/App";
 import { getTextFromHtml } from "../../../utils/data/html";
 import { relayedUrl } from "../../../utils/relay";
 import { type Argb, colorToCss, getColorFromHex } from "../../../utils/tools/colors";
+import { COPY_NAME, LINK_NAME, SHARE_NAME } from "../../../utils/tools/controlNames";
 import { getDouble, getString } from "../../../utils/tools/readers";
 import { cutText } from "../../../utils/tools/text";
 import { PageItem } from "../../PageItem";
@@ -380,13 +381,13 @@ export function RSSViewer({
           justifyContent: "space-around",
         }}
       >
-        <IconButton aria-label="link" onClick={() => openEntryLink(entry.link ?? "")} sx={ICON}>
+        <IconButton aria-label={LINK_NAME} onClick={() => openEntryLink(entry.link ?? "")} sx={ICON}>
           <LinkIcon />
         </IconButton>
-        <IconButton aria-label="share" onClick={() => shareText(fetchText(entry))} sx={ICON}>
+        <IconButton aria-label={SHARE_NAME} onClick={() => shareText(fetchText(entry))} sx={ICON}>
           <ShareIcon />
         </IconButton>
-        <IconButton aria-label="copy" onClick={() => void copyText(fetchText(entry))} sx={ICON}>
+        <IconButton aria-label={COPY_NAME} onClick={() => void copyText(fetchText(entry))} sx={ICON}>
           <ContentCopyIcon />
         </IconButton>
       </div>
