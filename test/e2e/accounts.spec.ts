@@ -1,6 +1,19 @@
 import { expect, type Page, test } from "@playwright/test";
+import type { SampleBackendOptions } from "../../server/sample-backend";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
-import { drawerAccount, openAtMain, openDrawer, textField } from "./screens";
+import {
+  button,
+  drawerAccount,
+  enterCode,
+  expectCodeDialog,
+  expectOnTop,
+  expectSheet,
+  openAtMain,
+  openDrawer,
+  tap,
+  textField,
+  typeInto,
+} from "./screens";
 
 // The demo's account pages (login 3, registration 4, recovery 5, profile 6) against the sample
 // backend, whose verification code is 1234.
@@ -34,7 +47,7 @@ async function start(page: Page): Promise<void> {
 
 async function openDrawerAccount(page: Page): Promise<void> {
   await openDrawer(page);
-  await drawerAccount(page).click();
+  await tap(drawerAccount(page));
 }
 
 function posts(path: string): Array<Array<[string, string]>> {
@@ -73,21 +86,21 @@ test("register with a code typed in Persian digits, log out with nothing kept, a
   await start(page);
   await openDrawerAccount(page);
   await expect(textField(page, "رمز عبور")).toBeVisible();
-  await page.getByRole("button", { name: "ثبت نام" }).click();
+  await tap(button(page, "ثبت نام"));
   await expect(textField(page, "تکرار رمز عبور")).toBeVisible();
 
-  await textField(page, "موبایل").fill("۰۹۳۵۱۱۱۲۲۳۳");
-  await textField(page, "رمز عبور").fill("pass۱");
-  await textField(page, "تکرار رمز عبور").fill("pass2");
-  await page.getByRole("button", { name: "ثبت نام" }).click();
+  await typeInto(textField(page, "موبایل"), "۰۹۳۵۱۱۱۲۲۳۳");
+  await typeInto(textField(page, "رمز عبور"), "pass۱");
+  await typeInto(textField(page, "تکرار رمز عبور"), "pass2");
+  await tap(button(page, "ثبت نام"));
   await expect(page.getByText("رمزها یکسان نیستند")).toBeVisible();
   expect(posts("v1/user/reg")).toEqual([]);
-  await textField(page, "تکرار رمز عبور").fill("pass1");
-  await page.getByRole("button", { name: "ثبت نام" }).click();
+  await typeInto(textField(page, "تکرار رمز عبور"), "pass1");
+  await tap(button(page, "ثبت نام"));
 
-  await expect(page.getByText("ورود کد تأیید")).toBeVisible();
+  await expectCodeDialog(page, "09351112233", true);
   await expect(page.getByRole("button", { name: /^ارسال مجدد کد \d+$/ })).toBeDisabled();
-  await page.getByRole("textbox", { name: "کد تأیید" }).fill("۱۲۳۴");
+  await enterCode(page, "۱۲۳۴");
   await expect(page.getByText("ورود کد تأیید")).toHaveCount(0);
 
   expect(posts("v1/user/reg")[0]).toEqual([
@@ -137,13 +150,13 @@ test("register with a code typed in Persian digits, log out with nothing kept, a
 
   // Log in: a wrong password first.
   await openDrawerAccount(page);
-  await textField(page, "موبایل").fill("09351112233");
-  await textField(page, "رمز عبور").fill("wrong");
-  await page.getByRole("button", { name: "ورود" }).click();
+  await typeInto(textField(page, "موبایل"), "09351112233");
+  await typeInto(textField(page, "رمز عبور"), "wrong");
+  await tap(button(page, "ورود"));
   await expect(page.getByText("نام کاربری یا رمز عبور اشتباه است")).toBeVisible();
-  await page.getByRole("button", { name: "خُب!" }).click();
-  await textField(page, "رمز عبور").fill("pass۱");
-  await page.getByRole("button", { name: "ورود" }).click();
+  await tap(button(page, "خُب!"));
+  await typeInto(textField(page, "رمز عبور"), "pass۱");
+  await tap(button(page, "ورود"));
   await expect(textField(page, "رمز عبور")).toHaveCount(0);
   expect(posts("v1/user/login").at(-1)).toEqual([
     ["appId", "Demo01"],
@@ -156,19 +169,25 @@ test("recover and reset the password, then log in with the new one", async ({ pa
   await start(page);
   await openDrawerAccount(page);
   await expect(textField(page, "رمز عبور")).toBeVisible();
-  await page.getByRole("button", { name: "فراموشی رمز عبور" }).click();
-  await expect(page.getByRole("button", { name: "بازیابی رمز" })).toBeVisible();
-  await textField(page, "موبایل").fill("09120000000");
-  await page.getByRole("button", { name: "بازیابی رمز" }).click();
-  await page.getByRole("textbox", { name: "کد تأیید" }).fill("1234");
+  await tap(button(page, "فراموشی رمز عبور"));
+  await expect(button(page, "بازیابی رمز")).toBeVisible();
+  await typeInto(textField(page, "موبایل"), "09120000000");
+  await tap(button(page, "بازیابی رمز"));
+  await expectCodeDialog(page, "09120000000", true);
+  await enterCode(page, "1234");
+
+  // The new-password dialog: both fields and both buttons on top, the first field focused.
   await expect(page.getByText("ثبت رمز جدید")).toBeVisible();
-  await textField(page, "رمز جدید").fill("abc");
-  await textField(page, "تکرار رمز جدید").fill("abc");
-  await page.getByRole("button", { name: "ثبت تغییر" }).click();
+  await expect(textField(page, "رمز جدید")).toBeFocused();
+  await expectOnTop(button(page, "ثبت تغییر"));
+  await expectOnTop(button(page, "انصراف"));
+  await typeInto(textField(page, "رمز جدید"), "abc");
+  await typeInto(textField(page, "تکرار رمز جدید"), "abc");
+  await tap(button(page, "ثبت تغییر"));
   await expect(page.getByText("رمز باید حداقل 5 حرفی باشد")).toBeVisible();
-  await textField(page, "رمز جدید").fill("abcde۶");
-  await textField(page, "تکرار رمز جدید").fill("abcde6");
-  await page.getByRole("button", { name: "ثبت تغییر" }).click();
+  await typeInto(textField(page, "رمز جدید"), "abcde۶");
+  await typeInto(textField(page, "تکرار رمز جدید"), "abcde6");
+  await tap(button(page, "ثبت تغییر"));
   await expect(page.getByText("رمز عبور با موفقیت تغییر یافت")).toBeVisible();
 
   const forget = posts("v1/user/verify").find((f) => f[0][1] === "forget")!;
@@ -180,9 +199,9 @@ test("recover and reset the password, then log in with the new one", async ({ pa
   ]);
   expect(ssid).toMatch(/^[0-9a-f]{32}$/);
 
-  await page.getByRole("button", { name: "بازگشت" }).click();
-  await textField(page, "موبایل").fill("09120000000");
-  await textField(page, "رمز عبور").fill("abcde6");
-  await page.getByRole("button", { name: "ورود" }).click();
+  await tap(button(page, "بازگشت"));
+  await typeInto(textField(page, "موبایل"), "09120000000");
+  await typeInto(textField(page, "رمز عبور"), "abcde6");
+  await tap(button(page, "ورود"));
   await expect(textField(page, "رمز عبور")).toHaveCount(0);
 });
