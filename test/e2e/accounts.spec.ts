@@ -7,7 +7,6 @@ import {
   enterCode,
   expectCodeDialog,
   expectOnTop,
-  expectSheet,
   openAtMain,
   openDrawer,
   tap,
@@ -205,3 +204,131 @@ test("recover and reset the password, then log in with the new one", async ({ pa
   await tap(button(page, "ورود"));
   await expect(textField(page, "رمز عبور")).toHaveCount(0);
 });
+
+/** The demo served with a backend of its own, told the verify type it checks users by. */
+async function accountsApp(backend: SampleBackendOptions): Promise<ServedApp> {
+  return serveApp({ hooks: true, config: withConfigs({ splashTimeOut: 0 }), backend });
+}
+
+async function typeFields(page: Page, fields: Array<[string, string]>): Promise<void> {
+  for (const [label, text] of fields) await typeInto(textField(page, label), text);
+}
+
+const CODE_USER = {
+  id: 1101,
+  username: "09125555555",
+  password: "12345",
+  data: { name: "کد", mobile: "09125555555" },
+};
+
+const LOGINS: Array<[string, SampleBackendOptions, Array<[string, string]>]> = [
+  ["by the code alone (verify type 1)", { verifyType: 1, users: [CODE_USER] }, [["موبایل", "09125555555"]]],
+  [
+    "after the password (verify type 4)",
+    { users: [{ ...CODE_USER, loginCode: true }] },
+    [
+      ["موبایل", "09125555555"],
+      ["رمز عبور", "12345"],
+    ],
+  ],
+];
+
+for (const [name, backend, fields] of LOGINS) {
+  test(`login with a code ${name}`, async ({ page }) => {
+    const served = await accountsApp(backend);
+    try {
+      await openAtMain(page, `${served.url}?e2e`);
+      await openDrawer(page);
+      await tap(drawerAccount(page));
+      await expect(textField(page, "موبایل")).toBeVisible();
+      await expect(textField(page, "رمز عبور")).toHaveCount(fields.length === 1 ? 0 : 1);
+      await typeFields(page, fields);
+      await tap(button(page, "ورود"));
+      await expectCodeDialog(page, "09125555555", true);
+      // The focus stays in the code field once the dialog has settled.
+      await page.waitForTimeout(500);
+      await enterCode(page, "1234");
+      await expect(textField(page, "موبایل")).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as Hooks).__vantorine.App.dataManager.userId)).toBe(
+        CODE_USER.id,
+      );
+    } finally {
+      await served.close();
+    }
+  });
+}
+
+type Hooks = { __vantorine: { App: { dataManager: { userId: unknown } } } };
+
+const REGISTRATIONS: Array<
+  [string, SampleBackendOptions, Array<[string, string]>, "captcha" | "mobile" | "email"]
+> = [
+  [
+    "1: the mobile number alone, then a captcha",
+    { verifyType: 1, regCaptcha: "5678" },
+    [["موبایل", "09356666666"]],
+    "captcha",
+  ],
+  [
+    "2: an e-mail address, its code without a resend",
+    { verifyType: 2 },
+    [
+      ["موبایل یا ایمیل", "new@example.com"],
+      ["رمز عبور", "pass1"],
+      ["تکرار رمز عبور", "pass1"],
+    ],
+    "email",
+  ],
+  [
+    "3: a mobile number, its code with a resend",
+    { verifyType: 3 },
+    [
+      ["موبایل یا ایمیل", "09357777777"],
+      ["رمز عبور", "pass1"],
+      ["تکرار رمز عبور", "pass1"],
+    ],
+    "mobile",
+  ],
+];
+
+for (const [name, backend, fields, check] of REGISTRATIONS) {
+  test(`registration under verify type ${name}`, async ({ page }) => {
+    const served = await accountsApp(backend);
+    try {
+      await openAtMain(page, `${served.url}?e2e`);
+      await openDrawer(page);
+      await tap(drawerAccount(page));
+      await tap(button(page, "ثبت نام"));
+      await expect(textField(page, fields[0][0])).toBeVisible();
+      await expect(textField(page, "تکرار رمز عبور")).toHaveCount(fields.length === 1 ? 0 : 1);
+      await typeFields(page, fields);
+      await tap(button(page, "ثبت نام"));
+      if (check === "captcha") {
+        await expect(page.getByText("ورود کد امنیتی")).toBeVisible();
+        const code = page.getByRole("textbox", { name: "کد را وارد نمایید" });
+        await expect(code).toBeFocused();
+        for (const part of [page.locator("img[data-captcha-image]"), button(page, "انصراف")])
+          await expectOnTop(part);
+        await tap(button(page, "کد جدید"));
+        await typeInto(code, "5678");
+        await tap(button(page, "ارسال"));
+      } else {
+        await expectCodeDialog(page, fields[0][1], check === "mobile");
+        await enterCode(page, "1234");
+      }
+      // Registered without a name: both account pages close and the login flow asks for the name.
+      await expect(page.locator("[data-user-profile]")).toBeVisible();
+      expect(
+        await page.evaluate(() => (window as unknown as Hooks).__vantorine.App.dataManager.userId),
+      ).toEqual(expect.any(Number));
+      const verified = served
+        .backend!.requests.filter((r) => r.path === "v1/user/verify")
+        .map((r) => r.form ?? []);
+      expect(verified.at(-1)?.[0]).toEqual(
+        check === "captcha" ? ["method", "add"] : ["SSID", expect.any(String)],
+      );
+    } finally {
+      await served.close();
+    }
+  });
+}
