@@ -126,7 +126,8 @@ export async function enterCode(page: Page, code: string): Promise<void> {
 
 /** Checks the open bottom sheet's surface: white, 16 px top corners, standing on the screen's bottom. */
 export async function expectSheet(page: Page): Promise<Locator> {
-  const sheet = page.locator("[data-bottom-sheet]");
+  // The newest sheet; one closed a moment ago may still be sliding away.
+  const sheet = page.locator("[data-bottom-sheet]").last();
   await expect(sheet).toBeVisible();
   await expect
     .poll(() =>
