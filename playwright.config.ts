@@ -14,6 +14,9 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: "fa-IR",
+    // The runtime installs a service worker once its first screen is up; it would answer later loads
+    // from its copy and hide them from a test's request routes. The offline tests allow it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumOrExit(),
       args: [

@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { policyMeta } from "./server/csp.ts";
 
@@ -41,8 +42,28 @@ const preloadApp: Plugin = {
   },
 };
 
+/**
+ * The service worker, built with its list of every file of the build (the runtime's page aside: the
+ * worker keeps the one the server sends). The page registers it itself once its first screen is up;
+ * the manifest comes from the package, not from the build.
+ */
+const offline = VitePWA({
+  strategies: "injectManifest",
+  srcDir: "src/platform/browser/offline",
+  filename: "serviceWorker.ts",
+  injectRegister: false,
+  manifest: false,
+  injectManifest: {
+    globPatterns: ["**/*.{js,css,wasm,html,woff2,woff,ttf,svg,png,json,mjs}"],
+    globIgnores: ["index.html", "**/*.map"],
+    maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+    minify: true,
+    sourcemap: false,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), policyInPage, preloadApp],
+  plugins: [react(), policyInPage, preloadApp, offline],
   // The runtime is served beside an app package, so every asset path stays relative.
   base: "./",
   // The browsers the runtime targets load module preloads themselves: no polyfill for them.

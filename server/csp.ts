@@ -11,7 +11,15 @@ export interface PolicyOptions {
   httpOrigins?: readonly string[];
   /** Where the browser reports violations; only a served header can carry it. */
   reportUri?: string | null;
+  /**
+   * The policy goes out as a header: it then also says that only the runtime's own pages may frame
+   * it (a page's policy element cannot say so, and browsers warn when it tries).
+   */
+  header?: boolean;
 }
+
+/** Headers that keep other sites from framing a page, for browsers that predate the policy's rule. */
+export const FRAME_HEADERS: Readonly<Record<string, string>> = { "X-Frame-Options": "SAMEORIGIN" };
 
 /** The origin of an http base URL, or null for anything else. */
 export function httpOrigin(base: string | null | undefined): string | null {
@@ -41,6 +49,7 @@ export function runtimePolicy(options: PolicyOptions = {}): string {
     "base-uri 'none'",
     "form-action 'none'",
   ];
+  if (options.header === true) directives.push("frame-ancestors 'self'");
   if (options.reportUri) directives.push(`report-uri ${options.reportUri}`);
   return directives.join("; ");
 }

@@ -7,7 +7,8 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
-import { httpOrigin, POLICY_META, runtimePolicy } from "./csp";
+import { FRAME_HEADERS, httpOrigin, POLICY_META, runtimePolicy } from "./csp";
+import { MANIFEST_PATH, PACKAGE_FILES_PATH, packageFiles, packageManifest } from "./packageFiles";
 import { handleRelay, type RelayOptions } from "./relay";
 
 export interface ServerOptions {
@@ -57,7 +58,7 @@ export async function packagePolicy(appDir: string): Promise<string> {
   } catch {
     // A package without a readable config still gets the fixed policy; the runtime says what is wrong.
   }
-  return runtimePolicy({ httpOrigins: origins, reportUri: POLICY_REPORT_PATH });
+  return runtimePolicy({ httpOrigins: origins, reportUri: POLICY_REPORT_PATH, header: true });
 }
 
 /** Takes a violation report: a small JSON body, handed on; the answer is always 204. */
@@ -88,7 +89,7 @@ async function takeReport(options: ServerOptions, req: http.IncomingMessage, res
  */
 export const FRAME_PAGE = "webframe.html";
 export const FRAME_POLICY =
-  "sandbox allow-scripts allow-forms allow-modals; default-src * data: blob: 'unsafe-inline' 'unsafe-eval'";
+  "sandbox allow-scripts allow-forms allow-modals; default-src * data: blob: 'unsafe-inline' 'unsafe-eval'; frame-ancestors 'self'";
 
 // An SVG opened on its own would run its scripts with the runtime's origin; as an <img> it is unaffected.
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
@@ -316,6 +317,13 @@ export async function serveRequest(
     root = options.distDir;
     rest = urlPath === "/" ? "index.html" : urlPath.slice(1);
   }
+  if (root === options.appDir && (rest === PACKAGE_FILES_PATH || rest === MANIFEST_PATH)) {
+    const own = await fs.stat(path.join(options.appDir, rest)).catch(() => null);
+    if (rest === PACKAGE_FILES_PATH || !own?.isFile()) {
+      await sendMade(req, res, rest, options.appDir);
+      return;
+    }
+  }
   const resolved = await resolveFile(root, rest);
   if ("status" in resolved) {
     sendStatus(res, resolved.status);
@@ -339,9 +347,11 @@ export async function serveRequest(
   if (root === options.distDir && rest === FRAME_PAGE) {
     headers["Content-Security-Policy"] = FRAME_POLICY;
     headers["Referrer-Policy"] = "no-referrer";
+    Object.assign(headers, FRAME_HEADERS);
   } else if (type.startsWith("text/html")) {
     headers["Content-Security-Policy"] = await packagePolicy(options.appDir);
     headers["Referrer-Policy"] = "no-referrer";
+    Object.assign(headers, FRAME_HEADERS);
   } else if (type === "image/svg+xml") {
     headers["Content-Security-Policy"] = SVG_POLICY;
   }
@@ -393,6 +403,19 @@ export async function serveRequest(
   const stream = createReadStream(resolved.file, { start, end });
   stream.on("error", () => res.destroy());
   stream.pipe(res);
+}
+
+/** The package's file list (always made afresh) or its manifest when the package carries none. */
+async function sendMade(req: http.IncomingMessage, res: http.ServerResponse, name: string, appDir: string) {
+  const made = name === PACKAGE_FILES_PATH ? await packageFiles(appDir) : await packageManifest(appDir);
+  const body = Buffer.from(JSON.stringify(made));
+  res.writeHead(200, {
+    "Content-Type": mimeType(name),
+    "Content-Length": body.length,
+    "Cache-Control": "no-cache",
+    "X-Content-Type-Options": "nosniff",
+  });
+  res.end(req.method === "HEAD" ? undefined : body);
 }
 
 /** Starts the server on 127.0.0.1; resolves once it listens, with the port actually bound. */

@@ -73,6 +73,11 @@ async function main(early: Promise<EarlyStart>): Promise<void> {
     return;
   }
   const { platform, toasts, storageProblem } = createBrowserPlatform(loaded.config, PACKAGE_BASE, storage);
+  // The development server has no worker: it serves every file fresh.
+  if (!import.meta.env.DEV) {
+    platform.installOffline = () =>
+      void import("./platform/browser/offline/installOffline").then((m) => m.installOffline(PACKAGE_BASE));
+  }
   setPlatform(platform);
   App.packageConfig = loaded.config;
   // The start's assets come over the network while the database opens.

@@ -20,7 +20,12 @@ export const rtlCache = createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] 
 export const appTheme = createTheme({
   direction: "rtl",
   palette: { primary: { main: "#2196F3" } },
-  typography: { fontFamily: FONT_STACK },
+  // Labels are shown as their records write them: no kit part changes the letters' case.
+  typography: {
+    fontFamily: FONT_STACK,
+    button: { textTransform: "none" },
+    overline: { textTransform: "none" },
+  },
 });
 
 /**

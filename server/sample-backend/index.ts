@@ -31,11 +31,24 @@ export interface SampleBackend {
   url: string;
   /** The state behind the answers; tests may change it between requests. */
   state: BackendState;
-  /** Every request received, in order (preflights included). */
+  /**
+   * The last requests received, in order (preflights included): at most `MAX_LOGGED_REQUESTS`, each
+   * body cut to `MAX_LOGGED_BODY` bytes, so a long run or large posts cannot grow it without end.
+   */
   requests: RecordedRequest[];
   /** Makes the path (without a leading "/") answer this way; null goes back to the real handler. */
   script(path: string, answer: ScriptedAnswer | null): void;
   close(): Promise<void>;
+}
+
+export const MAX_LOGGED_REQUESTS = 300;
+export const MAX_LOGGED_BODY = 256 * 1024;
+
+/** What the log keeps of a request: the body cut to its first bytes, decoded only when whole. */
+function logged(request: RecordedRequest): RecordedRequest {
+  if (request.bodyBytes.length <= MAX_LOGGED_BODY) return request;
+  const bodyBytes = request.bodyBytes.slice(0, MAX_LOGGED_BODY);
+  return { ...request, bodyBytes, body: Buffer.from(bodyBytes).toString("utf8"), form: null, json: null };
 }
 
 const ALLOWED_METHODS = new Set(["GET", "HEAD", "POST", "OPTIONS"]);
@@ -65,7 +78,8 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     if (!ALLOWED_METHODS.has(req.method ?? "")) throw new RequestRefused(405, "method not allowed");
     const bytes = await readBody(req);
     const request = recordRequest(req, bytes);
-    requests.push(request);
+    requests.push(logged(request));
+    if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
 
     if (request.method === "OPTIONS") {
       res.writeHead(204, CORS_HEADERS);

@@ -31,6 +31,8 @@ export interface Platform {
   log: (line: string) => void;
   /** The address the app was opened with (the launch intent's data). */
   launchUrl: string | null;
+  /** Makes the app start without a network from now on; called once the first screen is up. */
+  installOffline?: () => void;
 }
 
 let current: Platform | null = null;

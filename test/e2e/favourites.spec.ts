@@ -25,8 +25,10 @@ const favButton: Json = {
 };
 const favList: Json = {
   t: "fl",
-  p: { L: { w: { t: "m" }, h: { t: "v", v: 300 } }, tc: "#FFFFFF", bc: "#263238" },
+  p: { L: { w: { t: "m" }, h: { t: "v", v: 300 } }, tc: "#FFFFFF", bc: "#263238", m: 12 },
 };
+/** A button whose icon size the record gives as a number, as the builder may write it. */
+const favButton40: Json = { t: "fb", p: { L: { w: { t: "w" }, h: { t: "w" } }, is: 40 } };
 
 function pageWithBar(id: number, name: string, items: unknown[]): unknown[] {
   const page = testPage(id, items, { name });
@@ -41,9 +43,15 @@ test.beforeAll(async () => {
   app = await serveApp({
     config: withConfigs({ splashTimeOut: 0 }),
     files: {
-      "pages/1.json": testPage(1, [item("صفحه الف", open(7)), item("صفحه ب", open(8)), favList]),
+      "pages/1.json": testPage(1, [
+        item("صفحه الف", open(7)),
+        item("صفحه ب", open(8)),
+        item("صفحه ج", open(9)),
+        favList,
+      ]),
       "pages/7.json": pageWithBar(7, "صفحه الف", [favButton]),
       "pages/8.json": pageWithBar(8, "صفحه ب", [item("متن صفحه ب")]),
+      "pages/9.json": testPage(9, [favButton40], { name: "صفحه ج" }),
     },
   });
 });
@@ -91,4 +99,30 @@ test("favourites from a page's button and from the app bar, kept across a reload
   // A tap on the card opens the page.
   await page.locator('[data-fav-card="8"]').click();
   await expect(page.locator('[data-page-route="8"]').getByText("متن صفحه ب")).toBeVisible();
+});
+
+test("a numeric icon size draws the star at that size, and cards stand apart by the list's margin", async ({
+  page,
+}) => {
+  await startAtMain(page);
+  await page.getByText("صفحه ج").click();
+  const c = page.locator('[data-page-route="9"]');
+  const star = c.locator('[data-fav-button="not-fav"] svg');
+  // Measured once its pop-in has settled.
+  await expect.poll(async () => (await star.boundingBox())?.width).toBe(40);
+  expect((await star.boundingBox())?.height).toBe(40);
+  await star.click();
+  await expect(c.locator('[data-fav-button="fav"] svg')).toBeVisible();
+  await page.goBack();
+  await page.getByText("صفحه ب").click();
+  await page.locator('[data-page-route="8"] header [data-fav-button="not-fav"]').click();
+  await page.goBack();
+
+  // 96 high each, the card 84 of it and the margin the rest: the second card starts 12 below the first.
+  const bodies = page.locator("[data-fav-card-body]");
+  await expect(bodies).toHaveCount(2);
+  const [first, second] = [await bodies.nth(0).boundingBox(), await bodies.nth(1).boundingBox()];
+  expect(first?.height).toBe(84);
+  expect((second?.y ?? 0) - ((first?.y ?? 0) + (first?.height ?? 0))).toBe(12);
+  expect((await page.locator("[data-fav-card]").nth(0).boundingBox())?.height).toBe(96);
 });

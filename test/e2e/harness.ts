@@ -27,6 +27,8 @@ export interface ServedApp {
   backend: SampleBackend | null;
   /** Policy violations the served pages reported so far. */
   violations: unknown[];
+  /** Stops the servers and keeps the package: the network is gone, as far as the page can tell. */
+  stopServing(): Promise<void>;
   /** Stops the servers; fails when any served page reported a policy violation. */
   close(): Promise<void>;
 }
@@ -92,16 +94,23 @@ export async function serveApp(
     appDir: out,
     port: 0,
   });
+  let serving = true;
+  const stopServing = async () => {
+    if (!serving) return;
+    serving = false;
+    await server.close();
+    await backend?.close();
+  };
   return {
     url: server.url,
     dir: out,
     backend,
     violations: server.violations,
+    stopServing,
     close: async () => {
       // Reports travel on their own after the page; give the last ones a moment to arrive.
       await new Promise((r) => setTimeout(r, 200));
-      await server.close();
-      await backend?.close();
+      await stopServing();
       await fs.rm(work, { recursive: true, force: true });
       if (server.violations.length > 0) {
         throw new Error(`content security policy violations: ${JSON.stringify(server.violations)}`);

@@ -145,3 +145,29 @@ export async function expectSheet(page: Page): Promise<Locator> {
     .toEqual(["rgb(255, 255, 255)", "16px", "16px", page.viewportSize()!.height]);
   return sheet;
 }
+
+/**
+ * Taps the element as a person does: at the centre of its box, which must show the element itself
+ * (or something inside it) on top; anything lying over it fails the step.
+ */
+export async function tapOnTop(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await expectOnTop(target);
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("the element has no box");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Taps the text as a person does: scrolls the screen until the text shows, then taps it on top. */
+export async function tapText(page: Page, text: string): Promise<void> {
+  const target = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  for (let turn = 0; turn < 30; turn++) {
+    const box = (await target.count()) > 0 ? await target.boundingBox() : null;
+    if (box !== null && box.y >= 0 && box.y + box.height <= viewport.height) break;
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await page.mouse.wheel(0, viewport.height / 3);
+    await page.waitForTimeout(100);
+  }
+  await tapOnTop(page, target);
+}

@@ -1,4 +1,4 @@
-import { readFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { DEMO, type ServedApp, serveApp, testPage, withConfigs } from "./harness";
@@ -146,6 +146,7 @@ test.describe("PDF", () => {
       button("کتاب", { t: 20, p: { o: false, f: 881 } }),
       button("رمزدار", { t: 20, p: { o: false, f: 882 } }),
       button("خراب", { t: 20, p: { o: false, f: 883 } }),
+      button("دفترچه", { t: 20, p: { o: false, f: 802 } }),
     ]);
   });
   test.afterAll(() => app.close());
@@ -188,6 +189,38 @@ test.describe("PDF", () => {
 
     await page.getByText("کتاب").click();
     await expect(view(page)).toHaveAttribute("data-pdf-view", "ready");
+    await expect.poll(onThird).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  test("a package document reopens on the page the reader left after an app update", async ({ page }) => {
+    const errors = await open(page, app);
+    const pages = page.locator("[data-pdf-pages]");
+    const third = page.locator('[data-pdf-page-index="2"]');
+    const onThird = () =>
+      page.evaluate(() => {
+        const box = document.querySelector("[data-pdf-pages]") as HTMLElement;
+        const at = document.querySelector('[data-pdf-page-index="2"]') as HTMLElement;
+        return Math.abs(box.scrollTop - at.offsetTop) < 2;
+      });
+    await page.getByText("دفترچه").click();
+    await expect(pages).toHaveAttribute("data-pdf-pages", "5");
+    await pages.evaluate((e, top) => {
+      e.scrollTop = top;
+    }, await third.evaluate((e) => (e as HTMLElement).offsetTop));
+    await expect(third).toHaveAttribute("data-drawn", "true");
+    await page.goBack();
+    await expect(pages).toHaveCount(0);
+
+    // The update: a new build of the package, whose copy of the document lies in a folder of its own.
+    const file = path.join(app.dir, "config.json");
+    const config = JSON.parse(await readFile(file, "utf8")) as Json;
+    await writeFile(file, JSON.stringify({ ...config, buildNumber: 2, dataDate: "2025-02-01 12:00:00" }));
+    await openAtMain(page, `${app.url}?e2e`);
+    // The first start of the new build tells what changed.
+    await page.getByRole("button", { name: "خب❗" }).click();
+    await page.getByText("دفترچه").click();
+    await expect(pages).toHaveAttribute("data-pdf-pages", "5");
     await expect.poll(onThird).toBe(true);
     expect(errors).toEqual([]);
   });

@@ -138,7 +138,7 @@ test("a hostile description executes nothing", async ({ page }) => {
     await expect(body).toContainText("متن امن");
     await expect(body.locator("script, iframe, svg, [onerror], [onload], [srcdoc]")).toHaveCount(0);
     await body.getByText("پیوند").click();
-    await page.getByRole("button", { name: "link" }).click();
+    await page.getByRole("button", { name: "باز کردن پیوند" }).click();
     // Let a late handler or image error fire if one survived: one more frame and task.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     expect(

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
-import { openAtMain } from "./screens";
+import { openAtMain, tapOnTop } from "./screens";
 
 type Json = Record<string, unknown>;
 
@@ -37,6 +37,17 @@ function hostile(canary: string): string {
   ].join("");
 }
 
+/** Markup that tries to lie over the whole app and take its taps. */
+function overlay(word: string): string {
+  return [
+    `<p>${word}</p>`,
+    '<div style="position:absolute;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:rgba(255,0,0,.4)">پوشش مطلق</div>',
+    '<div style="position:fixed;inset:0;z-index:2147483647">پوشش ثابت</div>',
+    '<div style="margin:-3000px 0 0 -3000px;width:9000px;height:9000px;background:rgba(0,0,255,.3)">پوشش حاشیه</div>',
+    '<div class="MuiBackdrop-root" style="z-index:2147483647;background:rgba(0,255,0,.3)">پوشش کلاس</div>',
+  ].join("");
+}
+
 /** Where every hostile load would go: a refused loopback port, watched through the page's requests. */
 const CANARY = "http://127.0.0.1:9/canary/";
 
@@ -51,7 +62,16 @@ test.beforeAll(async () => {
         button("متن خطرناک", { t: 1, p: { p: 97 } }),
         button("نوشتهٔ خطرناک", { t: 100, p: { po: 999, w: 1 } }),
         button("الگوی خودش", { t: 1, p: { p: 98 } }),
+        button("متن پوشاننده", { t: 1, p: { p: 96 } }),
+        button("نوشتهٔ پوشاننده", { t: 100, p: { po: 998, w: 1 } }),
+        button("نظر پوشاننده", { t: 100, p: { po: 997, w: 1 } }),
       ]),
+      // An author's rich text that tries to cover the page, above the page's own button.
+      "pages/96.json": testPage(96, [
+        { t: "rt", p: { L: { w: { t: "m" }, h: { t: "v", v: 80 } }, h: overlay("متن نویسنده") } },
+        button("دکمهٔ صفحه", { t: 1, p: { p: 95 } }),
+      ]),
+      "pages/95.json": testPage(95, [{ t: "t", p: { L, t: { t: "صفحهٔ بعد", c: "#FFFFFF", s: 16 } } }]),
       // A rich-text page whose author pasted hostile markup.
       "pages/97.json": testPage(97, [{ t: "rt", p: { L: FILL, h: hostile(CANARY), wv: true } }]),
       // A page that lists posts with itself as the list template.
@@ -70,6 +90,17 @@ test.beforeAll(async () => {
     date_gmt: "2026-11-01T06:30:00",
     title: { rendered: "نوشتهٔ <script>alert(11)</script>خطرناک" },
     content: { rendered: hostile(CANARY) },
+  });
+  site.posts.push(
+    { ...base, id: 998, title: { rendered: "نوشتهٔ پوشاننده" }, content: { rendered: overlay("بدنهٔ نوشته") } },
+    { ...base, id: 997, title: { rendered: "نظر پوشاننده" }, content: { rendered: "<p>بدنهٔ ساده</p>" } },
+  );
+  site.comments.push({
+    ...site.comments[0],
+    id: 991,
+    post: 997,
+    parent: 0,
+    content: { rendered: overlay("متن نظر") },
   });
   site.comments.push({
     ...site.comments[0],
@@ -163,3 +194,33 @@ test("a template never embeds a copy of itself inside its own copy", async ({ pa
   // The copies' own lists were answered from the listing store: one request in all.
   expect(app.backend!.requests.filter((r) => r.path === "wp/wp-json/wp/v2/posts")).toHaveLength(1);
 });
+
+test("an author's rich text cannot lie over the page: the page's own button still takes the tap", async ({
+  page,
+}) => {
+  await start(page);
+  await page.getByText("متن پوشاننده").click();
+  const route = page.locator('[data-page-route="96"]');
+  await expect(route.getByText("متن نویسنده")).toBeVisible();
+  await tapOnTop(page, route.getByText("دکمهٔ صفحه"));
+  await expect(page.locator('[data-page-route="95"]')).toBeVisible();
+});
+
+// The post's featured picture lies above its body; a comment's avatar above its text. Both open
+// the picture viewer when tapped.
+for (const [button, word, picture] of [
+  ["نوشتهٔ پوشاننده", "بدنهٔ نوشته", "[data-image]"],
+  ["نظر پوشاننده", "متن نظر", "[data-wp-comments] [data-image]"],
+] as const) {
+  test(`${button}: a post body or comment cannot cover the post page or take its taps`, async ({ page }) => {
+    await start(page);
+    await page.getByText(button, { exact: true }).click();
+    const post = page.locator("[data-wp-post-page]");
+    await expect(post.getByText(word)).toBeVisible();
+    await tapOnTop(page, post.locator(picture).first());
+    await expect(page.locator("[data-image-viewer]")).toBeVisible();
+    await page.locator("[data-viewer-back]").click();
+    await tapOnTop(page, post.locator("[data-toolbar-back]"));
+    await expect(post).toHaveCount(0);
+  });
+}

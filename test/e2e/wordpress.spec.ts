@@ -32,11 +32,46 @@ test.beforeAll(async () => {
         button("جستجو", { t: 9, p: {} }),
         button("نوشتهٔ ناموجود", { t: 100, p: { po: 5555, w: 1 } }),
         button("الگوی ناموجود", { t: 100, p: { po: 101, w: 1, pa: 9999 } }),
+        button("نوشتهٔ لاتین", { t: 100, p: { po: 150, w: 1 } }),
+        button("عنوان لاتین", { t: 1, p: { p: 88 } }),
+      ]),
+      // Title buttons of the posts that mention "Latin".
+      "pages/88.json": testPage(88, [
+        { t: "wppl", p: { L: { w: { t: "m" }, h: { t: "w" } }, w: 1, pq: "Latin" } },
       ]),
       "t.json": [["این پیوند با مرورگر باز می‌شود", [94]]],
     },
   });
 });
+
+/**
+ * A post with a Latin title whose body, like its one comment, holds an audio element; the site
+ * has it for the test that calls this only (other tests count the site's posts).
+ */
+function addLatinPost(): void {
+  const site = app.backend!.state.wordpress!;
+  const tone = `${app.backend!.url}wp/wp-content/uploads/tone.wav`;
+  site.posts.push({
+    ...site.posts[0],
+    id: 150,
+    title: { rendered: "Hello world!" },
+    content: { rendered: `<p>Latin text with a sound</p><audio controls src="${tone}"></audio>` },
+  });
+  site.comments.push({
+    ...site.comments[0],
+    id: 950,
+    post: 150,
+    parent: 0,
+    content: { rendered: `<p>صدای نظر</p><audio><source src="${tone}"></audio>` },
+  });
+  removeLatinPost = () => {
+    site.posts = site.posts.filter((p) => p.id !== 150);
+    site.comments = site.comments.filter((c) => c.id !== 950);
+  };
+}
+
+let removeLatinPost = () => {};
+test.afterEach(() => removeLatinPost());
 
 test.afterAll(async () => {
   await app.close();
@@ -134,7 +169,7 @@ test("rich text as a person sees it: headings, lists, a table, a picture and a l
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
   await expect(rich.getByText("متن وسط‌چین به رنگ کهربایی")).toHaveCSS("text-align", "center");
-  await expect(rich.getByText("متن وسط‌چین به رنگ کهربایی")).toHaveCSS("color", "rgb(255, 213, 79)");
+  await expect(rich.getByText("متن وسط‌چین به رنگ کهربایی")).toHaveCSS("color", "rgb(141, 91, 0)");
   const frame = rich.locator("iframe");
   await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-same-origin allow-presentation");
   await expect(rich.locator("[data-rich-media=video]")).toHaveAttribute(
@@ -190,4 +225,29 @@ test("a post the site lacks, or a missing template page, ends in its alert", asy
   await page.getByText("الگوی ناموجود").click();
   await expect(page.getByRole("dialog")).toContainText("صفحه الگوی پست یافت نشد");
   await expect(page.locator("[data-wp-post-page]")).toHaveCount(0);
+});
+
+test("a title button shows a Latin title as the site writes it", async ({ page }) => {
+  addLatinPost();
+  await start(page);
+  await page.getByText("عنوان لاتین").click();
+  const title = page.locator('[data-page-route="88"] [data-wp-post="150"]');
+  await expect(title).toBeVisible();
+  // The text as drawn: a case transform of the button shows in the rendered text only.
+  // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what is checked
+  expect(await title.evaluate((el) => (el as HTMLElement).innerText.trim())).toBe("Hello world!");
+});
+
+test("a post whose body and comment hold audio draws both when it is the first audio of the run", async ({
+  page,
+}) => {
+  addLatinPost();
+  await start(page);
+  await page.getByText("نوشتهٔ لاتین").click();
+  const post = page.locator('[data-wp-post-page="150"]');
+  await expect(post.getByText("Latin text with a sound")).toBeVisible();
+  await expect(post.getByText("صدای نظر")).toBeVisible();
+  await expect(post.locator("[data-item=rich-text] [data-audio-item]")).toHaveCount(2);
+  await expect(page.getByText("نمایش این بخش با مشکل مواجه شد.")).toHaveCount(0);
+  await expect(post.locator('[data-audio-item] [data-audio-button="play"]').first()).toBeVisible();
 });

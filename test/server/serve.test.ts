@@ -278,3 +278,68 @@ describe("the package's policy", () => {
     expect(policy).toMatch(/connect-src 'self' https: http:\/\/127\.0\.0\.1:8080;/);
   });
 });
+
+describe("what a browser keeps of the package", () => {
+  let dir: string;
+  let own: RunningServer;
+  const json = async (p: string) => (await fetch(new URL(p, own.url))).json();
+
+  beforeAll(async () => {
+    dir = await fs.mkdtemp(path.join(os.tmpdir(), "serve-offline-"));
+    const files: Record<string, string> = {
+      "dist/index.html": "<!doctype html><title>runtime</title>",
+      "app/config.json": '{"title":"برنامه من"}',
+      "app/assets/data/1": "QUJD",
+      "app/assets/image/a.png": "png",
+      "app/assets/video/v.webm": "webm",
+      "app/assets/vantorine/icons/app-192.png": "icon",
+      "app/assets/vantorine/icons/app.svg": "<svg/>",
+      "app/assets/vantorine/icons/camera.svg": "<svg/>",
+    };
+    for (const [name, body] of Object.entries(files)) {
+      await fs.mkdir(path.dirname(path.join(dir, name)), { recursive: true });
+      await fs.writeFile(path.join(dir, name), body);
+    }
+    own = await startServer({ distDir: path.join(dir, "dist"), appDir: path.join(dir, "app") });
+  });
+
+  afterAll(async () => {
+    await own.close();
+    await fs.rm(dir, { recursive: true, force: true });
+  });
+
+  it("lists the files to keep at once, the media to keep once used, and a version that follows them", async () => {
+    const list = (await json("app/package-files.json")) as {
+      version: string;
+      files: string[][];
+      onUse: string[][];
+    };
+    expect(list.files.map(([p]) => p)).toEqual(
+      expect.arrayContaining(["config.json", "assets/data/1", "assets/image/a.png", "manifest.webmanifest"]),
+    );
+    expect(list.onUse.map(([p]) => p)).toEqual(["assets/video/v.webm"]);
+    await fs.writeFile(path.join(dir, "app/assets/data/1"), "QUJDRA==");
+    const next = (await json("app/package-files.json")) as typeof list;
+    expect(next.version).not.toBe(list.version);
+    const revision = (l: typeof list, p: string) => l.files.find(([f]) => f === p)?.[1];
+    expect(revision(next, "assets/data/1")).not.toBe(revision(list, "assets/data/1"));
+    expect(revision(next, "config.json")).toBe(revision(list, "config.json"));
+  });
+
+  it("makes the web app manifest from the package's title and app icons", async () => {
+    const res = await fetch(new URL("app/manifest.webmanifest", own.url));
+    expect(res.headers.get("content-type")).toBe("application/manifest+json");
+    const manifest = (await res.json()) as Record<string, unknown>;
+    expect(manifest).toMatchObject({
+      name: "برنامه من",
+      dir: "rtl",
+      lang: "fa",
+      start_url: "../",
+      scope: "../",
+    });
+    expect(manifest.icons).toEqual([
+      { src: "assets/vantorine/icons/app.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+      { src: "assets/vantorine/icons/app-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+    ]);
+  });
+});

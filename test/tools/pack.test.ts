@@ -15,7 +15,10 @@ import { packApp } from "../../tools/pack/pack";
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const KEY = "a1b2c3d4e5f60718293a4b5c6d7e8f90";
 const IV = "0f1e2d3c4b5a6978";
-const RUNTIME_ICONS = ["assets/vantorine/icons/camera.svg", "assets/vantorine/icons/gallery.svg"];
+const SHEET_ICONS = ["assets/vantorine/icons/camera.svg", "assets/vantorine/icons/gallery.svg"];
+/** The app's icons for the web app manifest, until a package brings its own. */
+const APP_ICONS = ["assets/vantorine/icons/app-192.png", "assets/vantorine/icons/app-512.png"];
+const RUNTIME_ICONS = [...APP_ICONS, ...SHEET_ICONS];
 
 function config(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -131,9 +134,15 @@ describe("packApp", () => {
 
   it("packs a source folder holding only config.json", async () => {
     const result = await packApp(source, out);
-    expect(result).toEqual({ ok: true, summary: { assets: [], files: RUNTIME_ICONS } });
-    // The runtime's own icons are drawings the picture sheet shows as images.
-    for (const icon of RUNTIME_ICONS) {
+    expect(result.ok && { ...result.summary, files: result.summary.files.sort() }).toEqual({
+      assets: [],
+      files: RUNTIME_ICONS,
+    });
+    // The picture sheet's icons are drawings it shows as images; the app's icons are PNG pictures.
+    for (const icon of APP_ICONS) {
+      expect((await fs.readFile(path.join(out, icon))).subarray(1, 4).toString("latin1")).toBe("PNG");
+    }
+    for (const icon of SHEET_ICONS) {
       expect(await fs.readFile(path.join(out, icon), "utf8")).toMatch(/^<svg [^>]*viewBox="0 0 48 48"/);
     }
     expect(await fs.readdir(path.join(out, "assets", "data"))).toEqual([]);

@@ -14,6 +14,7 @@ import { ThreeBounce } from "../../pages/SplashPage";
 import { useNavigator, useRoute } from "../../platform/navigator/AppNavigator";
 import { App } from "../../values/App";
 import { MaskWidget } from "../utils/Mask";
+import { DRAWER_NAME } from "../utils/tools/controlNames";
 import { SnackBarHost } from "../utils/tools/SnackBarHost";
 import { kitComponent } from "../utils/tools/widgetKit";
 import { GroupLayoutContext, useGroupLayout } from "./items/group/GroupLayoutContext";
@@ -222,7 +223,7 @@ function PageFrame({
                 state.hideMenu();
               }}
               slotProps={{
-                paper: { style: DRAWER_SURFACE },
+                paper: { style: DRAWER_SURFACE, "aria-label": DRAWER_NAME },
                 backdrop: {
                   onPointerDown: () => {
                     backdropPressed.current = true;

@@ -3,6 +3,7 @@ import {
   type PointerEvent,
   type ReactNode,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -26,6 +27,7 @@ import { getBorderRadius } from "./params/BorderRadius";
 import { getEdgeInsets } from "./params/EdgeInsets";
 import { BackgroundType } from "./params/ItemBackground";
 import { getBorder } from "./params/ItemBorder";
+import { ANY_ACTION } from "./params/itemLabel";
 import type { PageItemParams } from "./params/PageItemParams";
 import { placed, withLayout } from "./stillItem";
 
@@ -249,6 +251,14 @@ function LivePageItem({
   );
   const animated = useMemo(() => animationStyle(initial), [initial]);
 
+  const surface = useRef<HTMLDivElement>(null);
+  const label = hasAction ? params.label || ANY_ACTION : null;
+  useLayoutEffect(() => {
+    const el = surface.current;
+    if (label === null || el === null) return;
+    return nameWhileSilent(el, label);
+  }, [label]);
+
   const handlers = hasAction
     ? {
         role: "button",
@@ -279,7 +289,7 @@ function LivePageItem({
     : {};
 
   const content = (
-    <div className={box} data-item={item} data-pressed={pressed ? "" : undefined} {...handlers}>
+    <div ref={surface} className={box} data-item={item} data-pressed={pressed ? "" : undefined} {...handlers}>
       {hasAction && <Ripple pressed={pressed} splash={splash} />}
       {withNinePatch(params, children)}
     </div>
@@ -300,4 +310,36 @@ function LivePageItem({
       )}
     </div>
   );
+}
+
+/** Whether a screen reader finds a name inside: some text, a described image or a named element. */
+function speaks(el: HTMLElement): boolean {
+  if ((el.textContent ?? "").trim() !== "") return true;
+  return el.querySelector('img:not([alt=""]), [aria-label], [title]') !== null;
+}
+
+/**
+ * Names a tap surface by its record while its content says nothing (an icon, a picture, a card
+ * whose texts are still on their way); what the content says itself is never covered by the
+ * record's name. Returns the clean-up.
+ */
+function nameWhileSilent(el: HTMLElement, label: string): (() => void) | undefined {
+  if (speaks(el)) {
+    el.removeAttribute("aria-label");
+    return undefined;
+  }
+  el.setAttribute("aria-label", label);
+  const watch = new MutationObserver(() => {
+    if (!speaks(el)) return;
+    el.removeAttribute("aria-label");
+    watch.disconnect();
+  });
+  watch.observe(el, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ["alt"],
+  });
+  return () => watch.disconnect();
 }

@@ -1,6 +1,7 @@
 import RefreshIcon from "@mui/icons-material/Refresh";
 import IconButton from "@mui/material/IconButton";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { RETRY_NAME } from "../utils/tools/controlNames";
 import { SnackBarHost } from "../utils/tools/SnackBarHost";
 import { type FileLoaderProps, type FileLoaderServices, FileLoaderState } from "./FileLoaderState";
 
@@ -61,7 +62,7 @@ export function FileLoader(props: FileLoaderProps & { services?: FileLoaderServi
             }}
           >
             {state.hasError ? (
-              <IconButton aria-label="retry" onClick={() => state.refresh()} sx={{ color: "#ffffff" }}>
+              <IconButton aria-label={RETRY_NAME} onClick={() => state.refresh()} sx={{ color: "#ffffff" }}>
                 <RefreshIcon />
               </IconButton>
             ) : (

@@ -6,6 +6,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyn
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
 import { Route } from "../../platform/navigator/Route";
 import { App } from "../../values/App";
+import { CLEAR_NAME } from "../utils/tools/controlNames";
 import { type ResultItem, type SearchPageServices, SearchPageState, snippetRuns } from "./SearchPageState";
 import { FULL_SCREEN_PAGE } from "./TransparentRoute";
 
@@ -72,7 +73,7 @@ export function SearchPage({ services }: { services?: SearchPageServices }): Rea
           }}
         />
         {state.showsClear && (
-          <IconButton aria-label="clear" size="small" onClick={() => void state.clear()}>
+          <IconButton aria-label={CLEAR_NAME} size="small" onClick={() => void state.clear()}>
             <ClearIcon />
           </IconButton>
         )}

@@ -8,7 +8,10 @@ import { MyPage } from "../page/MyPage";
 import { preloadWidgetKit } from "../utils/tools/widgetKit";
 import { SplashState, START_FAILED_RETRY, START_FAILED_TEXT, START_FAILED_TITLE } from "./SplashState";
 
-/** How long after the main page shows the widget kit and the media-type table are fetched. */
+/**
+ * How long after the main page shows the widget kit and the media-type table are fetched, and the
+ * app installed for starts without a network.
+ */
 const WARM_UP_MS = 2000;
 
 /** The home route for the whole run: the loader, then the splash page, then the main page. */
@@ -32,7 +35,10 @@ export function Splash(): ReactNode {
     clock
       .delay(WARM_UP_MS, owner)
       // The media-type table too: files kept in the app's storage (their images) need it.
-      .then(() => Promise.all([preloadWidgetKit(), import("../utils/tools/mime")]))
+      .then(() => {
+        platform().installOffline?.();
+        return Promise.all([preloadWidgetKit(), import("../utils/tools/mime")]);
+      })
       .catch(() => undefined);
     return () => owner.dispose();
   }, [phase]);

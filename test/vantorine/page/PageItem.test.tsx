@@ -276,3 +276,34 @@ describe("hero tag", () => {
     },
   );
 });
+
+describe("the accessible name of a tap surface", () => {
+  const tapped = () => undefined;
+
+  test("content that says nothing takes the record's name; text speaks for itself", () => {
+    const silent = show(
+      <PageItem params={params({}, { A: { t: 25 } }, tapped)}>
+        <img alt="" />
+      </PageItem>,
+    );
+    expect(surface(silent.outer).getAttribute("aria-label")).toBe("نمایش تصویر");
+    cleanup();
+    const spoken = show(<PageItem params={params({}, { A: { t: 25 } }, tapped)}>عکس</PageItem>);
+    expect(surface(spoken.outer).hasAttribute("aria-label")).toBe(false);
+  });
+
+  test("the record's name goes once the content's own text arrives", async () => {
+    const { outer } = show(
+      <PageItem params={params({}, { A: { t: 1 } }, tapped)}>
+        <span />
+      </PageItem>,
+    );
+    const box = surface(outer);
+    expect(box.getAttribute("aria-label")).toBe("باز کردن صفحه");
+    await act(async () => {
+      box.querySelector("span")!.textContent = "نوشته‌ها";
+      await Promise.resolve();
+    });
+    expect(box.hasAttribute("aria-label")).toBe(false);
+  });
+});

@@ -29,13 +29,13 @@ test("the ring shows the share loaded; after a failure the retry button starts a
   expect(screen.getByText("0%")).toBeTruthy();
   expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
   await settle();
-  const retry = screen.getByRole("button", { name: "retry" });
+  const retry = screen.getByRole("button", { name: "تلاش مجدد" });
   expect(container.querySelector("[data-error]")).not.toBeNull();
   fireEvent.click(retry);
   await settle();
   expect(resolve).toHaveBeenCalledTimes(2);
   // The second answer is an empty source: back to the ring, which stays at 0 %.
-  expect(screen.queryByRole("button", { name: "retry" })).toBeNull();
+  expect(screen.queryByRole("button", { name: "تلاش مجدد" })).toBeNull();
   expect(screen.getByText("0%")).toBeTruthy();
   expect(onLoad).not.toHaveBeenCalled();
 });

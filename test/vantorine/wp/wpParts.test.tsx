@@ -13,6 +13,7 @@ import {
 import {
   bestImageUrl,
   featuredImage,
+  LOADING_COMMENTS_TEXT,
   WpPostComponents,
 } from "../../../src/vantorine/wp/widgets/WpPostComponents";
 
@@ -66,6 +67,27 @@ describe("post parts", () => {
   test("the title as plain text; an empty excerpt leaves nothing", () => {
     expect(drawPost({ t: 2 }, post).textContent).toBe("A & B C – D");
     expect(drawPost({ t: 6 }, post).querySelector("[data-item=text]")).toBeNull();
+  });
+
+  test.each([2, 3, 6, 8])("text part %d without a style shows nothing", (type) => {
+    const box = render(
+      <div>
+        {WpPostComponents.make(
+          { t: "wppc", p: { t: type } },
+          new PageItemParams(),
+          new Post({ ...post.post, excerpt: { rendered: "<p>خلاصه</p>" }, date: "2026-12-01T10:30:00" }, 1),
+        )}
+      </div>,
+    ).container;
+    expect(box.textContent).toBe("");
+  });
+
+  test("a comments part of a page whose post is missing keeps its loading text", async () => {
+    const box = drawPost({ t: 8, w: 1 }, new Post(null, 1));
+    await act(async () => {
+      await flushMicrotasks();
+    });
+    expect(box.textContent).toBe(LOADING_COMMENTS_TEXT);
   });
 
   test.each([

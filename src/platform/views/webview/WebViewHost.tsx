@@ -135,7 +135,7 @@ export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNod
       <iframe
         ref={frame}
         data-webview="html"
-        title="html"
+        title="محتوای صفحه"
         src={deps.frameUrl}
         sandbox={HTML_SANDBOX}
         style={frameStyle}
@@ -169,7 +169,7 @@ export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNod
     <iframe
       ref={frame}
       data-webview="page"
-      title="page"
+      title="صفحه وب"
       src={content.url}
       sandbox={PAGE_SANDBOX}
       allow="camera; microphone; fullscreen"

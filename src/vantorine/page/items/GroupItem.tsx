@@ -33,6 +33,7 @@ import {
   gridScrollStyle,
   gridStyle,
   planGroup,
+  SCROLL_TAB_STOP,
   scrollBoxStyle,
   scrolledFlexStyle,
   stackLayout,
@@ -235,7 +236,7 @@ function drawChildren(
         props,
         plan.axis,
         direction,
-        <div {...box} style={scrollBoxStyle(plan.axis, direction, scrollbar)}>
+        <div {...box} {...SCROLL_TAB_STOP} style={scrollBoxStyle(plan.axis, direction, scrollbar)}>
           <div style={scrolledFlexStyle(plan.axis, direction, flex)}>{children}</div>
         </div>,
       );
@@ -259,7 +260,7 @@ function drawChildren(
         props,
         plan.grid.axis,
         direction,
-        <div {...box} style={gridScrollStyle(plan.grid, direction, scrollbar)}>
+        <div {...box} {...SCROLL_TAB_STOP} style={gridScrollStyle(plan.grid, direction, scrollbar)}>
           <div style={gridStyle(plan.grid, direction)}>
             {children.map((child, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: cells stay in the order the group was made with

@@ -19,6 +19,8 @@ export interface ImageItemArgs extends ImageOptions {
   itemParams: PageItemParams;
   /** A file id as text, a URL, a local path or an asset name; none shows nothing. */
   src: string | null;
+  /** What the image shows; none marks it as decoration. */
+  alt?: string | null;
 }
 
 /** The image view other items reuse. */

@@ -5,6 +5,7 @@ import { makeShadow } from "./BoxShadow";
 import { type EdgeInsets, edgeInsetsFromMap, ZERO_INSETS } from "./EdgeInsets";
 import { ItemBackground } from "./ItemBackground";
 import { ItemBorder } from "./ItemBorder";
+import { itemLabel } from "./itemLabel";
 import {
   asMap,
   describe,
@@ -46,6 +47,7 @@ export interface PageItemParamsInit {
   itemId?: string | null;
   id?: string | null;
   pageState?: unknown;
+  label?: string | null;
 }
 
 /**
@@ -77,6 +79,8 @@ export class PageItemParams {
   readonly id: string | null;
   /** The page that built the item. */
   readonly pageState: unknown;
+  /** The accessible name of an item with an action, for when what it shows names nothing. */
+  readonly label: string | null;
 
   constructor(init: PageItemParamsInit = {}) {
     this.margin = init.margin ?? null;
@@ -97,6 +101,7 @@ export class PageItemParams {
     this.itemId = init.itemId ?? null;
     this.id = init.id ?? null;
     this.pageState = init.pageState ?? null;
+    this.label = init.label ?? null;
   }
 
   /** A copy with some fields replaced (a background image's own box, a tab icon's parameters). */
@@ -140,6 +145,7 @@ export class PageItemParams {
       rotation: readDouble(layout, "ro", "p.L", report),
       id: readText(p, "id", "p", report),
       action,
+      label: action === null ? null : itemLabel(p),
       pageState,
       itemId,
       ignoreGroup: false,

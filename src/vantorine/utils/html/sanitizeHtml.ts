@@ -60,10 +60,6 @@ const MEDIA_ATTRS = new Set(["src", "poster", "data", "cite", "longdesc", "lowsr
 const LINK_SCHEMES = new Set(["http:", "https:", "mailto:", "tel:"]);
 const WEB_SCHEMES = new Set(["http:", "https:"]);
 
-/** A CSS value that could run script, load from elsewhere or cover the app's own screen. */
-const UNSAFE_CSS =
-  /expression|javascript|vbscript|url\s*\(|image-set|@import|behavior|binding|position\s*:\s*(fixed|sticky)/i;
-
 /** CSS text as a browser reads it: comments and escapes undone, so they cannot hide a word. */
 function cssForCheck(css: string): string {
   return css
@@ -75,8 +71,65 @@ function cssForCheck(css: string): string {
     .replace(/\\(.)/g, "$1");
 }
 
+/** True when the style may be drawn as it stands: nothing that runs, loads or escapes the text. */
 export function isSafeCss(css: string): boolean {
-  return !UNSAFE_CSS.test(cssForCheck(css));
+  const plain = cssForCheck(css);
+  return !HAZARD_CSS.test(plain) && !declarations(plain).some(escapesText);
+}
+
+/** A CSS value that runs script or loads from elsewhere: the whole style attribute goes. */
+const HAZARD_CSS = /expression|javascript|vbscript|url\s*\(|image-set|@import|behavior|binding/i;
+
+/** Splits a declaration list at the semicolons outside brackets and quotes. */
+function declarations(css: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let quote: string | null = null;
+  let from = 0;
+  for (let i = 0; i < css.length; i++) {
+    const c = css[i];
+    // An escape takes the next character as it is, inside quotes or out, as a browser reads it.
+    if (c === "\\") i++;
+    else if (quote !== null) {
+      if (c === quote) quote = null;
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === "(") depth++;
+    else if (c === ")") depth = Math.max(0, depth - 1);
+    else if (c === ";" && depth === 0) {
+      out.push(css.slice(from, i));
+      from = i + 1;
+    }
+  }
+  out.push(css.slice(from));
+  return out.map((d) => d.trim()).filter((d) => d !== "");
+}
+
+/** True for a declaration that lets an element leave its place in the text to cover the page. */
+function escapesText(declaration: string): boolean {
+  const colon = declaration.indexOf(":");
+  if (colon < 0) return true;
+  const name = declaration.slice(0, colon).trim().toLowerCase();
+  const value = declaration
+    .slice(colon + 1)
+    .trim()
+    .toLowerCase();
+  if (name === "position") return !/^(static|relative|initial|inherit|unset)\s*(!important)?$/.test(value);
+  // A negative margin pulls the element over what lies before or beside it.
+  if (name.startsWith("margin")) return /(^|[\s(,])-\s*[\d.]/.test(value);
+  return false;
+}
+
+/**
+ * An inline style as it may be drawn: null when it could run script or load from elsewhere (the
+ * attribute is dropped whole); otherwise its declarations without those that would let the
+ * element escape the text's box. Escapes and comments are undone first, so what is kept is what a
+ * browser would read.
+ */
+export function safeStyle(css: string): string | null {
+  const plain = cssForCheck(css);
+  if (HAZARD_CSS.test(plain)) return null;
+  const kept = declarations(plain).filter((d) => !escapesText(d));
+  return kept.length === 0 ? null : kept.join("; ");
 }
 
 /** True when the address may be opened as a link: web pages, mail and phone. */
@@ -126,8 +179,10 @@ function instance(): ReturnType<typeof DOMPurify> {
       if (!isSafeLink(data.attrValue)) data.keepAttr = false;
     } else if (MEDIA_ATTRS.has(name)) {
       if (!isSafeSource(data.attrValue)) data.keepAttr = false;
-    } else if (name === "style" && !isSafeCss(data.attrValue)) {
-      data.keepAttr = false;
+    } else if (name === "style") {
+      const style = safeStyle(data.attrValue);
+      if (style === null) data.keepAttr = false;
+      else data.attrValue = style;
     }
   });
   purifier = p;

@@ -137,9 +137,11 @@ function AlertView({ handle, title, message, closeBtnText, showBtn }: AlertViewP
   const text = message === null || message === undefined || typeof message === "string";
   return (
     <div dir="rtl" style={ALERT_SURFACE}>
-      <h2 className="vt-dialog-title" style={{ fontFamily: FONT }}>
-        {title ?? ""}
-      </h2>
+      {title !== null && title.trim() !== "" && (
+        <h2 className="vt-dialog-title" style={{ fontFamily: FONT }}>
+          {title}
+        </h2>
+      )}
       <div className="vt-dialog-content">
         {text ? (
           <p className="vt-dialog-text" style={{ fontFamily: FONT, whiteSpace: "pre-line" }}>

@@ -95,8 +95,10 @@ function partView(
           ignoreGroup: true,
           // Without an address there is nothing to show full screen.
           action: url ? () => openImageViewer(true, url) : null,
+          label: wpText(comment, "author_name"),
         }),
         src: url,
+        alt: wpText(comment, "author_name"),
       });
     }
     case 2:

@@ -42,6 +42,13 @@ export function bestImageUrl(media: unknown, size: string | null): string | null
   return own;
 }
 
+/** The featured picture's own description, else none: the post's title stands beside it. */
+function featuredImageText(post: WpRecord | null): string | null {
+  const list = wpField(post, "_embedded", "wp:featuredmedia");
+  const text = wpText(Array.isArray(list) ? list[0] : null, "alt_text")?.trim() ?? "";
+  return text === "" ? null : text;
+}
+
 /** The post's first embedded featured media when it is a picture with an address. */
 export function featuredImage(post: WpRecord | null, size: string | null): string | null {
   const list = wpField(post, "_embedded", "wp:featuredmedia");
@@ -76,7 +83,8 @@ export function WpPostComponents(props: WpPostComponentsProps): ReactNode {
   const commentPageId = props.commentPageId;
 
   useEffect(() => {
-    if (!hasPost || type !== 8) return;
+    // A page whose post is missing never loads its comments: the loading text stays.
+    if (!hasPost || type !== 8 || post === null) return;
     let live = true;
     void (async () => {
       let list: CommentNode[] | null;
@@ -122,8 +130,10 @@ function partView(props: WpPostComponentsProps, post: WpRecord | null, comments:
           boxParams: BoxParams.matchParent(),
           ignoreGroup: true,
           action: opens ? () => openImageViewer(field(ip, "sh") === true, url) : null,
+          label: getTextFromHtml(wpText(post, "title", "rendered")),
         }),
         src: url,
+        alt: featuredImageText(post),
       });
     }
     case 2:

@@ -28,17 +28,18 @@ export function textBoxParams(itemParams: PageItemParams): PageItemParams {
 
 /**
  * A text part: the style's copy with the part's text (none keeps the style's own), centred, not
- * selectable. Without a style the text is drawn in the default one rather than not at all.
+ * selectable. A part whose record gives no style has no text to copy, so it shows nothing.
  */
 export function textPart(
   itemParams: PageItemParams,
   textParams: TextParams | null,
   text: string | null,
 ): ReactNode {
+  if (textParams === null) return null;
   return (
     <TextItem
       itemParams={textBoxParams(itemParams)}
-      textParams={(textParams ?? new TextParams()).copyWith({ text })}
+      textParams={textParams.copyWith({ text })}
       selectable={false}
       search={null}
       alignment="center"

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from "vitest";
-import { isSafeCss, sanitizeHtml } from "../../../../src/vantorine/utils/html/sanitizeHtml";
+import { isSafeCss, safeStyle, sanitizeHtml } from "../../../../src/vantorine/utils/html/sanitizeHtml";
 
 /** Every attribute name and URL-bearing value left in the sanitised markup. */
 function inspect(html: string): { tags: string[]; attrs: string[]; urls: string[] } {
@@ -164,8 +164,47 @@ describe("sanitizeHtml keeps ordinary content", () => {
     ["b\\65havior: url(x.htc)", false],
     ["position: fixed", false],
     ["position: relative", true],
+    ["position: absolute; z-index: 99999", false],
+    ["POSITION:Sticky", false],
+    ["margin: 0 -100vw", false],
+    ["margin-top: -5px", false],
+    ["margin: 0 auto", true],
   ])("style %j safe: %s", (css, safe) => {
     expect(isSafeCss(css)).toBe(safe);
+  });
+
+  test.each([
+    [
+      "an overlay keeps its colours, not its escape",
+      "position:absolute;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:red",
+      "top:0; left:0; width:100vw; height:100vh; z-index:2147483647; background:red",
+    ],
+    ["negative margins pulled over the page", "margin:-100vh 0 0 -100vw;color:blue", "color:blue"],
+    ["escaped property name", "p\\6fsition: fixed; color: red", "color: red"],
+    ["hidden in a comment", "position:/* x */fixed;color:red", "color:red"],
+    ["an escaped quote cannot hide a declaration", 'color: red\\\\"; position: fixed; "', 'color: red\\"'],
+    [
+      "a quoted semicolon stays in its string",
+      'font-family: "a; position: fixed"',
+      'font-family: "a; position: fixed"',
+    ],
+    ["nothing left", "position: fixed", null],
+    ["a loading value drops the attribute whole", "color:red;background:url(https://x.example/a.png)", null],
+    ["ordinary styles unchanged", "color: red; margin: 4px 0", "color: red; margin: 4px 0"],
+  ])("inline style: %s", (_name, css, kept) => {
+    expect(safeStyle(css)).toBe(kept);
+  });
+
+  test("sanitised markup keeps the style without its escaping declarations", () => {
+    const out = sanitizeHtml(
+      "<div style='position:fixed;inset:0;color:red'>x</div><p style='margin-left:-50px'>y</p>",
+    );
+    const box = document.createElement("div");
+    box.innerHTML = out;
+    const [div, p] = Array.from(box.children) as HTMLElement[];
+    expect(div.style.position).toBe("");
+    expect(div.style.color).toBe("red");
+    expect(p.hasAttribute("style")).toBe(false);
   });
 
   test("empty and absent input give the empty text", () => {

@@ -130,14 +130,17 @@ describe("showAlert", () => {
     expect(getComputedStyle(screen.getByText("m")).fontFamily).toContain("iransans");
   });
 
-  test("shows an empty title and an empty text for null", async () => {
-    const { nav, open, view } = setup();
-    await open(() => showAlert(nav, null, null));
-    const dialog = view.container.querySelector('[data-route-kind="dialog"]') as HTMLElement;
-    expect(dialog.querySelector("h2")?.textContent).toBe("");
-    expect(dialog.querySelector("p")?.textContent).toBe("");
-    expect(screen.getByRole("button").textContent).toBe("خُب!");
-  });
+  test.each([null, "", "  "])(
+    "shows no heading for the title %j and an empty text for null",
+    async (title) => {
+      const { nav, open, view } = setup();
+      await open(() => showAlert(nav, title, null));
+      const dialog = view.container.querySelector('[data-route-kind="dialog"]') as HTMLElement;
+      expect(dialog.querySelector("h2")).toBeNull();
+      expect(dialog.querySelector("p")?.textContent).toBe("");
+      expect(screen.getByRole("button").textContent).toBe("خُب!");
+    },
+  );
 
   test("shows outside text as text, never as markup", async () => {
     const { nav, open, view } = setup();

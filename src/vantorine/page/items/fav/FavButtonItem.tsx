@@ -3,6 +3,7 @@ import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { type ReactNode, useState } from "react";
 import { App } from "../../../../values/App";
 import { type Argb, colorToCss } from "../../../utils/tools/colors";
+import { ADD_FAV_NAME, REMOVE_FAV_NAME } from "../../../utils/tools/controlNames";
 import { getInt } from "../../../utils/tools/readers";
 import { useStreamValue } from "../../../utils/useStreamValue";
 import { AnimationParams, AnimType } from "../../animation/AnimationParams";
@@ -51,9 +52,8 @@ export function readFavButton(record: unknown): FavButtonParams {
     icon2: App.getFile(field(p, "i2")),
     iconPos:
       typeof ip === "string" && Object.hasOwn(ICON_POSITIONS, ip) ? ICON_POSITIONS[ip] : ButtonIconPos.top,
-    // The size is written as digits in a text.
-    iconSize:
-      (typeof is === "string" && /^\d+$/.test(is.trim()) ? getInt(is) : null) ?? DEFAULT_FAV_ICON_SIZE,
+    // Read as the icon buttons read it: a number or a text of one; 48 when unreadable.
+    iconSize: getInt(is) ?? DEFAULT_FAV_ICON_SIZE,
     iconColor: null,
   };
 }
@@ -75,11 +75,17 @@ export function setBtns(
   pageId: number,
 ): { fav: ButtonItemProps; notFav: ButtonItemProps } {
   const size = params.iconSize;
-  const own = (action: () => void, from: number) =>
-    new PageItemParams({ boxParams: itemParams.boxParams, action, ignoreGroup: true, animations: pop(from) });
+  const own = (action: () => void, from: number, label: string) =>
+    new PageItemParams({
+      boxParams: itemParams.boxParams,
+      action,
+      label,
+      ignoreGroup: true,
+      animations: pop(from),
+    });
   return {
     fav: {
-      itemParams: own(() => App.dataManager.removeFromFavs(pageId), 1.6),
+      itemParams: own(() => App.dataManager.removeFromFavs(pageId), 1.6, REMOVE_FAV_NAME),
       title: params.title1,
       icon: params.icon1 ?? <StarIcon style={{ width: size, height: size, color: AMBER }} />,
       iconPos: params.iconPos,
@@ -87,7 +93,7 @@ export function setBtns(
       stretch: params.stretch,
     },
     notFav: {
-      itemParams: own(() => App.dataManager.addToFavs(pageId), 0.4),
+      itemParams: own(() => App.dataManager.addToFavs(pageId), 0.4, ADD_FAV_NAME),
       title: params.title2,
       icon: params.icon2 ?? (
         <StarBorderIcon

@@ -106,11 +106,12 @@ function FavCard({ pageId, params, onTap }: CardProps): ReactNode {
       onClick={() => onTap(pageId)}
       style={{ height: CARD_HEIGHT, cursor: "pointer" }}
     >
+      {/* The margin lies inside the 96 high box, below the card: it is the space between cards. */}
       <div
+        data-fav-card-body=""
         style={{
           boxSizing: "border-box",
-          height: "100%",
-          marginBottom: params.margin ?? 0,
+          height: Math.max(0, CARD_HEIGHT - Math.max(0, params.margin ?? 0)),
           padding: 8,
           borderRadius: params.radius ?? 0,
           background: colorToCss(params.cardColor),

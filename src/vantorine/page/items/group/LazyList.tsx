@@ -2,7 +2,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useCallback, useRef } from "react";
 import type { CssStyle } from "../../layout/decorationCss";
 import type { TextDirection } from "../../params/Alignment";
-import { type Axis, lazyRowStyle, lazyTrackStyle } from "./groupLayout";
+import { type Axis, lazyRowStyle, lazyTrackStyle, SCROLL_TAB_STOP } from "./groupLayout";
 import type { ScrollBoxProps } from "./useGroupScroll";
 
 /** A guess for a child not measured yet; each child is measured once it is drawn. */
@@ -65,7 +65,7 @@ export function LazyList({ axis, direction, items, style, box, startOffset = 0 }
     [virtualizer],
   );
   return (
-    <div {...box} ref={attach} style={style} data-lazy-list="">
+    <div {...box} ref={attach} {...SCROLL_TAB_STOP} style={style} data-lazy-list="">
       <div style={lazyTrackStyle(axis, virtualizer.getTotalSize())}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

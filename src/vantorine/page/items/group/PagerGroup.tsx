@@ -4,6 +4,7 @@ import { curve } from "../../animation/curves";
 import { FILL_LAYER } from "../../layout/computeItemFrame";
 import type { TextDirection } from "../../params/Alignment";
 import { PagerAutoplay, type PagerParams } from "./frameParams";
+import { SCROLL_TAB_STOP } from "./groupLayout";
 import { PagerModel, scrollLeftOf, slideLook, slotPosition } from "./pagerModel";
 import { uiClock } from "./uiClock";
 
@@ -162,6 +163,7 @@ export function PagerGroup({ params, index, direction, onSelect, children }: Pag
       <div
         ref={box}
         data-pager-strip=""
+        {...SCROLL_TAB_STOP}
         style={{
           ...FILL_LAYER,
           flexDirection: "row",

@@ -6,6 +6,7 @@ import type { LayoutContext } from "../../layout/LayoutContext";
 import type { TextDirection } from "../../params/Alignment";
 import { BackButton } from "../Toolbar";
 import { GroupLayoutContext } from "./GroupLayoutContext";
+import { SCROLL_TAB_STOP } from "./groupLayout";
 import { BAR_HEIGHT, SliverBarState } from "./sliverBar";
 import type { SliverBarParts, SliverParts } from "./sliverParts";
 
@@ -63,6 +64,7 @@ export function SliverGroup({ parts, direction }: SliverGroupProps): ReactNode {
       <div
         ref={scroller}
         data-sliver-scroll=""
+        {...SCROLL_TAB_STOP}
         style={{ ...FILL_LAYER, overflowX: "hidden", overflowY: "auto", scrollbarWidth: "none", direction }}
         onScroll={(e) => {
           state?.scrolledTo(e.currentTarget.scrollTop);

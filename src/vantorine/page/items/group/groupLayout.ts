@@ -319,3 +319,9 @@ export function isCellKind(ctx: LayoutContext): boolean {
     ctx.groupKind === "fit"
   );
 }
+
+/**
+ * A scrolling box is a tab stop of its own: with nothing to focus inside (a list of texts), the
+ * keyboard still reaches it and scrolls it with the arrow keys.
+ */
+export const SCROLL_TAB_STOP = { tabIndex: 0 } as const;

@@ -23,6 +23,8 @@ export interface ImageItemProps extends ImageOptions {
   itemParams: PageItemParams;
   /** A file id as text, a URL, a storage path or a package file name; none shows nothing. */
   src: string | null;
+  /** What the image shows, for a screen reader; none marks it as decoration. */
+  alt?: string | null;
 }
 
 /** Reads the fit, alignment, repeat and size keys of an image record (`f`, `a`, `r`, `w`, `h`). */
@@ -93,6 +95,7 @@ const FILL: CSSProperties = {
 
 interface ImageBoxProps extends ImageOptions {
   src: string | null;
+  alt?: string | null;
   itemParams?: PageItemParams | null;
 }
 
@@ -109,6 +112,7 @@ export function ImageBox({
   alignment,
   width,
   height,
+  alt,
 }: ImageBoxProps): ReactNode {
   const view = useImageState(src);
   const [loaded, setLoaded] = useState<{ url: string; ratio: number | null } | null>(null);
@@ -142,7 +146,7 @@ export function ImageBox({
   }
   const img = (
     <img
-      alt=""
+      alt={alt ?? ""}
       src={url}
       loading="lazy"
       decoding="async"

@@ -13,6 +13,7 @@ import Slider from "@mui/material/Slider";
 import RtlProvider from "@mui/system/RtlProvider";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { type Argb, colorToCss } from "../../../utils/tools/colors";
+import { MORE_NAME, PAUSE_NAME, PLAY_NAME, SEEK_NAME } from "../../../utils/tools/controlNames";
 import { formatDuration } from "../../../utils/tools/dates";
 import { BoxParams, DimensionType } from "../../params/BoxParams";
 import { PageItemParams } from "../../params/PageItemParams";
@@ -57,7 +58,7 @@ function PlayPauseButton({ state, view }: { state: AudioItemState; view: AudioBa
   );
   return (
     <IconButton
-      aria-label={playing ? "pause" : "play"}
+      aria-label={playing ? PAUSE_NAME : PLAY_NAME}
       data-audio-button={playing ? "pause" : "play"}
       onClick={() => void (playing ? state.pause() : state.play())}
       style={{ padding: 8 }}
@@ -163,7 +164,7 @@ function PositionSlider({
       <RtlProvider value={false}>
         <Slider
           data-audio-slider=""
-          aria-label="seek"
+          aria-label={SEEK_NAME}
           min={0}
           max={duration}
           step={1}
@@ -239,7 +240,7 @@ function AudioMenu({ state }: { state: AudioItemState }): ReactNode {
   const entries = state.menuEntries();
   return (
     <>
-      <IconButton aria-label="menu" data-audio-menu="" onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton aria-label={MORE_NAME} data-audio-menu="" onClick={(e) => setAnchor(e.currentTarget)}>
         <MoreVertIcon style={{ color: css(state.props.iconColor, 0.8) }} />
       </IconButton>
       <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>

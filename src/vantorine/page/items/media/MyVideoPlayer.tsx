@@ -22,6 +22,15 @@ import {
 import { createHtmlVideoController } from "../../../../platform/media/HtmlVideoController";
 import type { VideoControllerFactory } from "../../../../platform/media/VideoController";
 import { App } from "../../../../values/App";
+import {
+  DOWNLOAD_NAME,
+  FULL_SCREEN_NAME,
+  MORE_NAME,
+  PAUSE_NAME,
+  PLAY_NAME,
+  ROTATE_NAME,
+  STOP_DOWNLOAD_NAME,
+} from "../../../utils/tools/controlNames";
 import { formatDuration } from "../../../utils/tools/dates";
 import { MediaSlider } from "./MediaSlider";
 import {
@@ -182,7 +191,7 @@ function TopBar({ state }: { state: VideoPlayerState }): ReactNode {
       {!state.isInline ? (
         <button
           type="button"
-          aria-label="rotate"
+          aria-label={ROTATE_NAME}
           data-video-rotate=""
           style={iconButton}
           onClick={() => state.toggleOrientation()}
@@ -216,7 +225,7 @@ function DownloadControl({ state }: { state: VideoPlayerState }): ReactNode {
     return (
       <button
         type="button"
-        aria-label="download"
+        aria-label={DOWNLOAD_NAME}
         data-video-download=""
         style={circle}
         onClick={() => void state.startDownload()}
@@ -228,7 +237,7 @@ function DownloadControl({ state }: { state: VideoPlayerState }): ReactNode {
   return (
     <button
       type="button"
-      aria-label="stop"
+      aria-label={STOP_DOWNLOAD_NAME}
       data-video-stop=""
       data-progress={state.downloadProgress.toFixed(2)}
       style={circle}
@@ -261,7 +270,7 @@ function FileMenu({ state }: { state: VideoPlayerState }): ReactNode {
     <div style={{ width: 150, display: "flex", justifyContent: "flex-end" }}>
       <button
         type="button"
-        aria-label="menu"
+        aria-label={MORE_NAME}
         data-video-menu=""
         style={iconButton}
         onClick={(event: MouseEvent<HTMLButtonElement>) => setAnchor(event.currentTarget)}
@@ -303,7 +312,7 @@ function BottomBar({ state }: { state: VideoPlayerState }): ReactNode {
     >
       <button
         type="button"
-        aria-label={playing ? "pause" : "play"}
+        aria-label={playing ? PAUSE_NAME : PLAY_NAME}
         data-video-play={playing ? "pause" : "play"}
         style={iconButton}
         onClick={() => void state.playPause()}
@@ -334,7 +343,7 @@ function BottomBar({ state }: { state: VideoPlayerState }): ReactNode {
       />
       <button
         type="button"
-        aria-label="full screen"
+        aria-label={FULL_SCREEN_NAME}
         data-video-fullscreen=""
         style={iconButton}
         onClick={() => void state.fullScreen()}

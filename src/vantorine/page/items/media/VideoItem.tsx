@@ -2,6 +2,7 @@ import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { App } from "../../../../values/App";
 import { own } from "../../../utils/data/records";
+import { PLAY_NAME } from "../../../utils/tools/controlNames";
 import { getString } from "../../../utils/tools/readers";
 import type { LayoutContext } from "../../layout/LayoutContext";
 import { GroupLayoutContext, PageItem } from "../../PageItem";
@@ -96,7 +97,7 @@ export function VideoItem({ itemParams, ...fields }: VideoItemProps): ReactNode 
             >
               <button
                 type="button"
-                aria-label="play"
+                aria-label={PLAY_NAME}
                 data-video-cover-play=""
                 onClick={() => setShowPlayer(true)}
                 style={{

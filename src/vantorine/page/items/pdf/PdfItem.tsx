@@ -6,6 +6,7 @@ import { watchScreenShape } from "../../../../platform/system/orientationWatch";
 import { PlatformView, platformViewChannel } from "../../../../platform/views/PlatformView";
 import { App } from "../../../../values/App";
 import { own } from "../../../utils/data/records";
+import { RETRY_NAME } from "../../../utils/tools/controlNames";
 import { showSnackBar, useUiContext } from "../../../utils/tools/dialogs";
 import { PageItem } from "../../PageItem";
 import type { PageItemParams } from "../../params/PageItemParams";
@@ -80,7 +81,7 @@ export function PdfItem({ itemParams, ...props }: PdfItemViewProps): ReactNode {
           {state.hasError ? (
             <button
               type="button"
-              aria-label="retry"
+              aria-label={RETRY_NAME}
               data-pdf-retry=""
               onClick={() => state.retry()}
               style={{

@@ -38,9 +38,18 @@ export interface PdfItemServices {
   clock?: Clock;
 }
 
-/** The preference under which a document's page is kept: its full local path. */
+/**
+ * The preference under which a document's page is kept: the full path of its local file. A package
+ * document is copied into a folder of its build, so its page is kept under the path named by its
+ * file id alone (the temporary directory and the id), which the next build's copy shares.
+ */
 export function pageKey(localPath: string): string {
   return localPath;
+}
+
+/** The kept page's key of a package document, by its file id: the same in every build. */
+export function packagePageKey(fileId: string): string {
+  return pageKey(`${platform().fs.rootPath("temporary")}/${fileId}`);
 }
 
 /** A package file is copied under its own name, so only a plain file name is taken. */
@@ -61,6 +70,8 @@ export class PdfItemState extends StateNotifier {
   page = 0;
   channel: MethodChannel | null = null;
   src: Src | null = null;
+  /** Where the page of the shown document is kept; "" until a file is there. */
+  private keptPageKey = "";
   private cancelToken = new CancelToken();
   private disposed = false;
   private readonly clock: Clock;
@@ -116,7 +127,10 @@ export class PdfItemState extends StateNotifier {
       if (this.disposed) return;
       this.isLoading = false;
       if (file === null) this.hasError = true;
-      else this.localPath = file;
+      else {
+        this.localPath = file;
+        this.keptPageKey = src?.type === "asset" ? packagePageKey(source) : pageKey(file);
+      }
       this.setState();
     }
     if (this.props.downloadOnly === true) this.props.onLoaded?.(this.localPath, this.hasError);
@@ -203,11 +217,14 @@ export class PdfItemState extends StateNotifier {
   }
 
   setCurrent(): void {
-    if (this.localPath !== "") this.page = this.services.shP.getInt(pageKey(this.localPath)) ?? 0;
+    if (this.keptPageKey === "") return;
+    const shP = this.services.shP;
+    // A page kept by this build's copy path before the key followed the file id still counts.
+    this.page = shP.getInt(this.keptPageKey) ?? shP.getInt(pageKey(this.localPath)) ?? 0;
   }
 
   saveCurrent(): void {
-    if (this.localPath !== "") this.services.shP.setInt(pageKey(this.localPath), this.page);
+    if (this.keptPageKey !== "") this.services.shP.setInt(this.keptPageKey, this.page);
   }
 
   /** Each build notes the screen's orientation; after a change the view lays the document out again. */

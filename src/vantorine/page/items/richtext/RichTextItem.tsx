@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactElement, type ReactNode, useMemo } from "react";
+import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useMemo, useState } from "react";
 import { hasPlatform, platform } from "../../../../platform/Platform";
 import { App } from "../../../../values/App";
+import { audioReady } from "../../../utils/audioStart";
 import { getTextFromHtml } from "../../../utils/data/html";
 import { type Argb, colorToCss, getColorFromHex } from "../../../utils/tools/colors";
 import { PageItem } from "../../PageItem";
@@ -74,10 +75,32 @@ function media(kind: MediaKind, src: string, poster: string | null, key: string)
           saveAble={false}
         />
       ) : (
-        AudioItem.html(src)
+        <HtmlAudio src={src} />
       )}
     </div>
   );
+}
+
+/**
+ * An audio of the text, drawn once the app's audio handler is there: the first audio anything
+ * shows starts it, and a text built in code (a post body, a comment) may be that first one.
+ */
+function HtmlAudio({ src }: { src: string }): ReactNode {
+  const [ready, setReady] = useState(() => App.dataManager.audioHandler !== null);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    audioReady().then(
+      () => {
+        if (live) setReady(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready ? AudioItem.html(src) : null;
 }
 
 const MEDIA_BOX: CSSProperties = { width: "100%", display: "flex", flexDirection: "column" };

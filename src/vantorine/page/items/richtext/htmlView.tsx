@@ -15,11 +15,12 @@ import {
 } from "react";
 import {
   isAppPicture,
-  isSafeCss,
   isSafeLink,
   isSafeSource,
+  safeStyle,
   sanitizeHtml,
 } from "../../../utils/html/sanitizeHtml";
+import { FRAME_NAME } from "../../../utils/tools/controlNames";
 import { RichImage } from "./RichImage";
 
 /** The mark put around every occurrence of the search term in the text. */
@@ -131,8 +132,8 @@ export function htmlView(html: string, options: HtmlViewOptions = {}): ReactNode
       const el = node;
       const style = el.attribs.style;
       if (style !== undefined) {
-        const mapped = alphaFirstColours(style);
-        if (isSafeCss(mapped)) el.attribs.style = mapped;
+        const mapped = safeStyle(alphaFirstColours(style));
+        if (mapped !== null) el.attribs.style = mapped;
         else delete el.attribs.style;
       }
       const key = `h${counter++}`;
@@ -215,7 +216,7 @@ export function htmlView(html: string, options: HtmlViewOptions = {}): ReactNode
       <iframe
         key={key}
         src={src}
-        title={el.attribs.title ?? "frame"}
+        title={el.attribs.title ?? FRAME_NAME}
         sandbox="allow-scripts allow-same-origin allow-presentation"
         referrerPolicy="no-referrer"
         loading="lazy"

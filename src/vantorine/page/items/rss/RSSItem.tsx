@@ -12,6 +12,7 @@ import { App } from "../../../../values/App";
 import { getTextFromHtml } from "../../../utils/data/html";
 import { relayedUrl } from "../../../utils/relay";
 import { type Argb, colorToCss, getColorFromHex } from "../../../utils/tools/colors";
+import { COPY_NAME, LINK_NAME, SHARE_NAME } from "../../../utils/tools/controlNames";
 import { getDouble, getString } from "../../../utils/tools/readers";
 import { cutText } from "../../../utils/tools/text";
 import { PageItem } from "../../PageItem";
@@ -24,6 +25,7 @@ import { FILL_COLUMN as FILL } from "../itemFill";
 import { imageItem } from "../pending";
 import { copyText, shareText } from "../TextItem";
 import { sanitizeFeedHtml } from "./feedHtml";
+import "../richtext/richText.css";
 import { CONNECTION, RSSItemState, type RssServices } from "./RSSItemState";
 import type { RssEntry } from "./RssFeed";
 
@@ -311,6 +313,7 @@ export function RSSViewer({
       </div>
       <div
         data-rss-body=""
+        className="vt-rich-text"
         ref={body}
         style={{ padding: 8, fontFamily: style.descFont, overflowWrap: "break-word" }}
       >
@@ -330,13 +333,13 @@ export function RSSViewer({
           justifyContent: "space-around",
         }}
       >
-        <IconButton aria-label="link" onClick={() => openEntryLink(entry.link ?? "")} sx={ICON}>
+        <IconButton aria-label={LINK_NAME} onClick={() => openEntryLink(entry.link ?? "")} sx={ICON}>
           <LinkIcon />
         </IconButton>
-        <IconButton aria-label="share" onClick={() => shareText(fetchText(entry))} sx={ICON}>
+        <IconButton aria-label={SHARE_NAME} onClick={() => shareText(fetchText(entry))} sx={ICON}>
           <ShareIcon />
         </IconButton>
-        <IconButton aria-label="copy" onClick={() => void copyText(fetchText(entry))} sx={ICON}>
+        <IconButton aria-label={COPY_NAME} onClick={() => void copyText(fetchText(entry))} sx={ICON}>
           <ContentCopyIcon />
         </IconButton>
       </div>

@@ -5,6 +5,7 @@ import type { GlobalKey } from "../../../../platform/navigator/GlobalKey";
 import { platform } from "../../../../platform/Platform";
 import { PlatformView } from "../../../../platform/views/PlatformView";
 import { actionServices } from "../../../action/ActionServices";
+import { RETRY_NAME } from "../../../utils/tools/controlNames";
 import { PageItem } from "../../PageItem";
 import type { PageItemParams } from "../../params/PageItemParams";
 import { field, type JsonMap } from "../../params/read";
@@ -57,7 +58,7 @@ function WebViewBox({
             style={{ ...FILL, background: "#9e9e9e", alignItems: "center", justifyContent: "center" }}
           >
             <span style={{ fontFamily: "iransans", textAlign: "center" }}>{state.errorDesc}</span>
-            <IconButton aria-label="retry" onClick={() => state.retry()} sx={{ color: "#000000" }}>
+            <IconButton aria-label={RETRY_NAME} onClick={() => state.retry()} sx={{ color: "#000000" }}>
               <RefreshIcon />
             </IconButton>
           </div>

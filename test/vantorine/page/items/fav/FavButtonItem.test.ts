@@ -16,8 +16,11 @@ test.each([
     { p: { is: "32", ip: "s", a: "s", i1: 5, i2: { id: 6 } } },
     { iconSize: 32, iconPos: ButtonIconPos.right, stretch: true, icon1: "5", icon2: "6" },
   ],
-  [{ p: { is: 32, ip: "e" } }, { iconSize: 48, iconPos: ButtonIconPos.left }],
+  [{ p: { is: 40, ip: "e" } }, { iconSize: 40, iconPos: ButtonIconPos.left }],
+  [{ p: { is: " 24 " } }, { iconSize: 24 }],
   [{ p: { is: "2.5", ip: "b" } }, { iconSize: 48, iconPos: ButtonIconPos.bottom }],
+  [{ p: { is: "big" } }, { iconSize: 48 }],
+  [{ p: { is: { v: 30 } } }, { iconSize: 48 }],
 ])("reads %j", (record, expected) => {
   expect(readFavButton(record)).toMatchObject(expected);
 });

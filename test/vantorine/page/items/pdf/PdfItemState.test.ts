@@ -10,6 +10,7 @@ import {
   PDF_VIEW_TYPE,
   type PdfItemProps,
   PdfItemState,
+  packagePageKey,
   pageKey,
 } from "../../../../../src/vantorine/page/items/pdf/PdfItemState";
 import { ShP } from "../../../../../src/vantorine/utils/ShP";
@@ -147,6 +148,23 @@ describe("PDF item", () => {
     await v2.loadFile();
     expect(new TextDecoder().decode((await platform().fs.readBytes(v2.localPath))!)).toBe("%PDF-1.4 new");
     expect(await platform().fs.exists(v1.localPath)).toBe(false);
+  });
+
+  test("a package document's page is kept by its file id, so it outlives an update", async () => {
+    tp.assets.files.set("assets/pdf/guide.pdf", PDF);
+    const v1 = item({ source: "guide.pdf" }, 1);
+    await v1.loadFile();
+    const first = view();
+    await v1.onViewCreated(first.channel);
+    await first.pageChanged(3);
+    expect(shP.getInt(packagePageKey("guide.pdf"))).toBe(3);
+
+    const v2 = item({ source: "guide.pdf" }, 2);
+    await v2.loadFile();
+    expect(v2.localPath).not.toBe(v1.localPath);
+    const second = view();
+    await v2.onViewCreated(second.channel);
+    expect(second.calls.find((c) => c.method === "setCurrentPage")?.arguments).toEqual({ page: 3 });
   });
 
   test("a turned screen lays the document out again a second later", async () => {

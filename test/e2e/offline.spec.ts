@@ -1,0 +1,60 @@
+import { expect, type Page, test } from "@playwright/test";
+import { type ServedApp, serveApp, withConfigs } from "./harness";
+import { atMainPage, tapText } from "./screens";
+
+// The installed app: once the service worker has kept the runtime and the package, a start without
+// a network opens the app and its pages, and what needs the network says so.
+
+test.use({ serviceWorkers: "allow" });
+
+let app: ServedApp;
+
+test.beforeAll(async () => {
+  app = await serveApp({ backend: {}, config: withConfigs({ splashTimeOut: 0 }) });
+});
+
+test.afterAll(async () => {
+  await app.close();
+});
+
+/** Waits until the worker is installed (its copy of the runtime and the package made) and active. */
+async function installed(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.active?.state ?? null)),
+      {
+        timeout: 30_000,
+      },
+    )
+    .toBe("activated");
+}
+
+test("without a network the app starts, waits for the connection, and opens pages it never showed", async ({
+  page,
+  context,
+}) => {
+  await page.goto(app.url);
+  await atMainPage(page);
+  await installed(page);
+
+  // No server and no network at all: the runtime itself starts and shows the start's offline alert.
+  await app.stopServing();
+  await context.setOffline(true);
+  await page.reload();
+  const alert = page.getByRole("dialog");
+  await expect(alert.getByText("اتصال اینترنت برقرار نشد")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("home")).toHaveAttribute("data-phase", "loading");
+
+  // The device is back online but the servers stay away: the start goes on from the kept package.
+  await context.setOffline(false);
+  await tapText(page, "بررسی مجدد");
+  await atMainPage(page);
+  await expect(page.getByText("به برنامه نمونه خوش آمدید")).toBeVisible();
+
+  // Pages never opened before open from the kept package; the feed, which needs its server, says so.
+  await tapText(page, "وب و RSS");
+  await expect(page.getByText("خبرنامه RSS", { exact: true })).toBeVisible();
+  await tapText(page, "خبرنامه RSS");
+  await expect(page.getByText("اشکال در اتصال اینترنت")).toBeVisible({ timeout: 15_000 });
+});
