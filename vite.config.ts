@@ -34,7 +34,8 @@ const preloadApp: Plugin = {
         },
         ...css.map((file) => ({
           tag: "link",
-          attrs: { rel: "preload", as: "style", href: `./${file}` },
+          // The app's chunk adds its styles as a CORS request; the preload must be one too to be used.
+          attrs: { rel: "preload", as: "style", crossorigin: true, href: `./${file}` },
           injectTo: "head" as const,
         })),
       ];

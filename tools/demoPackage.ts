@@ -71,7 +71,10 @@ export function demoNetworkFiles(appDir: string): Record<string, { path: string 
  * Packs an app source into a temporary package and starts the sample backend beside it, so the
  * app's update and start data work offline. Rejects with the packer's message on bad input.
  */
-export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage> {
+export async function prepareDemoPackage(
+  sourceDir: string,
+  options: { port?: number } = {},
+): Promise<DemoPackage> {
   const tempDir = await fs.mkdtemp(path.join(os.tmpdir(), "vantorine-demo-"));
   // However the process ends (Ctrl-C included, see `exitOnSignals`), the temporary package goes.
   const removeNow = () => rmSync(tempDir, { recursive: true, force: true });
@@ -86,6 +89,7 @@ export async function prepareDemoPackage(sourceDir: string): Promise<DemoPackage
   const seed = await demoBackendSeed(sourceDir);
   const backend = await startSampleBackend({
     ...seed,
+    port: options.port ?? 0,
     packageDir: appDir,
     fileServerDir: path.join(sourceDir, "fileserver"),
     files: { ...demoServerFiles(), ...demoNetworkFiles(appDir), ...(seed.files ?? {}) },

@@ -21,12 +21,12 @@ export const MAX_SPLASH_SECONDS = 60;
 export interface AppConfigs {
   "app-id": string;
   mainPage_id: number;
-  splashPage_id: number;
+  splashPage_id: number | null;
   introPage_id: number | null;
-  loginPage_id: number;
-  regPage_id: number;
-  forgetPage_id: number;
-  profilePage_id: number;
+  loginPage_id: number | null;
+  regPage_id: number | null;
+  forgetPage_id: number | null;
+  profilePage_id: number | null;
   splashTimeOut: number;
   verifyType: number;
   forceToLogin: boolean;
@@ -87,10 +87,6 @@ type Fields = Record<string, unknown>;
 
 class ConfigError extends Error {}
 
-function fail(message: string): never {
-  throw new ConfigError(`config.json: ${message}`);
-}
-
 function isObject(value: unknown): value is Fields {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -109,41 +105,90 @@ function describe(value: unknown): string {
   return `${typeof value} ${String(value)}`;
 }
 
-function requireText(map: Fields, key: string, where: string, nonEmpty = false): string {
-  const value = field(map, key);
-  if (typeof value !== "string" || (nonEmpty && value.length === 0)) {
-    fail(`"${where}${key}" must be a ${nonEmpty ? "non-empty " : ""}text (found ${describe(value)})`);
+const absent = (value: unknown): value is null | undefined => value === undefined || value === null;
+
+/** The text `loginMsg` has when the file gives none. */
+export const DEFAULT_LOGIN_MESSAGE = "برای دیدن این صفحه باید وارد شوید.";
+
+/**
+ * Reads one file's values, noting every problem instead of stopping at the first, so that an author
+ * learns all that is missing at once. A value in error reads as its default.
+ */
+class Reader {
+  readonly problems: string[] = [];
+
+  problem(message: string): void {
+    this.problems.push(message);
   }
-  return value;
-}
 
-function requireInt(map: Fields, key: string, where: string, min?: number): number {
-  const value = field(map, key);
-  if (typeof value !== "number" || !Number.isSafeInteger(value) || (min !== undefined && value < min)) {
-    const kind = min === 0 ? "a non-negative integer" : "an integer";
-    fail(`"${where}${key}" must be ${kind} (found ${describe(value)})`);
+  text(map: Fields, key: string, where: string, options: { nonEmpty?: boolean; def?: string } = {}): string {
+    const value = field(map, key);
+    if (absent(value) && options.def !== undefined) return options.def;
+    if (typeof value !== "string" || (options.nonEmpty && value.length === 0)) {
+      this.problem(
+        `"${where}${key}" must be a ${options.nonEmpty ? "non-empty " : ""}text (found ${describe(value)})`,
+      );
+      return options.def ?? "";
+    }
+    return value;
   }
-  return value;
-}
 
-function optionalInt(map: Fields, key: string, where: string): number | null {
-  const value = field(map, key);
-  if (value === undefined || value === null) return null;
-  return requireInt(map, key, where);
-}
+  int(map: Fields, key: string, where: string, options: { min?: number; def?: number } = {}): number {
+    const value = field(map, key);
+    if (absent(value) && options.def !== undefined) return options.def;
+    const { min } = options;
+    if (typeof value !== "number" || !Number.isSafeInteger(value) || (min !== undefined && value < min)) {
+      const kind = min === 0 ? "a non-negative integer" : "an integer";
+      this.problem(`"${where}${key}" must be ${kind} (found ${describe(value)})`);
+      return options.def ?? 0;
+    }
+    return value;
+  }
 
-function requireBool(map: Fields, key: string, where: string): boolean {
-  const value = field(map, key);
-  if (typeof value !== "boolean") fail(`"${where}${key}" must be true or false (found ${describe(value)})`);
-  return value;
+  optionalInt(map: Fields, key: string, where: string): number | null {
+    return absent(field(map, key)) ? null : this.int(map, key, where);
+  }
+
+  bool(map: Fields, key: string, where: string, def: boolean): boolean {
+    const value = field(map, key);
+    if (absent(value)) return def;
+    if (typeof value !== "boolean") {
+      this.problem(`"${where}${key}" must be true or false (found ${describe(value)})`);
+      return def;
+    }
+    return value;
+  }
+
+  oneOf<T extends string>(map: Fields, key: string, where: string, values: readonly T[], def: T): T {
+    const value = field(map, key);
+    if (absent(value)) return def;
+    if (typeof value !== "string" || !(values as readonly string[]).includes(value)) {
+      this.problem(
+        `"${where}${key}" must be one of ${values.map((v) => `"${v}"`).join(", ")} (found ${describe(value)})`,
+      );
+      return def;
+    }
+    return value as T;
+  }
+
+  /** A map or nothing: anything else is noted and read as nothing. */
+  map(json: Fields, key: string): Fields | null {
+    const value = field(json, key);
+    if (absent(value)) return null;
+    if (!isObject(value)) {
+      this.problem(`"${key}" must be an object (found ${describe(value)})`);
+      return null;
+    }
+    return value;
+  }
 }
 
 const DATA_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
-function readServer(servers: Fields, key: keyof AppServers): string | null {
+function readServer(r: Reader, servers: Fields, key: keyof AppServers): string | null {
   const value = field(servers, key);
-  if (value === undefined || value === null) return null;
+  if (absent(value)) return null;
   let url: URL | null = null;
   if (typeof value === "string") {
     try {
@@ -153,164 +198,157 @@ function readServer(servers: Fields, key: keyof AppServers): string | null {
     }
   }
   if (url === null || (url.protocol !== "http:" && url.protocol !== "https:")) {
-    fail(`"servers.${key}" must be an http or https base URL (found ${describe(value)})`);
+    r.problem(`"servers.${key}" must be an http or https base URL (found ${describe(value)})`);
+    return null;
   }
   return value as string;
 }
 
-function readServers(json: Fields): AppServers {
-  const servers = field(json, "servers");
-  if (servers === undefined || servers === null) return { content: null, builder: null, files: null };
-  if (!isObject(servers)) fail(`"servers" must be an object (found ${describe(servers)})`);
+function readServers(r: Reader, json: Fields): AppServers {
+  const servers = r.map(json, "servers") ?? {};
   return {
-    content: readServer(servers, "content"),
-    builder: readServer(servers, "builder"),
-    files: readServer(servers, "files"),
+    content: readServer(r, servers, "content"),
+    builder: readServer(r, servers, "builder"),
+    files: readServer(r, servers, "files"),
   };
 }
 
-function readCommentDialog(json: Fields): CommentDialogTexts {
-  const dialog = field(json, "commentDialog");
+function readCommentDialog(r: Reader, json: Fields): CommentDialogTexts {
+  const dialog = r.map(json, "commentDialog") ?? {};
   const texts: CommentDialogTexts = { title: "", desc: "", okBtn: "", exitBtn: "" };
-  if (dialog === undefined || dialog === null) return texts;
-  if (!isObject(dialog)) fail(`"commentDialog" must be an object (found ${describe(dialog)})`);
   for (const key of ["title", "desc", "okBtn", "exitBtn"] as const) {
-    const value = field(dialog, key);
-    if (value === undefined || value === null) continue;
-    texts[key] = requireText(dialog, key, "commentDialog.");
+    texts[key] = r.text(dialog, key, "commentDialog.", { def: "" });
   }
   return texts;
 }
 
-function readConfigs(json: Fields): AppConfigs {
-  const configs = field(json, "configs");
-  if (!isObject(configs)) fail(`"configs" must be an object (found ${describe(configs)})`);
+function readConfigs(r: Reader, json: Fields): AppConfigs {
+  let configs = field(json, "configs");
+  if (!isObject(configs)) {
+    r.problem(
+      `"configs" must be an object (found ${describe(configs)}) holding at least "app-id" and "mainPage_id"`,
+    );
+    configs = {};
+  }
+  const c = configs as Fields;
   const at = "configs.";
   return {
-    "app-id": requireText(configs, "app-id", at, true),
-    mainPage_id: requireInt(configs, "mainPage_id", at),
-    splashPage_id: requireInt(configs, "splashPage_id", at),
-    introPage_id: optionalInt(configs, "introPage_id", at),
-    loginPage_id: requireInt(configs, "loginPage_id", at),
-    regPage_id: requireInt(configs, "regPage_id", at),
-    forgetPage_id: requireInt(configs, "forgetPage_id", at),
-    profilePage_id: requireInt(configs, "profilePage_id", at),
+    "app-id": r.text(c, "app-id", at, { nonEmpty: true }),
+    mainPage_id: r.int(c, "mainPage_id", at),
+    splashPage_id: r.optionalInt(c, "splashPage_id", at),
+    introPage_id: r.optionalInt(c, "introPage_id", at),
+    loginPage_id: r.optionalInt(c, "loginPage_id", at),
+    regPage_id: r.optionalInt(c, "regPage_id", at),
+    forgetPage_id: r.optionalInt(c, "forgetPage_id", at),
+    profilePage_id: r.optionalInt(c, "profilePage_id", at),
     // A longer wait would only freeze the app on its splash page.
-    splashTimeOut: Math.min(requireInt(configs, "splashTimeOut", at, 0), MAX_SPLASH_SECONDS),
-    verifyType: requireInt(configs, "verifyType", at),
-    forceToLogin: requireBool(configs, "forceToLogin", at),
-    showLoginFirst: requireBool(configs, "showLoginFirst", at),
-    loginMsg: requireText(configs, "loginMsg", at),
-    allowReg: requireBool(configs, "allowReg", at),
-    disconnectPage_id: optionalInt(configs, "disconnectPage_id", at),
-    wpPostPageId: optionalInt(configs, "wpPostPageId", at),
-    wp_id: optionalInt(configs, "wp_id", at),
+    splashTimeOut: Math.min(r.int(c, "splashTimeOut", at, { min: 0, def: 0 }), MAX_SPLASH_SECONDS),
+    verifyType: r.int(c, "verifyType", at, { def: 4 }),
+    forceToLogin: r.bool(c, "forceToLogin", at, false),
+    showLoginFirst: r.bool(c, "showLoginFirst", at, false),
+    loginMsg: r.text(c, "loginMsg", at, { def: DEFAULT_LOGIN_MESSAGE }),
+    allowReg: r.bool(c, "allowReg", at, true),
+    disconnectPage_id: r.optionalInt(c, "disconnectPage_id", at),
+    wpPostPageId: r.optionalInt(c, "wpPostPageId", at),
+    wp_id: r.optionalInt(c, "wp_id", at),
   };
 }
 
 function readConfig(json: unknown): AppPackageConfig {
-  if (!isObject(json)) fail(`the file must hold a JSON object (found ${describe(json)})`);
-  const title = requireText(json, "title", "");
-  const packageName = requireText(json, "packageName", "", true);
-  if (!PACKAGE_NAME.test(packageName)) {
-    fail(
+  if (!isObject(json)) throw new ConfigError(`the file must hold a JSON object (found ${describe(json)})`);
+  const r = new Reader();
+  const title = r.text(json, "title", "");
+  const packageName = r.text(json, "packageName", "", { nonEmpty: true });
+  if (packageName !== "" && !PACKAGE_NAME.test(packageName)) {
+    r.problem(
       `"packageName" must be a package identifier such as "com.example.app" (found ${describe(packageName)})`,
     );
   }
-  const buildNumber = requireInt(json, "buildNumber", "", 0);
-  const dataDate = requireText(json, "dataDate", "");
-  if (!DATA_DATE.test(dataDate)) {
-    fail(`"dataDate" must read "YYYY-MM-DD hh:mm:ss" (found ${describe(dataDate)})`);
+  const buildNumber = r.int(json, "buildNumber", "", { min: 0, def: 1 });
+  const dataDate = r.text(json, "dataDate", "");
+  if (typeof field(json, "dataDate") === "string" && !DATA_DATE.test(dataDate)) {
+    r.problem(`"dataDate" must read "YYYY-MM-DD hh:mm:ss" (found ${describe(dataDate)})`);
   }
   // The key and IV are never echoed back: the message names the rule only.
   const assetKey = field(json, "assetKey");
-  if (!isValidAssetKey(assetKey)) fail(`"assetKey" must be 32 lowercase hexadecimal characters`);
+  if (!isValidAssetKey(assetKey)) r.problem(`"assetKey" must be 32 lowercase hexadecimal characters`);
   const assetIv = field(json, "assetIv");
-  if (!isValidAssetIv(assetIv)) fail(`"assetIv" must be 16 lowercase hexadecimal characters`);
-  return {
+  if (!isValidAssetIv(assetIv)) r.problem(`"assetIv" must be 16 lowercase hexadecimal characters`);
+  const config: AppPackageConfig = {
     title,
     packageName,
     buildNumber,
     dataDate,
-    assetKey,
-    assetIv,
-    servers: readServers(json),
-    commentDialog: readCommentDialog(json),
-    configs: readConfigs(json),
-    contentAppId: readContentAppId(json),
-    relayHosts: readRelayHosts(json),
-    ads: readAds(json),
+    assetKey: assetKey as string,
+    assetIv: assetIv as string,
+    servers: readServers(r, json),
+    commentDialog: readCommentDialog(r, json),
+    configs: readConfigs(r, json),
+    contentAppId: readContentAppId(r, json),
+    relayHosts: readRelayHosts(r, json),
+    ads: readAds(r, json),
   };
+  if (r.problems.length > 0) throw new ConfigError(r.problems.join("; "));
+  return config;
 }
 
-function oneOf<T extends string>(map: Fields, key: string, where: string, values: readonly T[], def: T): T {
-  const value = field(map, key);
-  if (value === undefined || value === null) return def;
-  if (typeof value !== "string" || !(values as readonly string[]).includes(value)) {
-    fail(
-      `"${where}${key}" must be one of ${values.map((v) => `"${v}"`).join(", ")} (found ${describe(value)})`,
-    );
-  }
-  return value as T;
-}
-
-function readAds(json: Fields): AdSettings {
-  const ads = field(json, "ads");
-  if (ads === undefined || ads === null) return DEFAULT_AD_SETTINGS;
-  if (!isObject(ads)) fail(`"ads" must be an object (found ${describe(ads)})`);
-  const text = (key: string): string => {
-    const value = field(ads, key);
-    return value === undefined || value === null ? "" : requireText(ads, key, "ads.");
-  };
+function readAds(r: Reader, json: Fields): AdSettings {
+  const ads = r.map(json, "ads");
+  if (ads === null) return DEFAULT_AD_SETTINGS;
   const script = field(ads, "script");
-  if (script !== undefined && script !== null && !isObject(script)) {
-    fail(`"ads.script" must be an object (found ${describe(script)})`);
+  if (!absent(script) && !isObject(script)) {
+    r.problem(`"ads.script" must be an object (found ${describe(script)})`);
   }
   const s: Fields = isObject(script) ? script : {};
   const d = DEFAULT_AD_SETTINGS.script;
   return {
-    appKey: text("appKey"),
-    rewardedZone: text("rewardedZone"),
-    host: oneOf(ads, "host", "ads.", ["web", "dev"] as const, "web"),
+    appKey: r.text(ads, "appKey", "ads.", { def: "" }),
+    rewardedZone: r.text(ads, "rewardedZone", "ads.", { def: "" }),
+    host: r.oneOf(ads, "host", "ads.", ["web", "dev"] as const, "web"),
     script: {
-      init: oneOf(s, "init", "ads.script.", ["ok", "fail"] as const, d.init),
-      rewarded: oneOf(
+      init: r.oneOf(s, "init", "ads.script.", ["ok", "fail"] as const, d.init),
+      rewarded: r.oneOf(
         s,
         "rewarded",
         "ads.script.",
         ["reward", "noReward", "noFill", "error", "refuse"] as const,
         d.rewarded,
       ),
-      banner: oneOf(s, "banner", "ads.script.", ["fill", "noFill", "error"] as const, d.banner),
+      banner: r.oneOf(s, "banner", "ads.script.", ["fill", "noFill", "error"] as const, d.banner),
     },
   };
 }
 
-function readRelayHosts(json: Fields): string[] {
+function readRelayHosts(r: Reader, json: Fields): string[] {
   const value = field(json, "relayHosts");
-  if (value === undefined || value === null) return [];
+  if (absent(value)) return [];
   const hosts = Array.isArray(value) ? value : null;
   if (hosts === null || !hosts.every((h) => typeof h === "string" && /^[A-Za-z0-9.-]+$/.test(h))) {
-    fail(`"relayHosts" must be a list of host names (found ${describe(value)})`);
+    r.problem(`"relayHosts" must be a list of host names (found ${describe(value)})`);
+    return [];
   }
   return (hosts as string[]).map((h) => h.toLowerCase());
 }
 
-function readContentAppId(json: Fields): string | null {
+function readContentAppId(r: Reader, json: Fields): string | null {
   const value = field(json, "contentAppId");
-  if (value === undefined || value === null) return null;
+  if (absent(value)) return null;
   if (typeof value !== "string" || !/^[A-Za-z0-9]{6}$/.test(value)) {
-    fail(`"contentAppId" must be 6 letters and digits (found ${describe(value)})`);
+    r.problem(`"contentAppId" must be 6 letters and digits (found ${describe(value)})`);
+    return null;
   }
   return value;
 }
 
-/** Checks a parsed config.json; the error text names the first key that is missing or of the wrong form. */
+/**
+ * Checks a parsed config.json, filling the defaults of the optional keys; the error text names every
+ * key that is missing or of the wrong form ("config.json: ..."; problems apart by "; ").
+ */
 export function parsePackageConfig(json: unknown): PackageConfigResult {
   try {
     return { ok: true, config: readConfig(json) };
   } catch (error) {
-    if (error instanceof ConfigError) return { ok: false, error: error.message };
+    if (error instanceof ConfigError) return { ok: false, error: `config.json: ${error.message}` };
     return { ok: false, error: "config.json: unreadable" };
   }
 }

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import type { SampleBackendOptions } from "../../server/sample-backend";
+import { expect, type Page, test } from "./fixtures";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
 import {
   button,

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
 import { demoServerFiles } from "../../tools/demoAudio";
+import { expect, type Page, test } from "./fixtures";
 import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
 import { atMainPage, openAtMain } from "./screens";
 

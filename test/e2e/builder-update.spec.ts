@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { column as group, pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
 
 /** A text item, with an action when given. */

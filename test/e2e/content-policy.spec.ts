@@ -1,6 +1,6 @@
 import { promises as fs } from "node:fs";
 import path from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { DIST, type ServedApp, serveApp, withConfigs } from "./harness";
 import { openAtMain } from "./screens";
 
@@ -16,7 +16,9 @@ test.afterAll(async () => {
 
 test("an inline script is refused and reported; the built page carries the policy for static hosts", async ({
   page,
+  consoleWatch,
 }) => {
+  consoleWatch.allow(/violates the following Content Security Policy directive/);
   await openAtMain(page, app.url);
   const ran = await page.evaluate(async () => {
     const w = window as unknown as { __ran?: boolean };

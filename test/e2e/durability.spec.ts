@@ -2,8 +2,8 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
 import { chromiumPath } from "../../tools/chromium";
+import { type Browser, chromium, expect, type Page, test } from "./fixtures";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
 
 // Writes favourites, preferences and files in a loop while the whole browser is killed, then

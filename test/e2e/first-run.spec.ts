@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
 
 // The demo as a newcomer first sees it: its fonts, its dialogs, its placeholders, a quiet console.

@@ -2,7 +2,7 @@ import { promises as fs } from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { DIST, type ServedApp, serveApp, withConfigs } from "./harness";
 
 // Another site tries to use the runtime's pages: the frame page to run its own script in the app's
@@ -73,6 +73,13 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await app.close();
+});
+
+test.beforeEach(({ consoleWatch }) => {
+  // Other sites' frames of the app are refused on purpose here, and the browser says so.
+  consoleWatch.allow(
+    /^Framing .* violates the following Content Security Policy directive: "frame-ancestors/,
+  );
 });
 
 test("the frame page draws nothing posted by another site, on the runtime's server and on a static host", async ({

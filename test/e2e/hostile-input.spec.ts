@@ -1,8 +1,8 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { expect, type Page, test } from "@playwright/test";
 import { type SampleBackend, startSampleBackend } from "../../server/sample-backend";
 import { sampleSite } from "../../server/sample-backend/wordpress";
+import { expect, type Page, test } from "./fixtures";
 import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
 import { JS, PAYLOADS, sample } from "./hostile/corpus";
 import { drawerAccount, openAtMain, openDrawer, textField } from "./screens";

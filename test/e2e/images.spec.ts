@@ -1,5 +1,5 @@
 import { createServer } from "node:net";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
 import { group, L, openLayoutPage, text, v } from "./layout-fixture";
 import { encodeNinePatch, encodePng } from "./png";

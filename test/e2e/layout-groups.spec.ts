@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import type { ServedApp } from "./harness";
 import { boxes, group, L, m, openLayoutPage, serveLayoutPage, text, v, w } from "./layout-fixture";
 

@@ -1,5 +1,5 @@
-import type { Page } from "@playwright/test";
-import { expect, test } from "@playwright/test";
+import type { Page } from "./fixtures";
+import { expect, test } from "./fixtures";
 import type { ServedApp } from "./harness";
 import { boxes, group, itemText, L, m, openLayoutPage, serveLayoutPage, text, v, w } from "./layout-fixture";
 

@@ -1,6 +1,5 @@
 import { promises as fs } from "node:fs";
 import path from "node:path";
-import { type Browser, expect, type Page, test } from "@playwright/test";
 import { DEMO_BACKEND } from "../../tools/demoPackage";
 import { ITEM_CODES } from "../fuzz/itemCodes";
 import {
@@ -18,6 +17,7 @@ import {
   sampleParams,
   tableMutations,
 } from "../fuzz/malformed";
+import { type Browser, expect, type Page, test } from "./fixtures";
 import { DEMO, type ServedApp, serveApp, withConfigs } from "./harness";
 
 // Feeds the runtime malformed page records, items, damaged assets, damaged config.json and bad
@@ -185,7 +185,9 @@ async function batches(): Promise<Batch[]> {
 }
 
 for (const batch of await batches()) {
-  test(`malformed ${batch.name} leave a readable, working app`, async ({ page }) => {
+  test(`malformed ${batch.name} leave a readable, working app`, async ({ page, consoleWatch }) => {
+    // The cases fail on purpose; the suite counts what matters itself (see `watch`).
+    consoleWatch.off();
     test.setTimeout(ALL ? 600_000 : 120_000);
     const app = await serveApp({
       hooks: true,
@@ -238,8 +240,13 @@ async function readable(page: Page, label: string): Promise<void> {
   if (!ok) tally.blank.push(label);
 }
 
-test("damaged config.json texts stop the start with a notice or start the app", async ({ page }) => {
+test("damaged config.json texts stop the start with a notice or start the app", async ({
+  page,
+  consoleWatch,
+}) => {
   test.setTimeout(ALL ? 600_000 : 120_000);
+  // The runtime logs why it refuses each damaged file; the notice on screen is what is checked.
+  consoleWatch.allow(/^config\.json: /);
   const app = await serveApp({ config: withConfigs({ splashTimeOut: 0 }) });
   const file = path.join(app.dir, "config.json");
   const good = await fs.readFile(file, "utf8");

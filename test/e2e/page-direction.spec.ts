@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
 
 const VIEWPORT_WIDTH = 390;

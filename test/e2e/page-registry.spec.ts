@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { column, pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
 
 const PAGE = {

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
 
 let app: ServedApp;
@@ -33,7 +33,11 @@ test("without splash and main records the fallback screens show, splash first", 
   expect(box?.height).toBe(96);
 });
 
-test("a broken package config shows a clear message instead of a blank page", async ({ page }) => {
+test("a broken package config shows a clear message instead of a blank page", async ({
+  page,
+  consoleWatch,
+}) => {
+  consoleWatch.allow(/^config\.json: /);
   const broken = await serveApp({ config: (c) => ({ ...c, assetKey: "short" }) }).catch((e: Error) => e);
   // The packer refuses such a config itself; serve a good package and break the config on the wire.
   expect(broken).toBeInstanceOf(Error);

@@ -1,6 +1,6 @@
 import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "./fixtures";
 import { DEMO, type ServedApp, serveApp, testPage, withConfigs } from "./harness";
 import { atMainPage, openAtMain } from "./screens";
 
@@ -241,7 +241,10 @@ test.describe("PDF", () => {
 
   test("a cut transfer shows the error and its retry; a broken file shows the view's error", async ({
     page,
+    consoleWatch,
   }) => {
+    // The document reader says what it does with a broken file.
+    consoleWatch.allow(/Indexing all PDF objects/);
     const errors = await open(page, app);
     const book = await readFile(path.join(DEMO, "pdf", "book.pdf"));
     app.backend!.script(`f/${APP_ID}/883`, { body: book, drop: "mid-body", times: 1 });

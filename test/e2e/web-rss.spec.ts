@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
-import { expect, type Page, test } from "@playwright/test";
 import { type SampleBackend, startSampleBackend } from "../../server/sample-backend";
+import { expect, type Page, test } from "./fixtures";
 import { pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
 
 const PAGE = { name: "آزمون", code: "", refreshAble: 0, orientation: "portrait" };
@@ -92,6 +92,11 @@ async function openMain(page: Page) {
   await expect(main.locator('[data-item="rss"]').first()).toBeVisible({ timeout: 15_000 });
   return main;
 }
+
+test.beforeEach(({ consoleWatch }) => {
+  // The HTML item on the page tries to reach the app's window; the browser refuses, and says so.
+  consoleWatch.allow(/^Unsafe attempt to initiate navigation .* from frame with URL .*webframe\.html/);
+});
 
 test("a feed shows its entries as cards and opens an entry in the viewer", async ({ page }) => {
   const main = await openMain(page);

@@ -132,10 +132,12 @@ describe("packApp", () => {
     ]);
   });
 
-  it("packs a source folder holding only config.json", async () => {
+  it("packs a source folder holding only config.json, its tables written empty", async () => {
     const result = await packApp(source, out);
+    const tables = ["f", "m", "w", "t", "ae"];
     expect(result.ok && { ...result.summary, files: result.summary.files.sort() }).toEqual({
-      assets: [],
+      assets: tables,
+      filled: [],
       files: RUNTIME_ICONS,
     });
     // The picture sheet's icons are drawings it shows as images; the app's icons are PNG pictures.
@@ -145,7 +147,52 @@ describe("packApp", () => {
     for (const icon of SHEET_ICONS) {
       expect(await fs.readFile(path.join(out, icon), "utf8")).toMatch(/^<svg [^>]*viewBox="0 0 48 48"/);
     }
-    expect(await fs.readdir(path.join(out, "assets", "data"))).toEqual([]);
+    const read = packageReader(out);
+    for (const name of tables)
+      await expect(decodeAsset(await read(`assets/data/${name}`), KEY, IV)).resolves.toEqual([]);
+  });
+
+  it("fills the defaults of a config.json with only the required keys", async () => {
+    const minimal = {
+      title: "کم",
+      packageName: "ir.example.min",
+      configs: { "app-id": "11111-22222", mainPage_id: 1 },
+    };
+    await writeJson(path.join(source, "config.json"), minimal);
+    const result = await packApp(source, out);
+    if (!result.ok) throw new Error(result.error);
+    expect(result.summary.filled).toEqual(
+      expect.arrayContaining([
+        "dataDate",
+        "assetKey",
+        "assetIv",
+        "buildNumber",
+        "configs.splashPage_id",
+        "configs.wp_id",
+      ]),
+    );
+    const loaded = await loadPackageConfig(packageReader(out));
+    if (!loaded.ok) throw new Error(loaded.error);
+    const written = JSON.parse(await fs.readFile(path.join(out, "config.json"), "utf8"));
+    expect(Object.keys(written.configs)).toHaveLength(17);
+    expect(written).toMatchObject({
+      buildNumber: 1,
+      configs: { splashPage_id: null, splashTimeOut: 0, verifyType: 4 },
+    });
+    expect(written.dataDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    // The pack's own key and IV open the package's assets.
+    await expect(
+      decodeAsset(await packageReader(out)("assets/data/m"), written.assetKey, written.assetIv),
+    ).resolves.toEqual([]);
+  });
+
+  it("names every missing required key at once", async () => {
+    await writeJson(path.join(source, "config.json"), { configs: { splashPage_id: null } });
+    const result = await packApp(source, out);
+    expect(result.ok).toBe(false);
+    if (!result.ok)
+      for (const key of ['"title"', '"packageName"', '"configs.app-id"', '"configs.mainPage_id"'])
+        expect(result.error).toContain(key);
   });
 
   it("replaces an earlier package in the same folder, leaving nothing stale", async () => {
@@ -154,7 +201,14 @@ describe("packApp", () => {
     await fs.rm(path.join(source, "pages", "5.json"));
     await writeJson(path.join(source, "pages", "6.json"), [6]);
     expect((await packApp(source, out)).ok).toBe(true);
-    expect(await fs.readdir(path.join(out, "assets", "data"))).toEqual(["6"]);
+    expect((await fs.readdir(path.join(out, "assets", "data"))).sort()).toEqual([
+      "6",
+      "ae",
+      "f",
+      "m",
+      "t",
+      "w",
+    ]);
   });
 
   test.each<[string, () => Promise<unknown>, RegExp]>([

@@ -21,8 +21,9 @@ async function main(args: string[]): Promise<number> {
     console.error(`pack: ${result.error}`);
     return 1;
   }
-  const { assets, files } = result.summary;
+  const { assets, filled, files } = result.summary;
   console.log(`pack: wrote ${out} (${assets.length} data asset(s), ${files.length} file(s))`);
+  if (filled.length > 0) console.log(`pack: defaults written to its config.json for ${filled.join(", ")}`);
   return 0;
 }
 

@@ -1,19 +1,21 @@
 // Turns an app's plain source folder into an app package:
 //
-//   SOURCE/config.json             -> OUT/config.json (checked first)
+//   SOURCE/config.json             -> OUT/config.json (checked first, defaults filled in)
 //   SOURCE/pages/<id>.json         -> OUT/assets/data/<id>      (encrypted)
-//   SOURCE/{f,m,w,t,ae}.json       -> OUT/assets/data/{f,...}   (encrypted, each optional)
+//   SOURCE/{f,m,w,t,ae}.json       -> OUT/assets/data/{f,...}   (encrypted; an empty table when absent)
 //   SOURCE/{image,audio,video,pdf,fonts}/ -> OUT/assets/<kind>/ (copied)
 //   the runtime's own files (runtime/)    -> OUT/assets/vantorine/... (in every package)
 //
 // Every problem is reported by value with a text that names the file, so the command line can print it.
 
+import { randomBytes } from "node:crypto";
 import { promises as fs } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import {
   type AppPackageConfig,
   PACKAGE_CONFIG_PATH,
+  parsePackageConfig,
   parsePackageConfigText,
 } from "../../src/values/AppPackage";
 import { encodeAsset } from "../../src/vantorine/utils/assets/AssetCodec";
@@ -27,6 +29,8 @@ const RUNTIME_FILES = path.join(path.dirname(fileURLToPath(import.meta.url)), "r
 export interface PackSummary {
   /** Names of the data assets written, in the order written. */
   assets: string[];
+  /** Keys of config.json that the source left out and the package got a value for. */
+  filled: string[];
   /** Package-relative paths of the copied files. */
   files: string[];
 }
@@ -66,7 +70,47 @@ function isInside(child: string, parent: string): boolean {
   return relative === "" || (!relative.startsWith("..") && !path.isAbsolute(relative));
 }
 
-async function readConfig(sourceDir: string): Promise<{ config: AppPackageConfig; json: unknown }> {
+/** The time of packing as config.json writes a date ("2025-01-01 12:00:00", UTC). */
+function packingDate(): string {
+  return new Date().toISOString().slice(0, 19).replace("T", " ");
+}
+
+/**
+ * Values a source may leave out that the package cannot: the data's date is the time of packing, and
+ * a key and IV are made anew (the source is plain text; the package carries the pair it was made with).
+ */
+function fillPackValues(json: unknown): string[] {
+  if (typeof json !== "object" || json === null || Array.isArray(json)) return [];
+  const map = json as Record<string, unknown>;
+  const filled: string[] = [];
+  const fill = (key: string, value: () => string) => {
+    if (map[key] !== undefined && map[key] !== null) return;
+    map[key] = value();
+    filled.push(key);
+  };
+  fill("dataDate", packingDate);
+  fill("assetKey", () => randomBytes(16).toString("hex"));
+  fill("assetIv", () => randomBytes(8).toString("hex"));
+  return filled;
+}
+
+/** Every key of the built-in configuration and the build number, as the runtime reads them. */
+function withDefaults(json: Record<string, unknown>, config: AppPackageConfig): Record<string, unknown> {
+  const configs = json.configs as Record<string, unknown>;
+  return { ...json, buildNumber: config.buildNumber, configs: { ...configs, ...config.configs } };
+}
+
+function missingKeys(json: Record<string, unknown>, config: AppPackageConfig): string[] {
+  const configs = json.configs as Record<string, unknown>;
+  const missing = json.buildNumber === undefined ? ["buildNumber"] : [];
+  for (const key of Object.keys(config.configs))
+    if (!Object.hasOwn(configs, key)) missing.push(`configs.${key}`);
+  return missing;
+}
+
+async function readConfig(
+  sourceDir: string,
+): Promise<{ config: AppPackageConfig; json: Record<string, unknown>; filled: string[] }> {
   const file = path.join(sourceDir, PACKAGE_CONFIG_PATH);
   let text: string;
   try {
@@ -74,10 +118,19 @@ async function readConfig(sourceDir: string): Promise<{ config: AppPackageConfig
   } catch {
     fail(`${file}: missing or unreadable; a source folder needs its config.json`);
   }
-  const parsed = parsePackageConfigText(text);
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  const filled = fillPackValues(json);
+  const parsed = json === undefined ? parsePackageConfigText(text) : parsePackageConfig(json);
   // The error already starts with "config.json: ".
   if (!parsed.ok) fail(`${sourceDir}${path.sep}${parsed.error}`);
-  return { config: parsed.config, json: JSON.parse(text) };
+  const map = json as Record<string, unknown>;
+  filled.push(...missingKeys(map, parsed.config));
+  return { config: parsed.config, json: withDefaults(map, parsed.config), filled };
 }
 
 /** Lists the page sources as [page id, file]; every visible file in pages/ must be named <id>.json. */
@@ -146,14 +199,15 @@ async function pack(sourceDir: string, outDir: string): Promise<PackSummary> {
     fail(`${out}: the package folder must lie outside the source folder (and not contain it)`);
   }
 
-  const { config, json } = await readConfig(source);
+  const { config, json, filled } = await readConfig(source);
   const pages = await listPages(source);
   // Read and check every source before the output folder is touched.
   const assets: Array<{ name: string; value: unknown; label: string }> = [];
   for (const name of TABLE_ASSET_NAMES) {
     const file = path.join(source, `${name}.json`);
-    if ((await statOrNull(file)) === null) continue;
-    assets.push({ name, value: await readJsonFile(file, file), label: file });
+    // An absent table is written empty, so the runtime finds it in the package instead of asking for it.
+    const value = (await statOrNull(file)) === null ? [] : await readJsonFile(file, file);
+    assets.push({ name, value, label: file });
   }
   for (const [id, file] of pages)
     assets.push({ name: id, value: await readJsonFile(file, file), label: file });
@@ -176,7 +230,7 @@ async function pack(sourceDir: string, outDir: string): Promise<PackSummary> {
   }
   await copyTree(RUNTIME_FILES, path.join(out, "assets"), "assets", files);
   await fs.writeFile(path.join(out, PACKAGE_CONFIG_PATH), JSON.stringify(json, null, 2) + "\n", "utf8");
-  return { assets: assets.map((a) => a.name), files };
+  return { assets: assets.map((a) => a.name), filled, files };
 }
 
 /** Builds the package of `sourceDir` in `outDir`; the error text says which file is wrong and why. */

@@ -53,6 +53,20 @@ function initWith(module: WebAssembly.Module): Promise<Sqlite3Static> {
 }
 
 /**
+ * A failed statement reaches its caller by value, with SQLite's code; the engine's own console
+ * report of it would only repeat it (and a failure the caller expects, such as a duplicate row, is
+ * not worth a warning). Every other warning of the engine still reaches the console. SQLite reads
+ * this setting once, when it starts.
+ */
+function quietStatementReports(): void {
+  const warn = (...args: unknown[]) => {
+    if (typeof args[0] === "string" && args[0].startsWith("sqlite3_step() rc=")) return;
+    console.warn(...args);
+  };
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn };
+}
+
+/**
  * Loads the WebAssembly module once per thread, from `compiled` when given and compiled (else the
  * loader fetches it itself); a failed load is tried again next time.
  */
@@ -60,6 +74,7 @@ export function loadSqlite(compiled?: Promise<WebAssembly.Module | null> | null)
   if (!loading) {
     const start = async () => {
       const module = compiled ? await compiled.catch(() => null) : null;
+      quietStatementReports();
       return module ? initWith(module) : init();
     };
     loading = start().catch((error: unknown) => {

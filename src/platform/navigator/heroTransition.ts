@@ -6,6 +6,8 @@ const WAIT_FRAMES = 60;
 
 interface ViewTransitionLike {
   readonly finished: Promise<unknown>;
+  /** Rejects when the browser gives the animation up (a screen that took too long, say). */
+  readonly ready?: Promise<unknown>;
 }
 
 type StartViewTransition = (update: () => Promise<void>) => ViewTransitionLike;
@@ -70,6 +72,8 @@ export function withHeroTransition<T>(
     source.style.viewTransitionName = "";
     return navigate();
   }
+  // A flight given up is only a navigation without its animation.
+  void transition.ready?.catch(() => undefined);
   void transition.finished
     .catch(() => undefined)
     .then(() => {

@@ -9,7 +9,7 @@ import { elementText } from "../utils/tools/elementText";
  */
 export class LazyModule<T> {
   private promise: Promise<T> | null = null;
-  private loaded: { value: T } | null = null;
+  private loaded: { value: T; promise: Promise<T> } | null = null;
 
   constructor(
     private readonly load: () => Promise<T>,
@@ -22,19 +22,22 @@ export class LazyModule<T> {
     return this.loaded?.value ?? null;
   }
 
-  /** Starts the load unless it runs already; the value once it has arrived. */
+  /**
+   * Starts the load unless it runs already; the value once it has arrived. The promise is marked
+   * settled with its value, so React's `use` reads a module that has arrived without suspending.
+   */
   start(): Promise<T> {
-    if (this.loaded !== null) return Promise.resolve(this.loaded.value);
+    if (this.loaded !== null) return this.loaded.promise;
     if (this.promise === null) {
-      const promise = this.load().then(
+      const promise: Promise<T> = this.load().then(
         (value) => {
-          this.loaded = { value };
-          return value;
+          this.loaded = { value, promise };
+          return settled(promise, value);
         },
         (error: unknown) => {
           this.promise = null;
           log(`error: the ${this.name} module could not be loaded: ${String(error)}`);
-          return this.fallback;
+          return settled(promise, this.fallback);
         },
       );
       this.promise = promise;
@@ -43,6 +46,12 @@ export class LazyModule<T> {
     }
     return this.promise;
   }
+}
+
+/** Marks a promise as fulfilled with its value, the way React's `use` reads a settled promise. */
+function settled<T>(promise: Promise<T>, value: T): T {
+  Object.assign(promise, { status: "fulfilled", value });
+  return value;
 }
 
 /** Module loads on their way; each settles with a value (the fallback when it failed). */
@@ -78,8 +87,8 @@ interface LazyItemProps<A> {
  * suspends, so the page shows its spinner and then the whole page at once, never a page whose
  * items pop in one by one.
  */
-export function LazyItem<A>({ module, pending, args }: LazyItemProps<A>): ReactNode {
-  const build = module.value ?? use(pending);
+export function LazyItem<A>({ pending, args }: LazyItemProps<A>): ReactNode {
+  const build = use(pending);
   return build(args);
 }
 

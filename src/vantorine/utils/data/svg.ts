@@ -17,7 +17,8 @@ export async function addSvg(
   data: string | null = null,
 ): Promise<void> {
   try {
-    await requireDb(dm).execute("INSERT INTO svg_files(id,data,isSvg)VALUES(?,?,?)", [
+    // The first answer for an id stays: a second one is ignored, not an error.
+    await requireDb(dm).execute("INSERT OR IGNORE INTO svg_files(id,data,isSvg)VALUES(?,?,?)", [
       id,
       data,
       isSvg ? 1 : 0,

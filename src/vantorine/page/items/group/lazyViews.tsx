@@ -15,7 +15,7 @@ export function LazyView<P extends object>({
   module: LazyModule<FunctionComponent<P>>;
   props: P;
 }): ReactNode {
-  const View = module.value ?? use(module.start());
+  const View = use(module.start());
   return createElement(View, props);
 }
 
