@@ -12,6 +12,8 @@ import { BlockList, isIP, type LookupFunction } from "node:net";
 export interface RelayOptions {
   /** Host names (lower case) the package lists. */
   hosts: readonly string[];
+  /** Any public host, not only the listed ones: for requests that pass on no body, only a verdict. */
+  anyHost?: boolean;
   maxBytes?: number;
   timeoutMs?: number;
   maxRedirects?: number;
@@ -109,7 +111,7 @@ async function checkHop(url: URL, options: RelayOptions): Promise<Hop | RelayRef
   if (url.protocol !== "http:" && url.protocol !== "https:") return "scheme";
   if (url.username !== "" || url.password !== "") return "scheme";
   const host = url.hostname.toLowerCase().replace(/^\[|\]$/g, "");
-  if (!options.hosts.includes(host)) return "host";
+  if (options.anyHost !== true && !options.hosts.includes(host)) return "host";
   let addresses: Array<{ address: string; family: number }>;
   if (isIP(host) !== 0) addresses = [{ address: host, family: isIP(host) }];
   else {
@@ -130,11 +132,12 @@ async function checkHop(url: URL, options: RelayOptions): Promise<Hop | RelayRef
 }
 
 type HopAnswer =
-  | { kind: "answer"; status: number; contentType: string | null; body: Buffer }
+  | { kind: "answer"; status: number; headers: http.IncomingHttpHeaders; body: Buffer }
   | { kind: "redirect"; location: string }
   | { kind: "refused"; refusal: RelayRefusal };
 
-function fetchHop(hop: Hop, maxBytes: number, signal: AbortSignal): Promise<HopAnswer> {
+/** One request to a checked address; with `headersOnly`, the body is never read. */
+function fetchHop(hop: Hop, maxBytes: number, signal: AbortSignal, headersOnly: boolean): Promise<HopAnswer> {
   const pinned: LookupFunction = (_hostname, opts, callback) => {
     if ((opts as { all?: boolean }).all) callback(null, [{ address: hop.address, family: hop.family }]);
     else callback(null, hop.address, hop.family);
@@ -158,6 +161,11 @@ function fetchHop(hop: Hop, maxBytes: number, signal: AbortSignal): Promise<HopA
           resolve({ kind: "redirect", location });
           return;
         }
+        if (headersOnly) {
+          response.destroy();
+          resolve({ kind: "answer", status, headers: response.headers, body: Buffer.alloc(0) });
+          return;
+        }
         const declared = Number(response.headers["content-length"] ?? -1);
         if (declared > maxBytes) {
           response.destroy();
@@ -176,8 +184,7 @@ function fetchHop(hop: Hop, maxBytes: number, signal: AbortSignal): Promise<HopA
           chunks.push(chunk);
         });
         response.on("end", () => {
-          const type = response.headers["content-type"];
-          resolve({ kind: "answer", status, contentType: type ?? null, body: Buffer.concat(chunks) });
+          resolve({ kind: "answer", status, headers: response.headers, body: Buffer.concat(chunks) });
         });
         response.on("error", () =>
           resolve({ kind: "refused", refusal: signal.aborted ? "timeout" : "failed" }),
@@ -189,8 +196,30 @@ function fetchHop(hop: Hop, maxBytes: number, signal: AbortSignal): Promise<HopA
   });
 }
 
+export type HeadersResult =
+  | { ok: true; status: number; headers: http.IncomingHttpHeaders; url: URL }
+  | { ok: false; refusal: RelayRefusal };
+
 /** Fetches the address for the relay, or says why not. */
 export async function relayRequest(target: string, options: RelayOptions): Promise<RelayResult> {
+  const answer = await follow(target, options, false);
+  if (!answer.ok) return answer;
+  const type = answer.headers["content-type"];
+  return { ok: true, status: answer.status, contentType: type ?? null, body: answer.body };
+}
+
+/** The headers of the answer at the end of the address's redirects, under the same checks; no body is read. */
+export async function requestHeaders(target: string, options: RelayOptions): Promise<HeadersResult> {
+  const answer = await follow(target, options, true);
+  if (!answer.ok) return answer;
+  return { ok: true, status: answer.status, headers: answer.headers, url: answer.url };
+}
+
+type Followed =
+  | { ok: true; status: number; headers: http.IncomingHttpHeaders; body: Buffer; url: URL }
+  | { ok: false; refusal: RelayRefusal };
+
+async function follow(target: string, options: RelayOptions, headersOnly: boolean): Promise<Followed> {
   let url: URL;
   try {
     url = new URL(target);
@@ -204,10 +233,10 @@ export async function relayRequest(target: string, options: RelayOptions): Promi
       const hop = await checkHop(url, options);
       if (typeof hop === "string") return { ok: false, refusal: hop };
       if (controller.signal.aborted) return { ok: false, refusal: "timeout" };
-      const answer = await fetchHop(hop, options.maxBytes ?? RELAY_MAX_BYTES, controller.signal);
+      const answer = await fetchHop(hop, options.maxBytes ?? RELAY_MAX_BYTES, controller.signal, headersOnly);
       if (answer.kind === "refused") return { ok: false, refusal: answer.refusal };
       if (answer.kind === "answer") {
-        return { ok: true, status: answer.status, contentType: answer.contentType, body: answer.body };
+        return { ok: true, status: answer.status, headers: answer.headers, body: answer.body, url };
       }
       try {
         url = new URL(answer.location, url);

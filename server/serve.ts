@@ -8,6 +8,7 @@ import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
 import { FRAME_HEADERS, httpOrigin, POLICY_META, runtimePolicy } from "./csp";
+import { handleFrameCheck } from "./frameCheck";
 import { MANIFEST_PATH, PACKAGE_FILES_PATH, packageFiles, packageManifest } from "./packageFiles";
 import { handleRelay, type RelayOptions } from "./relay";
 
@@ -284,6 +285,9 @@ async function relayOptions(options: ServerOptions): Promise<RelayOptions> {
   return { ...options.relay, hosts: options.relay?.hosts ?? hosts };
 }
 
+/** Where the web items ask whether a site lets itself be framed. */
+export const FRAME_CHECK_PATH = "/framecheck";
+
 /** Answers one request: the package under /app/, the runtime elsewhere. */
 export async function serveRequest(
   options: ServerOptions,
@@ -296,6 +300,11 @@ export async function serveRequest(
   }
   if ((req.url ?? "").split("?", 1)[0] === RELAY_PATH) {
     await handleRelay(req, res, await relayOptions(options));
+    return;
+  }
+  if ((req.url ?? "").split("?", 1)[0] === FRAME_CHECK_PATH) {
+    const { allowLoopbackPorts, resolve } = options.relay ?? {};
+    await handleFrameCheck(req, res, { hosts: [], allowLoopbackPorts, resolve });
     return;
   }
   if (req.method !== "GET" && req.method !== "HEAD") {

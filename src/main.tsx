@@ -47,7 +47,6 @@ function showFatal(message: string): void {
 export const OPEN_ELSEWHERE_TITLE = "برنامه در زبانه دیگری باز است";
 export const OPEN_ELSEWHERE_TEXT =
   "برای اینکه داده‌های شما گم نشود، برنامه در هر زمان فقط در یک زبانه اجرا می‌شود. با بستن آن زبانه، برنامه همین‌جا باز می‌شود.";
-export const NOT_KEPT_TOAST = "داده‌های برنامه در این مرورگر نگه داشته نمی‌شوند.";
 
 /** Starts the app on what the entry found; fails only by showing a notice. */
 export function start(early: Promise<EarlyStart>): void {
@@ -103,6 +102,6 @@ async function main(early: Promise<EarlyStart>): Promise<void> {
 
   createRoot(document.getElementById("root")!).render(<MyApp toasts={toasts} />);
   void storageProblem.then((problem) => {
-    if (problem !== null) toasts.show(NOT_KEPT_TOAST, true);
+    if (problem !== null) App.dataManager.tellDataNotKept();
   });
 }

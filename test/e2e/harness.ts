@@ -2,6 +2,7 @@ import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { RelayOptions } from "../../server/relay";
 import {
   type SampleBackend,
   type SampleBackendOptions,
@@ -50,6 +51,8 @@ export async function serveApp(
     backend?: SampleBackendOptions;
     /** Changes the built package before it is served (raw assets a source cannot express). */
     packaged?: (dir: string) => Promise<void>;
+    /** More of the relay's settings (loopback test servers the relay and the frame check may reach). */
+    relay?: Partial<RelayOptions>;
   } = {},
 ): Promise<ServedApp> {
   const work = await fs.mkdtemp(path.join(os.tmpdir(), "e2e-app-"));
@@ -93,6 +96,7 @@ export async function serveApp(
     distDir: options.hooks ? DIST_E2E : DIST,
     appDir: out,
     port: 0,
+    relay: options.relay,
   });
   let serving = true;
   const stopServing = async () => {

@@ -169,6 +169,54 @@ test("a web item loads a page, follows a link and goes back in its own history",
   await page.evaluate(() => history.back());
   await expect(frame.locator("h1")).toHaveText("صفحهٔ نخست سایت");
   await expect(main).toBeVisible();
+  // The runtime's server may not ask a loopback site whether it can be framed: the way out stands below it.
+  await expect(main.locator('[data-webview="page"]')).toHaveAttribute("data-frame-check", "unknown");
+  await expect(main.locator("[data-webview-browser]")).toHaveText("باز کردن در مرورگر");
+});
+
+test("a site that refuses frames shows the error view with retry and the browser link", async ({
+  page,
+  context,
+}) => {
+  const site = await startSampleBackend();
+  const deny = {
+    body: "<h1>بسته</h1>",
+    headers: { "content-type": "text/html; charset=utf-8", "x-frame-options": "DENY" },
+  };
+  site.script("site/closed.html", deny);
+  const served = await serveApp({
+    config: withFeeds(site.url),
+    files: mainPage([{ t: "w", p: { L: box(300), u: `${site.url}site/closed.html` } }]),
+    relay: { allowLoopbackPorts: [Number(new URL(site.url).port)] },
+  });
+  try {
+    await page.goto(served.url);
+    const main = page.getByTestId("page-7");
+    const error = main.locator("[data-webview-error]");
+    await expect(error).toContainText("این سایت اجازهٔ نمایش در برنامه را نمی‌دهد.", { timeout: 15_000 });
+    await expect(main.locator('[data-webview="page"]')).toHaveCount(0);
+
+    // The link is what a person taps: it must be the element on top at its centre.
+    const link = error.getByRole("button", { name: "باز کردن در مرورگر" });
+    const onTop = await link.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(onTop).toBe(true);
+    const opened = context.waitForEvent("page");
+    await link.click();
+    expect((await opened).url()).toBe(`${site.url}site/closed.html`);
+
+    // The site changes its mind: retry frames it.
+    site.script("site/closed.html", { ...deny, headers: { "content-type": "text/html; charset=utf-8" } });
+    await error.getByRole("button", { name: "تلاش مجدد" }).click();
+    await expect(page.frameLocator('[data-webview="page"]').locator("h1")).toHaveText("بسته");
+    await expect(main.locator('[data-webview="page"]')).toHaveAttribute("data-frame-check", "allowed");
+    await expect(main.locator("[data-webview-browser]")).toHaveCount(0);
+  } finally {
+    await served.close();
+    await site.close();
+  }
 });
 
 test("an HTML item's script reaches neither the app's storage nor its window; its links open the web page", async ({

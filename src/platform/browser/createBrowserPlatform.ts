@@ -78,6 +78,7 @@ export function createBrowserPlatform(
   installWebViewHost({
     system,
     frameUrl: new URL("webframe.html", document.baseURI).href,
+    frameCheckUrl: new URL("framecheck", document.baseURI).href,
     appUrl: window.location.href,
   });
   const log = (line: string) => console.log(line);

@@ -109,6 +109,9 @@ export class SqliteEngine {
           if (open.name === request.name) throw new Error(`database "${request.name}" is already open`);
         }
         const db = await this.store.open(request.name);
+        // What is deleted is overwritten, in the file and in its free pages: a logout leaves no
+        // readable token behind. A setting of the connection, it costs the start no write.
+        db.exec("PRAGMA secure_delete = ON");
         const handle = this.nextHandle++;
         this.handles.set(handle, { name: request.name, db });
         return handle;

@@ -19,6 +19,62 @@ interface Journal {
   keys: Record<string, number>;
 }
 
+function readJournal(cache: PrefsStore): Journal | null {
+  const raw = cache.getItem(JOURNAL_KEY);
+  if (raw === null) return null;
+  try {
+    const parsed = JSON.parse(raw) as Partial<Journal> | null;
+    const keys: Record<string, number> = Object.create(null);
+    if (parsed && typeof parsed.keys === "object" && parsed.keys !== null) {
+      for (const key of Object.keys(parsed.keys)) if (key !== JOURNAL_KEY) keys[key] = 1;
+    }
+    return { cleared: parsed?.cleared === true, keys };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Web storage standing in for the table at a start that could not open it: every change is also
+ * noted in the journal, so the next start that opens the table carries it in and nothing made
+ * meanwhile comes undone (a logout stays a logout).
+ */
+export class JournalingCache implements PrefsStore {
+  constructor(private readonly cache: PrefsStore) {}
+
+  private note(key: string | null): void {
+    const journal = (key === null ? null : readJournal(this.cache)) ?? { cleared: key === null, keys: {} };
+    if (key !== null) journal.keys[key] = 1;
+    this.cache.setItem(JOURNAL_KEY, JSON.stringify(journal));
+  }
+
+  getItem(key: string): string | null {
+    return key === JOURNAL_KEY ? null : this.cache.getItem(key);
+  }
+
+  setItem(key: string, value: string): boolean {
+    if (key === JOURNAL_KEY) return false;
+    const stored = this.cache.setItem(key, value);
+    this.note(key);
+    return stored;
+  }
+
+  removeItem(key: string): void {
+    if (key === JOURNAL_KEY) return;
+    this.cache.removeItem(key);
+    this.note(key);
+  }
+
+  keys(): string[] {
+    return this.cache.keys().filter((key) => key !== JOURNAL_KEY);
+  }
+
+  clear(): void {
+    this.cache.clear();
+    this.note(null);
+  }
+}
+
 /**
  * Preferences as durable as the database: read once into memory at start, every change written
  * through to a table of SQLite on the private file system (committed at once, together with the
@@ -68,7 +124,7 @@ export class DurablePrefsStore implements PrefsStore {
    * database in one trip (the start waits for it).
    */
   private async load(): Promise<void> {
-    const journal = this.readJournal();
+    const journal = readJournal(this.cache);
     const steps: SqlStep[] = SCHEMA.map((sql) => ({ sql }));
     // The cache's values move in only while the table has never been filled from it.
     for (const key of this.cache.keys()) {
@@ -100,21 +156,6 @@ export class DurablePrefsStore implements PrefsStore {
     if (journal !== null) this.cache.removeItem(JOURNAL_KEY);
     for (const row of results[results.length - 1] ?? []) {
       if (typeof row.key === "string" && typeof row.value === "string") this.items.set(row.key, row.value);
-    }
-  }
-
-  private readJournal(): Journal | null {
-    const raw = this.cache.getItem(JOURNAL_KEY);
-    if (raw === null) return null;
-    try {
-      const parsed = JSON.parse(raw) as Partial<Journal> | null;
-      const keys: Record<string, number> = Object.create(null);
-      if (parsed && typeof parsed.keys === "object" && parsed.keys !== null) {
-        for (const key of Object.keys(parsed.keys)) if (key !== JOURNAL_KEY) keys[key] = 1;
-      }
-      return { cleared: parsed?.cleared === true, keys };
-    } catch {
-      return null;
     }
   }
 
@@ -219,7 +260,10 @@ export class OpeningPrefsStore implements PrefsStore {
         return null;
       },
       (error: unknown) => {
+        const journaled = new JournalingCache(cache);
+        for (const change of this.early ?? []) change(journaled);
         this.early = null;
+        this.inner = journaled;
         const problem = error instanceof Error ? error.message : String(error);
         log(`error: preferences kept in web storage only: ${problem}`);
         return problem;

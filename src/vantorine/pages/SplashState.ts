@@ -149,7 +149,7 @@ export class SplashState {
       if (exists && !(App.isLoggedIn() && dm.profileIsComplete())) await Act.gotoLogin();
     }
 
-    if (dm.shP.getBool("textIsProcessed") !== true) {
+    if (!dm.isIndexBuilt()) {
       // The main page's record and the modules of its items come meanwhile.
       if (this.mainPageId !== null) {
         void dm.getPageData(this.mainPageId).then(preloadPageModules, () => undefined);

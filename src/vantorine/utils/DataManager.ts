@@ -19,9 +19,16 @@ import {
   type PageRecord,
   setMenuData,
 } from "./data/pages";
-import { fetchAllTextInPage, normalText, processTextData, type SearchRow, search } from "./data/searchIndex";
+import {
+  fetchAllTextInPage,
+  isIndexBuilt,
+  normalText,
+  processTextData,
+  type SearchRow,
+  search,
+} from "./data/searchIndex";
 import { getWp, setWpData, updateWp, type WPData } from "./data/sites";
-import { addSvg, getSvg } from "./data/svg";
+import { addSvg, forgetSvg, getSvg } from "./data/svg";
 import { DB_NAME, migrate, resetDb } from "./db/Schema";
 import { ReplayingStream } from "./ReplayingStream";
 import { ShP } from "./ShP";
@@ -36,6 +43,10 @@ import {
 } from "./sync/BuilderUpdate";
 import { getInitData, logout, setLogin, setUpdateWp } from "./sync/Session";
 import { getString, isNotEmpty } from "./tools/readers";
+import { showToast } from "./tools/toast";
+
+/** The notice of a start whose data this browser cannot keep. */
+export const NOT_KEPT_TOAST = "داده‌های برنامه در این مرورگر نگه داشته نمی‌شوند.";
 
 export interface PackageInfo {
   buildNumber: string;
@@ -80,6 +91,9 @@ export class DataManager {
   intentData: Record<string, unknown> = Object.create(null);
   /** Why the durable database could not be used, when the store runs on a memory one. */
   storageProblem: string | null = null;
+  /** The search index of the memory database is built (the preference speaks for the durable one). */
+  memoryIndexBuilt = false;
+  private toldNotKept = false;
 
   constructor() {
     // Pages received from the builder are indexed with the same text the index rebuild uses, and
@@ -188,11 +202,19 @@ export class DataManager {
     } catch (e) {
       this.storageProblem = e instanceof Error ? e.message : String(e);
       log(`error: database unavailable, using memory: ${this.storageProblem}`);
+      this.tellDataNotKept();
       const { MemorySqlDatabaseFactory } = await import("../../platform/db/MemorySqlDatabase");
       const db = await new MemorySqlDatabaseFactory().open(DB_NAME);
       await migrate(db, log);
       return db;
     }
+  }
+
+  /** Tells the user, once, that this browser keeps none of the app's data (favourites included). */
+  tellDataNotKept(): void {
+    if (this.toldNotKept) return;
+    this.toldNotKept = true;
+    void showToast(NOT_KEPT_TOAST, { durationType: "long" });
   }
 
   /** Reads the launch intent data from the host; anything but a map leaves it empty. */
@@ -271,8 +293,17 @@ export class DataManager {
     return addSvg(this, id, isSvg, data);
   }
 
+  forgetSvg(id: number): Promise<void> {
+    return forgetSvg(this, id);
+  }
+
   openAppEvent(runner?: AppEventRunner): Promise<number> {
     return openAppEvent(this, runner);
+  }
+
+  /** Whether the open database's search index is built. */
+  isIndexBuilt(): boolean {
+    return isIndexBuilt(this);
   }
 
   /** Rebuilds the search index from the page texts; true once it is built. */

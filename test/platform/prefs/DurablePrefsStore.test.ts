@@ -215,3 +215,58 @@ describe("while the table opens", () => {
     expect(logs).toEqual(["error: preferences kept in web storage only: no storage"]);
   });
 });
+
+describe("a start without the table", () => {
+  test("changes made in web storage alone reach the table at the next start that opens it", async () => {
+    const db = new MemorySqlDatabaseFactory();
+    const cache = new MemoryPrefsStore();
+    const first = await reopen(db, cache);
+    first.setItem("token", "secret");
+    first.setItem("userId", "7");
+    first.setItem("textScale", "1");
+    await closeAll(first, db);
+
+    const cases: Array<[string, (store: OpeningPrefsStore) => void, Record<string, string>]> = [
+      [
+        "a logout and a changed setting",
+        (s) => {
+          s.removeItem("token");
+          s.removeItem("userId");
+          s.setItem("textScale", "1.5");
+        },
+        { textScale: "1.5" },
+      ],
+      [
+        "a clear, then a new value",
+        (s) => {
+          s.clear();
+          s.setItem("lastVersion", "9");
+        },
+        { lastVersion: "9" },
+      ],
+    ];
+    for (const [name, change, expected] of cases) {
+      const before = await reopen(db, cache);
+      before.setItem("token", "secret");
+      await closeAll(before, db);
+
+      // Made before the failed open is known, and after it: both are kept.
+      const unkept = new OpeningPrefsStore(
+        () => Promise.reject(new Error("no table")),
+        cache,
+        () => {},
+      );
+      change(unkept);
+      await unkept.ready();
+      unkept.setItem("later", "1");
+      expect(unkept.keys(), name).not.toContain(JOURNAL_KEY);
+
+      const next = await reopen(db, cache);
+      const read = Object.fromEntries(next.keys().map((k) => [k, next.getItem(k)]));
+      expect(read, name).toEqual({ ...expected, later: "1" });
+      expect(cache.getItem(JOURNAL_KEY), name).toBeNull();
+      next.removeItem("later");
+      await closeAll(next, db);
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import type { MethodCall } from "../../channel/Messenger";
 import { isLaunchableUrl, isWebUrl } from "../../system/ExternalPolicy";
 import type { SystemServices } from "../../system/SystemServices";
@@ -11,10 +11,18 @@ export const WEBVIEW_VIEW_TYPE = "me.vantorine.libs/webview";
 const FRAME_MESSAGE = "vantorineFrame";
 
 export const OPEN_IN_BROWSER_TEXT = "باز کردن در مرورگر";
+export const FRAME_REFUSED_TEXT = "این سایت اجازهٔ نمایش در برنامه را نمی‌دهد.";
+export const PAGE_UNREACHABLE_TEXT = "صفحه باز نشد. اتصال اینترنت را بررسی کنید.";
+/** The page error codes this host reports (never -1, which the runtime ignores). */
+export const PAGE_ERROR_CODE = { refused: 1, unreachable: 2 } as const;
+/** How long a view waits for the frame check before it treats the answer as unknown. */
+export const FRAME_CHECK_WAIT_MS = 10_000;
+
+export type FrameVerdict = "allowed" | "refused" | "unreachable" | "unknown";
 
 /**
- * A remote page runs in a frame of its own origin made opaque: it can neither reach the app's
- * storage nor its window, and it cannot navigate the app away.
+ * A remote page runs in an opaque origin (the sandbox without same-origin): it reaches neither the
+ * app's storage and window nor its own site's cookies and storage, and it cannot navigate the app away.
  */
 export const PAGE_SANDBOX =
   "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals";
@@ -27,6 +35,11 @@ export interface WebViewHostDeps {
   frameUrl: string;
   /** The address the app itself is served from: a plain-HTTP page cannot be framed by an HTTPS app. */
   appUrl: string;
+  /**
+   * Where the server beside the runtime says whether a site may be framed ("framecheck"); null
+   * where there is none. A static host answers it with no verdict: the page is framed all the same.
+   */
+  frameCheckUrl?: string | null;
 }
 
 let hostDeps: WebViewHostDeps = {
@@ -53,6 +66,32 @@ export function unframeableReason(url: string, appUrl: string): "scheme" | "mixe
   return null;
 }
 
+/**
+ * Asks the server beside the runtime whether the page may be framed. Any answer that is not a
+ * verdict (no such server, a static host's page, no connection, no answer in time) is "unknown".
+ */
+export async function checkFraming(
+  checkUrl: string,
+  pageUrl: string,
+  appOrigin: string,
+  signal?: AbortSignal,
+): Promise<FrameVerdict> {
+  const address = `${checkUrl}?url=${encodeURIComponent(pageUrl)}&from=${encodeURIComponent(appOrigin)}`;
+  const timeout = AbortSignal.timeout(FRAME_CHECK_WAIT_MS);
+  try {
+    const response = await fetch(address, {
+      credentials: "omit",
+      cache: "no-store",
+      signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
+    });
+    if (!response.ok || !(response.headers.get("content-type") ?? "").includes("json")) return "unknown";
+    const frame = readMap(await response.json()).frame;
+    return frame === "allowed" || frame === "refused" || frame === "unreachable" ? frame : "unknown";
+  } catch {
+    return "unknown";
+  }
+}
+
 function readMap(value: unknown): Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
@@ -73,6 +112,35 @@ export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNod
   const frame = useRef<HTMLIFrameElement>(null);
   const html = useRef<{ html: string; zoomable: boolean } | null>(null);
   const ready = useRef(false);
+  const [verdict, setVerdict] = useState<FrameVerdict | null>(null);
+
+  // The page is framed at once; the check runs beside it, and a refusal or a dead site is reported
+  // as a page error, which the runtime shows with its retry and the link to the browser.
+  const pageUrl = content.kind === "url" ? content.url : null;
+  useEffect(() => {
+    setVerdict(null);
+    const checkUrl = deps.frameCheckUrl ?? null;
+    if (pageUrl === null || pageUrl === "about:blank" || unframeableReason(pageUrl, deps.appUrl) !== null)
+      return;
+    if (checkUrl === null) {
+      setVerdict("unknown");
+      return;
+    }
+    const controller = new AbortController();
+    void checkFraming(checkUrl, pageUrl, window.location.origin, controller.signal).then((found) => {
+      if (controller.signal.aborted) return;
+      setVerdict(found);
+      if (found === "refused" || found === "unreachable") {
+        void messenger
+          .invokeOnRuntime(channelName, "onPageError", {
+            errorCode: PAGE_ERROR_CODE[found],
+            errorDesc: found === "refused" ? FRAME_REFUSED_TEXT : PAGE_UNREACHABLE_TEXT,
+          })
+          .catch(() => undefined);
+      }
+    });
+    return () => controller.abort();
+  }, [pageUrl, channelName, messenger, deps]);
 
   useEffect(() => {
     const send = () => {
@@ -142,39 +210,65 @@ export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNod
       />
     );
   }
-  const reason = unframeableReason(content.url, deps.appUrl);
-  if (reason !== null) {
+  const url = content.url;
+  const link = (style: CSSProperties) => (
+    <button
+      type="button"
+      data-webview-browser=""
+      onClick={() => deps.system.openExternal(url)}
+      style={{
+        fontFamily: "iransans",
+        background: "none",
+        border: 0,
+        color: "#1976d2",
+        cursor: "pointer",
+        ...style,
+      }}
+    >
+      {OPEN_IN_BROWSER_TEXT}
+    </button>
+  );
+  if (unframeableReason(url, deps.appUrl) !== null) {
     return (
       <div
         data-webview="link"
         style={{ ...fill, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        <button
-          type="button"
-          onClick={() => deps.system.openExternal(content.url)}
-          style={{
-            fontFamily: "iransans",
-            background: "none",
-            border: 0,
-            color: "#1976d2",
-            cursor: "pointer",
-          }}
-        >
-          {OPEN_IN_BROWSER_TEXT}
-        </button>
+        {link({})}
       </div>
     );
   }
-  return (
+  const page = (
     <iframe
       ref={frame}
       data-webview="page"
+      data-frame-check={verdict ?? "pending"}
       title="صفحه وب"
-      src={content.url}
+      src={url}
       sandbox={PAGE_SANDBOX}
       allow="camera; microphone; fullscreen"
       referrerPolicy="no-referrer"
       style={frameStyle}
     />
+  );
+  // When nobody could say whether the site lets itself be framed, the way out stands below the frame.
+  return (
+    <div style={{ ...fill, display: "flex", flexDirection: "column" }}>
+      {page}
+      {verdict === "unknown" && (
+        <div
+          dir="rtl"
+          style={{
+            flex: "none",
+            display: "flex",
+            justifyContent: "flex-start",
+            background: "#f5f5f5",
+            borderTop: "1px solid #e0e0e0",
+          }}
+        >
+          {link({ fontSize: 13, padding: "6px 12px", minHeight: 32 })}
+        </div>
+      )}
+    </div>
   );
 }

@@ -9,6 +9,24 @@ import { type DbStore, isRecord, logError, own, requireDb } from "./records";
 /** The part of the store the search index reads and writes. */
 export interface SearchStore extends DbStore {
   readonly shP: ShP;
+  /** Set when the store runs on a memory database in place of its durable one. */
+  readonly storageProblem: string | null;
+  /** Whether the index of a memory database is built; it starts empty at every start. */
+  memoryIndexBuilt: boolean;
+}
+
+/**
+ * Whether the open database's index is built. The preference describes the durable database only:
+ * a memory database that stands in for it starts without an index, whatever the preference says.
+ */
+export function isIndexBuilt(dm: SearchStore): boolean {
+  if (dm.storageProblem !== null) return dm.memoryIndexBuilt;
+  return dm.shP.getBool("textIsProcessed", false) === true;
+}
+
+function markIndexBuilt(dm: SearchStore): void {
+  if (dm.storageProblem !== null) dm.memoryIndexBuilt = true;
+  else dm.shP.setBool("textIsProcessed", true);
 }
 
 /** Rows a search gives at most. */
@@ -61,7 +79,7 @@ export function collectPageTexts(rows: readonly unknown[]): Map<number, string> 
  * Gives whether the index is built. Started without waiting, so it reports failures to the log.
  */
 export async function processTextData(dm: SearchStore): Promise<boolean> {
-  if (dm.shP.getBool("textIsProcessed", false) === true) return true;
+  if (isIndexBuilt(dm)) return true;
   const log = platform().log;
   log("start process texts");
   try {
@@ -79,7 +97,7 @@ export async function processTextData(dm: SearchStore): Promise<boolean> {
     logError("process texts", error);
     return false;
   }
-  dm.shP.setBool("textIsProcessed", true);
+  markIndexBuilt(dm);
   log("end process texts");
   return true;
 }

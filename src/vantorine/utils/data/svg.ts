@@ -27,3 +27,8 @@ export async function addSvg(
     // The memory is only a shortcut; without it the file is probed again next time.
   }
 }
+
+/** Drops the stored row of an image file id (the user's picture, at logout). */
+export async function forgetSvg(dm: DbStore, id: number): Promise<void> {
+  await requireDb(dm).execute("DELETE FROM svg_files WHERE id = ?", [id]);
+}

@@ -1,11 +1,39 @@
-import { platform } from "../../../platform/Platform";
+import type { FileSystem } from "../../../platform/fs/FileSystem";
+import { hasPlatform, platform } from "../../../platform/Platform";
+import { forgetCachedCopies } from "../../../platform/system/cachedCopies";
 import { User, type UserStore } from "../../models/User";
 import { Requester } from "../Requester";
+import { Src } from "../Src";
 import { type ConfigStore, isInteger, isMap, mergeConfigs } from "./configMerge";
 
 /** The part of the store the session reads and writes. */
 export interface SessionStore extends UserStore, ConfigStore {
   updateWp(sites: unknown): Promise<void>;
+  /** Drops what the database noted about an image file id. */
+  forgetSvg(id: number): Promise<void>;
+}
+
+/** The file that keeps the user's last uploaded picture on the device. */
+export function userPicturePath(fs: FileSystem): string {
+  return `${fs.rootPath("external")}/user/pic.jpg`;
+}
+
+/**
+ * Removes what the device keeps of the user outside the preferences: the uploaded picture (and a
+ * half-written one), the database's note on the picture's file id, and cached copies of it. Never
+ * fails; what cannot be removed is logged.
+ */
+export async function forgetUserFiles(dm: SessionStore, picFileId: number | null): Promise<void> {
+  if (!hasPlatform()) return;
+  const { fs, log } = platform();
+  const picture = userPicturePath(fs);
+  for (const path of [picture, `${picture}_`]) {
+    await fs.delete(path).catch((error: unknown) => log(`error: picture not removed: ${describe(error)}`));
+  }
+  if (picFileId === null) return;
+  await dm.forgetSvg(picFileId).catch((error: unknown) => log(`error: ${describe(error)}`));
+  const url = Src.fileServerUrl(picFileId);
+  if (url !== null) await forgetCachedCopies(url);
 }
 
 /** Replaces the stored WordPress sites with the start data's list. */
@@ -86,8 +114,13 @@ export function setLogin(dm: SessionStore, login: unknown): boolean {
   return true;
 }
 
-/** Ends the session: the stored token, user id and user data go, in memory and in the preferences. */
+/**
+ * Ends the session: the stored token, user id and user data go, in memory and in the preferences,
+ * and the user's picture leaves the device. The stores overwrite what they delete, so nothing of
+ * the session stays readable in their files.
+ */
 export function logout(dm: SessionStore): void {
+  const picFileId = dm.user?.picFileId ?? null;
   dm.shP.remove("token");
   dm.shP.remove("userId");
   dm.userId = null;
@@ -96,6 +129,7 @@ export function logout(dm: SessionStore): void {
   dm.shP.remove("userData");
   dm.fireEvent("logout");
   dm.fireEvent("updateUserData");
+  void forgetUserFiles(dm, picFileId);
 }
 
 /** Posts a profile change for the logged-in user ("v1/user/update"); the unknown-error answer without one. */

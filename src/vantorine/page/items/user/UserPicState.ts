@@ -2,6 +2,7 @@ import type { FileSystem } from "../../../../platform/fs/FileSystem";
 import { MultipartBody } from "../../../models/MultipartBody";
 import { isMap } from "../../../utils/ContentRequests";
 import { StateNotifier } from "../../../utils/StateNotifier";
+import { userPicturePath } from "../../../utils/sync/Session";
 
 export const PICTURE_FAILED = "ثبت تصویر با مشکل مواجه شد";
 
@@ -11,7 +12,7 @@ export const PICTURE_FAILED = "ثبت تصویر با مشکل مواجه شد";
  * null when the storage took nothing.
  */
 export async function keepPictureFile(fs: FileSystem, jpeg: Uint8Array): Promise<string | null> {
-  const path = `${fs.rootPath("external")}/user/pic.jpg`;
+  const path = userPicturePath(fs);
   try {
     await fs.writeBytes(`${path}_`, jpeg);
     await fs.rename(`${path}_`, path);

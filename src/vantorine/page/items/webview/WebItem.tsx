@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react
 import type { GlobalKey } from "../../../../platform/navigator/GlobalKey";
 import { platform } from "../../../../platform/Platform";
 import { PlatformView } from "../../../../platform/views/PlatformView";
+import { OPEN_IN_BROWSER_TEXT } from "../../../../platform/views/webview/WebViewHost";
 import { actionServices } from "../../../action/ActionServices";
 import { RETRY_NAME } from "../../../utils/tools/controlNames";
 import { PageItem } from "../../PageItem";
@@ -26,8 +27,11 @@ export const APP_WEBVIEW_SERVICES: WebViewServices = {
     const media = actionServices().media;
     if (media?.openWebPage) media.openWebPage(url, openExternalUrlInBrowser);
   },
+  openInBrowser: (url) => void platform().system.openExternal(url),
   requestPermission: (args) => requestPermission(args),
 };
+
+export { OPEN_IN_BROWSER_TEXT };
 
 type ViewState = WebItemState | HtmlItemState;
 
@@ -61,6 +65,25 @@ function WebViewBox({
             <IconButton aria-label={RETRY_NAME} onClick={() => state.retry()} sx={{ color: "#000000" }}>
               <RefreshIcon />
             </IconButton>
+            {state.browserUrl !== null && (
+              <button
+                type="button"
+                data-webview-browser=""
+                onClick={() => state.openInBrowser()}
+                style={{
+                  fontFamily: "iransans",
+                  fontSize: 14,
+                  background: "none",
+                  border: 0,
+                  padding: "6px 12px",
+                  color: "#0d47a1",
+                  textDecoration: "underline",
+                  cursor: "pointer",
+                }}
+              >
+                {OPEN_IN_BROWSER_TEXT}
+              </button>
+            )}
           </div>
         ) : (
           <PlatformView

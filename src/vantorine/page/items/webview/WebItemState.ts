@@ -57,6 +57,8 @@ export async function requestPermission(args: unknown, bridge: PermissionBridge 
 /** What a view's HTML asks of the app beyond its view: a link to open in the in-app web page. */
 export interface WebViewServices {
   openWebPage(url: string, openExternalUrlInBrowser: boolean): void;
+  /** Opens a web address in the device's browser, outside the app. */
+  openInBrowser(url: string): void;
   requestPermission(args: unknown): Promise<void>;
 }
 
@@ -78,6 +80,17 @@ abstract class WebViewItemState extends StateNotifier {
     protected readonly services: WebViewServices,
   ) {
     super();
+  }
+
+  /** The address the error view offers to open in the browser; none for author HTML. */
+  get browserUrl(): string | null {
+    return null;
+  }
+
+  /** The error view's link: the page in the browser, where a site that refuses frames shows. */
+  openInBrowser(): void {
+    const url = this.browserUrl;
+    if (url !== null) this.services.openInBrowser(url);
   }
 
   /** The load a new view is sent. */
@@ -161,6 +174,10 @@ export class WebItemState extends WebViewItemState {
     services: WebViewServices,
   ) {
     super(openExternalUrlInBrowser, services);
+  }
+
+  override get browserUrl(): string | null {
+    return isUrl(this.url) && /^https?:/i.test(this.url as string) ? (this.url as string) : null;
   }
 
   protected load() {

@@ -120,11 +120,13 @@ function hostView(id: number): string {
 function services() {
   const opened: Array<[string, boolean]> = [];
   const asked: unknown[] = [];
+  const browser: string[] = [];
   const s: WebViewServices = {
     openWebPage: (url, ext) => opened.push([url, ext]),
+    openInBrowser: (url) => void browser.push(url),
     requestPermission: async (args) => void asked.push(args),
   };
-  return { s, opened, asked };
+  return { s, opened, asked, browser };
 }
 
 describe("loading a view", () => {
@@ -173,6 +175,8 @@ describe("loading a view", () => {
   });
 });
 
+let svc = services();
+
 describe("calls from the host", () => {
   test("a page error of code -1 changes nothing; others show their description", async () => {
     const view = hostView(5);
@@ -182,6 +186,19 @@ describe("calls from the host", () => {
     expect(state.hasError).toBe(false);
     await messenger.invokeOnRuntime(view, "onPageError", { errorCode: 404, errorDesc: "یافت نشد" });
     expect([state.hasError, state.errorDesc]).toEqual([true, "یافت نشد"]);
+  });
+
+  test.each<[string, () => WebItemState | HtmlItemState, string[]]>([
+    ["a web page", () => new WebItemState("https://example.com/a", false, svc.s), ["https://example.com/a"]],
+    ["an address that fails the test", () => new WebItemState("javascript:alert(1)", false, svc.s), []],
+    ["an ftp address", () => new WebItemState("ftp://example.com/a", false, svc.s), []],
+    ["author HTML", () => new HtmlItemState("<p>", false, false, svc.s), []],
+  ])("the error view's browser link for %s", (_why, make, expected) => {
+    svc = services();
+    const state = make();
+    expect(state.browserUrl).toBe(expected[0] ?? null);
+    state.openInBrowser();
+    expect(svc.browser).toEqual(expected);
   });
 
   test("permission requests go to the walk; HTML links to the web page, web and script links nowhere", async () => {
