@@ -119,19 +119,16 @@ test("the main page and every sub-page have no console errors; sub-pages go back
     const sub = page.getByTestId(`page-${pageId}`);
     await expect(sub.locator("[data-item]").first()).toBeVisible();
     if (pageId === 13) {
-      // The placeholder: its notice legible on its box, its type code on a line of its own.
+      // The placeholder: the notice followed by the type code, on a see-through white box that
+      // still keeps it legible over the dark page.
       const placeholder = sub.locator('[data-item="empty"][data-type="nw"]');
-      const notice = placeholder.locator("[data-notice]");
-      const code = placeholder.locator("[data-type-code]");
-      await expect(notice).toBeVisible();
-      await expect(code).toHaveText("(nw)");
-      const [color, background] = await notice.evaluate((el) => [
-        getComputedStyle(el).color,
-        getComputedStyle(el.parentElement as Element).backgroundColor,
-      ]);
-      expect(contrast(color, background)).toBeGreaterThanOrEqual(4.5);
-      const [n, c] = [await notice.boundingBox(), await code.boundingBox()];
-      expect((c?.y ?? 0) >= (n?.y ?? 0) + (n?.height ?? 0)).toBe(true);
+      await expect(placeholder).toBeVisible();
+      await expect(placeholder).toHaveText("برای مشاهده این قسمت لازم است نسخه جدیدی از برنامه نصب شود(nw)");
+      await expect(placeholder).toHaveCSS("background-color", "rgba(255, 255, 255, 0.8)");
+      const box = await placeholder.boundingBox();
+      const drawn = await pixel(page, (box?.x ?? 0) + 2, (box?.y ?? 0) + 2);
+      const color = await placeholder.evaluate((el) => getComputedStyle(el).color);
+      expect(contrast(color, `rgb(${drawn.join(", ")})`)).toBeGreaterThanOrEqual(4.5);
     }
     await sub.locator("[data-toolbar-back]").click();
     await expect(sub).toHaveCount(0);

@@ -1,8 +1,10 @@
 import { promises as fs } from "node:fs";
 import path from "node:path";
+import { emptyItemText } from "../../src/vantorine/page/items/EmptyItem";
 import { DEMO_BACKEND } from "../../tools/demoPackage";
 import { ITEM_CODES } from "../fuzz/itemCodes";
 import {
+  AFTER_TEXT,
   answerMutations,
   assetMutations,
   type BadAnswer,
@@ -15,7 +17,12 @@ import {
   REJECTED_JSON,
   sample,
   sampleParams,
+  sentinelText,
+  shapeCases,
+  shapePage,
+  TOP_GROUP_CASES,
   tableMutations,
+  topGroupPage,
 } from "../fuzz/malformed";
 import { type Browser, expect, type Page, test } from "./fixtures";
 import { DEMO, type ServedApp, serveApp, withConfigs } from "./harness";
@@ -39,16 +46,21 @@ interface Tally {
   cases: number;
   uncaught: string[];
   blank: string[];
+  hangs: string[];
+  /** Pages that show nothing because their record holds nothing (an empty root). */
+  empty: string[];
 }
 
 // One worker runs the batches one after the other, so the counts add up in one line.
 test.describe.configure({ mode: "serial" });
 
-const tally: Tally = { cases: 0, uncaught: [], blank: [] };
+const tally: Tally = { cases: 0, uncaught: [], blank: [], hangs: [], empty: [] };
+/** The real page whose top group gets the bad values: texts of several styles in one column. */
+const TOP_GROUP_PAGE = 11;
 
 test.afterAll(() => {
   console.log(
-    `malformed-input: cases ${tally.cases}, uncaught errors ${tally.uncaught.length}, blank screens ${tally.blank.length}`,
+    `malformed-input: cases ${tally.cases}, uncaught errors ${tally.uncaught.length}, blank screens ${tally.blank.length}, hangs ${tally.hangs.length}, empty by design ${tally.empty.length}`,
   );
 });
 
@@ -84,15 +96,37 @@ async function screenText(page: Page): Promise<string> {
  * Opens page `id` on top of the main page and waits for what it shows: the page with readable
  * text, or the not-found notice; then closes it again. A page that shows nothing is a blank screen.
  */
-async function visit(page: Page, id: number, label: string, count = true): Promise<void> {
+async function visit(
+  page: Page,
+  id: number,
+  label: string,
+  count = true,
+  mustShow: readonly string[] = [],
+  empty = false,
+): Promise<void> {
   if (count) tally.cases++;
   await page.evaluate((pageId) => {
     void (window as unknown as { __vantorine: Handle }).__vantorine.App.gotoPage(pageId);
   }, id);
   const route = page.locator(`[data-page-route="${id}"]`);
   const notFound = page.getByText(`صفحه یافت نشد: ${id}`);
-  await expect(route.or(notFound).first()).toBeAttached({ timeout: 10_000 });
-  if (await route.count()) {
+  const shown = await expect(route.or(notFound).first())
+    .toBeAttached({ timeout: 10_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!shown) {
+    // A page that never comes up holds the whole app: nothing after it can run.
+    tally.hangs.push(label);
+    throw new Error(`${label}: the page did not come up`);
+  }
+  if ((await route.count()) && empty) {
+    // Made, and nothing on it: no spinner left, no text.
+    await expect(route.locator("[data-page-spinner]")).toHaveCount(0, { timeout: 5_000 });
+    if ((await route.innerText()).trim() === "") tally.empty.push(label);
+    else tally.blank.push(`${label}: expected an empty page`);
+  } else if (await route.count()) {
     const readable = await expect
       .poll(async () => (await route.innerText().catch(() => "")).trim().length, { timeout: 5_000 })
       .toBeGreaterThan(0)
@@ -101,6 +135,15 @@ async function visit(page: Page, id: number, label: string, count = true): Promi
         () => false,
       );
     if (!readable) tally.blank.push(label);
+    for (const text of mustShow) {
+      const seen = await expect(route.getByText(text).first())
+        .toBeVisible({ timeout: 5_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!seen) tally.blank.push(`${label}: "${text.slice(0, 80)}" not shown`);
+    }
     await page.evaluate(() => {
       (window as unknown as { __vantorine: Handle }).__vantorine.App.navigatorKey.currentState?.pop();
     });
@@ -139,26 +182,47 @@ interface Batch {
   counts?: Map<number, number>;
   files: Record<string, unknown>;
   raw: Record<number, string>;
+  /** Texts a page must show whatever else it holds. */
+  mustShow: Map<number, string[]>;
+  /** Pages whose record holds nothing to show. */
+  empty?: Set<number>;
 }
 
 async function batches(): Promise<Batch[]> {
   const result: Batch[] = [];
   const slots = take(pageCases(), 80, 1);
-  const records: Batch = { name: "page records", labels: new Map(), files: {}, raw: {} };
+  const records: Batch = {
+    name: "page records",
+    labels: new Map(),
+    files: {},
+    raw: {},
+    mustShow: new Map(),
+    empty: new Set(),
+  };
   slots.forEach((c, i) => {
     records.labels.set(3000 + i, c.label);
+    if (c.empty) records.empty?.add(3000 + i);
     // Some of these are no JSON file a source could hold (a bare text): written as raw assets.
     records.raw[3000 + i] = encodeRawAsset(JSON.stringify(c.make(3000 + i)), KEY, IV);
   });
   result.push(records);
 
   const items = take(itemCases(ITEM_CODES, sampleParams(await demoPages())), 320, 2);
-  const itemBatch: Batch = { name: "items", labels: new Map(), counts: new Map(), files: {}, raw: {} };
+  const itemBatch: Batch = {
+    name: "items",
+    labels: new Map(),
+    counts: new Map(),
+    files: {},
+    raw: {},
+    mustShow: new Map(),
+  };
   for (let start = 0; start < items.length; start += ITEMS_PER_PAGE) {
     const id = 5000 + start / ITEMS_PER_PAGE;
     const chunk = items.slice(start, start + ITEMS_PER_PAGE);
     itemBatch.labels.set(id, chunk.map((c) => c.label).join(" | "));
     itemBatch.counts?.set(id, chunk.length);
+    // A bad item costs that item only: the page's first text, beside it, still shows.
+    itemBatch.mustShow.set(id, [sentinelText(id)]);
     itemBatch.files[`pages/${id}.json`] = goodPage(
       id,
       chunk.map((c) => c.item),
@@ -166,7 +230,26 @@ async function batches(): Promise<Batch[]> {
   }
   result.push(itemBatch);
 
-  const assets: Batch = { name: "assets", labels: new Map(), files: {}, raw: {} };
+  // Every shape and every bad value of a real page's top group, whatever the sample.
+  const shapes: Batch = { name: "shapes", labels: new Map(), files: {}, raw: {}, mustShow: new Map() };
+  shapeCases().forEach((c, i) => {
+    const id = 6000 + i;
+    shapes.labels.set(id, c.label);
+    shapes.files[`pages/${id}.json`] = shapePage(id, c.item);
+    const own = "text" in c.shows ? c.shows.text : emptyItemText(c.shows.placeholder);
+    shapes.mustShow.set(id, [sentinelText(id), own, AFTER_TEXT]);
+  });
+  const real = (await demoPages()).find((p) => Array.isArray(p) && p[0] === TOP_GROUP_PAGE) as unknown[];
+  TOP_GROUP_CASES.forEach((c, i) => {
+    const id = 6100 + i;
+    const { page, firstText } = topGroupPage(real, id, c.change);
+    shapes.labels.set(id, `top group of page ${TOP_GROUP_PAGE}: ${c.label}`);
+    shapes.files[`pages/${id}.json`] = page;
+    shapes.mustShow.set(id, c.showsNothing || firstText === null ? [] : [firstText]);
+  });
+  result.push(shapes);
+
+  const assets: Batch = { name: "assets", labels: new Map(), files: {}, raw: {}, mustShow: new Map() };
   const good = encodeRawAsset(JSON.stringify(goodPage(7000)), KEY, IV);
   take(REJECTED_JSON, 20, 3).forEach(([label, text], i) => {
     assets.labels.set(7000 + i, `rejected JSON: ${label}`);
@@ -215,7 +298,7 @@ for (const batch of await batches()) {
       tally.uncaught = tally.uncaught.filter((e) => !e.includes("probe of the watch"));
       for (const [id, label] of batch.labels) {
         current = `${batch.name} ${id} (${label})`;
-        await visit(page, id, current);
+        await visit(page, id, current, true, batch.mustShow.get(id), batch.empty?.has(id));
         tally.cases += (batch.counts?.get(id) ?? 1) - 1;
       }
       current = `${batch.name}: afterwards`;
@@ -225,6 +308,7 @@ for (const batch of await batches()) {
     }
     expect(tally.uncaught).toEqual([]);
     expect(tally.blank).toEqual([]);
+    expect(tally.hangs).toEqual([]);
   });
 }
 

@@ -57,6 +57,8 @@ export const WRONG_VALUES: ReadonlyArray<[string, unknown]> = [
 
 export interface PageCase {
   label: string;
+  /** The record is a page with nothing on it: an empty root stands for an empty body, no app bar. */
+  empty?: boolean;
   /** The 21-slot value written as page `id`'s asset (anything for the cases that break the shape). */
   make: (id: number) => unknown;
 }
@@ -65,7 +67,12 @@ const L = { w: { t: "m" }, h: { t: "w" } };
 
 /** A text item every test page starts with: while the page is drawn at all, it is readable. */
 export function sentinel(id: number): Record<string, unknown> {
-  return { t: "t", p: { L, t: { t: `صفحه آزمون ${id}`, c: "#000000" } } };
+  return { t: "t", p: { L, t: { t: sentinelText(id), c: "#000000" } } };
+}
+
+/** The text of page `id`'s first item. */
+export function sentinelText(id: number): string {
+  return `صفحه آزمون ${id}`;
 }
 
 function record(id: number, root: unknown, fields: Record<string, unknown> = {}): unknown[] {
@@ -102,6 +109,7 @@ export function pageCases(): PageCase[] {
     for (const [name, value] of WRONG_VALUES) {
       cases.push({
         label: `slot ${slot} (${key ?? "unused"}) ${name}`,
+        empty: key === "root" && Array.isArray(value) && value.length === 0,
         make: (id) => {
           const page = goodPage(id);
           // The id slot keeps a wrong value too: the asset's name is what opens it.
@@ -123,7 +131,8 @@ export function pageCases(): PageCase[] {
     ["root of nulls", () => [null, null]],
     ["root of texts", () => ["G", "tb"]],
     ["root with app bar only", (id) => [{ t: "tb", p: { t: `آزمون ${id}` } }]],
-    ["root group without children", () => [{ t: "G" }]],
+    ["root group without anything", () => [{ t: "G" }]],
+    ["root group without children", () => [{ t: "G", p: { d: "v", s: false, L } }]],
     ["root group with p a list", (id) => [{ t: "G", p: [], c: [sentinel(id)] }]],
     ["root group with c a map", (id) => [{ t: "G", p: {}, c: { 0: sentinel(id) } }]],
     ["root with unknown kinds", (id) => [{ t: "zz" }, { t: 5 }, group([sentinel(id)])]],
@@ -141,7 +150,8 @@ export function pageCases(): PageCase[] {
       },
     ],
   ];
-  for (const [label, root] of roots) cases.push({ label, make: (id) => record(id, root(id)) });
+  for (const [label, root] of roots)
+    cases.push({ label, make: (id) => record(id, root(id)), empty: label === "root of nulls" });
   return cases;
 }
 
@@ -179,6 +189,105 @@ export function itemCases(
   cases.push({ label: "item of type a number", item: { t: 3, p: { L } } });
   cases.push({ label: "item of type a map", item: { t: {}, p: { L } } });
   return cases;
+}
+
+/** What a page of a shape case must show, besides its sentinel: a text, or the placeholder of a code. */
+export type Shows = { text: string } | { placeholder: string };
+
+export interface ShapeCase {
+  label: string;
+  item: unknown;
+  shows: Shows;
+}
+
+/** The text after the broken item on a shape case's page: the item costs nothing beside it. */
+export const AFTER_TEXT = "پس از قسمت خراب";
+
+/**
+ * Items that break the format in one place each, one row per shape: each shows the placeholder
+ * with its own type code (or, for a text too long to draw at once, its first letters) and leaves
+ * its siblings alone.
+ */
+export function shapeCases(): ShapeCase[] {
+  const t = (p: unknown) => ({ t: "t", p });
+  const inGroup = (c: unknown) => ({ t: "G", p: { d: "v", s: false, L }, c });
+  return [
+    { label: "text whose p is a text", item: t("x"), shows: { placeholder: "t" } },
+    { label: "text whose p is a list", item: t([1, 2]), shows: { placeholder: "t" } },
+    { label: "text whose p is a number", item: t(7), shows: { placeholder: "t" } },
+    { label: "button whose p is a number", item: { t: "b", p: 7 }, shows: { placeholder: "b" } },
+    {
+      label: "group whose children are no items",
+      item: inGroup(["a", 1, null, true]),
+      shows: { placeholder: "G" },
+    },
+    { label: "group without p", item: { t: "G", c: [sentinel(0)] }, shows: { placeholder: "G" } },
+    {
+      label: "text whose words are a map",
+      item: t({ L, t: { t: { t: "x" } } }),
+      shows: { placeholder: "t" },
+    },
+    { label: "text whose words are a list", item: t({ L, t: { t: ["x"] } }), shows: { placeholder: "t" } },
+    { label: "item whose code is a number", item: { t: 7, p: { L } }, shows: { placeholder: "7" } },
+    {
+      label: "text of 2,000,000 characters",
+      item: t({ L, t: { t: "ب".repeat(2_000_000), c: "#FFFFFF" } }),
+      shows: { text: "ب".repeat(20) },
+    },
+  ];
+}
+
+/** A page for a shape case: the sentinel, the broken item, and a text after it. */
+export function shapePage(id: number, item: unknown): unknown[] {
+  return goodPage(id, [item, { t: "t", p: { L, t: { t: AFTER_TEXT, c: "#000000" } } }]);
+}
+
+export interface TopGroupCase {
+  label: string;
+  change: (p: Record<string, unknown>) => void;
+  /** The Part has such a group show nothing: only the app bar is left. */
+  showsNothing?: boolean;
+}
+
+/** One bad value in the one top group of a real page, one row per value. */
+export const TOP_GROUP_CASES: readonly TopGroupCase[] = [
+  { label: "height a 500-deep list", change: (p) => layoutOf(p, (l) => (l.h = nested(500, 1, (v) => [v]))) },
+  { label: "height -1e308", change: (p) => layoutOf(p, (l) => (l.h = { t: "v", v: -1e308 })) },
+  { label: "width -1e308", change: (p) => layoutOf(p, (l) => (l.w = { t: "v", v: -1e308 })) },
+  {
+    label: "bounded height of bounds -1e308",
+    change: (p) => layoutOf(p, (l) => (l.h = { t: "v", v: 100, b: true, min: -1e308, max: -1e308 })),
+  },
+  { label: 'size type "NaN"', change: (p) => layoutOf(p, (l) => (l.h = { t: "NaN" })) },
+  { label: 'size "NaN"', change: (p) => layoutOf(p, (l) => (l.h = { t: "v", v: "NaN" })) },
+  { label: "layout a 500-deep list", change: (p) => (p.L = nested(500, 1, (v) => [v])) },
+  { label: 'group type "NaN"', change: (p) => (p.d = "NaN"), showsNothing: true },
+];
+
+function layoutOf(p: Record<string, unknown>, change: (layout: Record<string, unknown>) => void): void {
+  const layout = typeof p.L === "object" && p.L !== null ? (p.L as Record<string, unknown>) : {};
+  p.L = layout;
+  change(layout);
+}
+
+/**
+ * A real page (a 21-slot record) with one value of its top group changed, as page `id`; with the
+ * first text of that group, which must still show, or null when the group has no text.
+ */
+export function topGroupPage(
+  real: readonly unknown[],
+  id: number,
+  change: TopGroupCase["change"],
+): { page: unknown[]; firstText: string | null } {
+  const page = structuredClone(real) as unknown[];
+  page[0] = id;
+  const root = page[PAGE_SLOT_KEYS.indexOf("root")] as Array<Record<string, unknown>>;
+  const top = root.find((e) => e.t === "G") as Record<string, unknown>;
+  change(top.p as Record<string, unknown>);
+  const first = (top.c as Array<Record<string, unknown>>).find(
+    (c) => c.t === "t" && typeof (c.p as { t?: { t?: unknown } }).t?.t === "string",
+  );
+  return { page, firstText: first ? ((first.p as { t: { t: string } }).t.t ?? null) : null };
 }
 
 /** Collects one `p` per item type code from page records (the first met). */

@@ -14,6 +14,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { hasPlatform, platform } from "../Platform";
+import { nameDialogFromContent } from "./dialogName";
 import type { GlobalKey } from "./GlobalKey";
 import type { NavigatorState, RouteEntry } from "./NavigatorState";
 import type { RouteHandle, RouteKind } from "./Route";
@@ -109,6 +110,10 @@ function RouteLayerView({
     const content = contentRef.current;
     if (overlay && content && !content.contains(document.activeElement))
       content.focus({ preventScroll: true });
+  }, [overlay]);
+  useLayoutEffect(() => {
+    const content = contentRef.current;
+    return overlay && content ? nameDialogFromContent(content) : undefined;
   }, [overlay]);
 
   const barrier = route.barrier;

@@ -202,8 +202,23 @@ function emptyBox(key?: string): ReactNode {
 }
 
 /** Where a record cannot be read: the placeholder, so the person sees that something is missing. */
-function placeholder(code: string): ReactNode {
-  return EmptyItem.make(new PageItemParams({}), code);
+function placeholder(
+  code: string | null,
+  itemId: string | null = null,
+  pageState: unknown = null,
+): ReactNode {
+  return EmptyItem.make(new PageItemParams({ itemId, pageState }), code);
+}
+
+function isItemMap(value: unknown): boolean {
+  return asMap(value) !== null;
+}
+
+/** The type code of an item record as the placeholder names it; null when the record has none. */
+function codeOf(map: JsonMap | null): string | null {
+  const t = field(map, "t");
+  if (typeof t === "string") return t;
+  return typeof t === "number" || typeof t === "boolean" ? String(t) : null;
 }
 
 function errorText(error: unknown): string {
@@ -374,9 +389,15 @@ export class MyPageState {
       return;
     }
     const root = field(record, "root");
-    if (!Array.isArray(root)) {
-      // A record without a readable root is no page: the same text as a missing one.
-      this.report(`the page's root must be a list, found ${describe(root)}`, "root");
+    // A record without a readable root is no page: the same text as a missing one. A root that
+    // holds values but no element at all is as broken; an empty one is an empty page.
+    const broken = !Array.isArray(root)
+      ? `the page's root must be a list, found ${describe(root)}`
+      : root.some((e) => !isAbsent(e)) && !root.some(isItemMap)
+        ? "the page's root holds no element"
+        : null;
+    if (broken !== null) {
+      this.report(broken, "root");
       this.notFound = true;
       this.content = null;
       this.appBar = null;
@@ -386,15 +407,15 @@ export class MyPageState {
     }
     this.notFound = false;
     this.fullscreen = isAbsent(field(record, "fullscreen")) ? null : field(record, "fullscreen") === 1;
-    const { appBarRecord, groupRecord } = this.rootRecords(root);
+    const { appBarRecord, groupRecord } = this.rootRecords(root as unknown[]);
     this.webKeys = [];
     this.forms = new Map();
     this.refreshAble = field(record, "refreshAble") === 1;
     // The items are laid out in the page's direction, so it is known before they are built.
     this.direction = field(record, "isRtl") === 1 ? "rtl" : "ltr";
     try {
-      if (groupRecord === null) this.report("the page's root holds no group", "root");
-      this.content = groupRecord === null ? placeholder("G") : this.parseGroup(groupRecord, { isRoot: true });
+      // A root without a group is an empty body; the app bar still shows.
+      this.content = groupRecord === null ? emptyBox() : this.parseGroup(groupRecord, { isRoot: true });
     } catch (error) {
       // Whatever escapes the registry stays inside this page.
       this.report(`the page could not be built: ${errorText(error)}`);
@@ -429,7 +450,8 @@ export class MyPageState {
     root.forEach((element, i) => {
       const map = asMap(element);
       if (map === null) {
-        this.report(`an element of the root must be a map, found ${describe(element)}`, `root[${i}]`);
+        if (!isAbsent(element))
+          this.report(`an element of the root must be a map, found ${describe(element)}`, `root[${i}]`);
         return;
       }
       const t = field(map, "t");
@@ -489,7 +511,7 @@ export class MyPageState {
     }
     if (this.building.length >= MAX_GROUP_DEPTH) {
       this.report(`groups nest deeper than ${MAX_GROUP_DEPTH}; the deeper ones are left out`);
-      return placeholder("G");
+      return placeholder("G", null, this);
     }
     this.building.push(map);
     try {
@@ -499,24 +521,27 @@ export class MyPageState {
     }
   }
 
-  /** Why a group record cannot be read at all, or null when it can. */
-  private unreadableGroup(map: JsonMap, isRoot: boolean): string | null {
+  /**
+   * Why a group record cannot be read at all, or null when it can. A group without `c` has no
+   * children; one whose `c` holds no item record at all is no group of the format.
+   */
+  private unreadableGroup(map: JsonMap): string | null {
     const rawP = field(map, "p");
     const rawChildren = field(map, "c");
-    if (!isAbsent(rawP) && asMap(rawP) === null) return `a group's p must be a map, found ${describe(rawP)}`;
+    if (asMap(rawP) === null) return `a group needs its p map, found ${describe(rawP)}`;
     if (!isAbsent(rawChildren) && !Array.isArray(rawChildren))
       return `a group's c must be a list, found ${describe(rawChildren)}`;
-    // The page's own group without parameters or children would leave the whole page empty.
-    if (isRoot && (isAbsent(rawP) || isAbsent(rawChildren))) return "the page's root group needs its p and c";
+    if (Array.isArray(rawChildren) && rawChildren.some((c) => !isAbsent(c)) && !rawChildren.some(isItemMap))
+      return "a group's c holds no item";
     return null;
   }
 
   private buildGroup(map: JsonMap, isRoot: boolean): ReactNode {
-    const unreadable = this.unreadableGroup(map, isRoot);
+    const unreadable = this.unreadableGroup(map);
     if (unreadable !== null) {
       const id = `${this.pageId}_G_${this.addTId("G")}`;
       this.report(unreadable, { itemId: id });
-      return keyed(placeholder("G"), id);
+      return keyed(placeholder("G", id, this), id);
     }
     const p = asMap(field(map, "p"));
     const rawChildren = field(map, "c");
@@ -600,17 +625,22 @@ export class MyPageState {
     this.forms.set(tid, { items: new Map(), formId });
   }
 
-  /** One child of a group; undefined when it adds nothing (a web item without parameters). */
+  /**
+   * One child of a group; undefined when it adds nothing (a web item without parameters). A child
+   * that cannot be read shows the placeholder with its type code, and costs nothing else.
+   */
   private buildChild(child: unknown, index: number): ReactNode | undefined {
     const map = asMap(child);
     if (map === null) {
+      // A value left in the list (null) stands for nothing; anything else is a broken item.
+      if (isAbsent(child)) return emptyBox(`c${index}`);
       this.report(`an item must be a map, found ${describe(child)}`, `c[${index}]`);
-      return emptyBox(`c${index}`);
+      return keyed(placeholder(null, null, this), `c${index}`);
     }
     const code = field(map, "t");
     if (typeof code !== "string") {
       this.report(`an item needs its type code t as a text, found ${describe(code)}`, `c[${index}].t`);
-      return emptyBox(`c${index}`);
+      return keyed(placeholder(codeOf(map), null, this), `c${index}`);
     }
     if (code === "G") return this.parseGroup(map);
 
@@ -619,7 +649,7 @@ export class MyPageState {
     const p = asMap(field(map, "p"));
     if (p === null) {
       this.report(`an item needs its p map, found ${describe(field(map, "p"))}`, { itemId: id, field: "p" });
-      return entry?.kind === "web" ? undefined : emptyBox(id);
+      return entry?.kind === "web" ? undefined : keyed(placeholder(code, id, this), id);
     }
     const params = PageItemParams.make(map, this.actionOf(map, id), this, id, this.itemReport(id));
     if (entry === null) {
@@ -643,7 +673,7 @@ export class MyPageState {
       );
     } catch (error) {
       this.report(`the item could not be built: ${errorText(error)}`, { itemId: id });
-      return emptyBox(id);
+      return keyed(EmptyItem.make(params, code), id);
     }
   }
 

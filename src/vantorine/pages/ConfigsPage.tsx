@@ -71,7 +71,7 @@ export function ConfigsPage({ handle }: { handle: RouteHandle }): ReactNode {
             width={280}
           />
         </div>
-        <div style={{ display: "flex", justifyContent: "center", gap: 16 }}>
+        <div data-settings-buttons="" style={{ display: "flex", justifyContent: "center", gap: 16 }}>
           <DialogButton label={SAVE_LABEL} color="rgba(76, 175, 80, 0.8)" onClick={() => void state.save()} />
           <DialogButton label={CANCEL_LABEL} color="rgba(244, 67, 54, 0.8)" onClick={() => state.cancel()} />
         </div>

@@ -6,7 +6,7 @@ import { NavigatorState } from "../../../src/platform/navigator/NavigatorState";
 import { Route } from "../../../src/platform/navigator/Route";
 import { createTestPlatform } from "../../../src/testing/createTestPlatform";
 import { App } from "../../../src/values/App";
-import { EmptyItem } from "../../../src/vantorine/page/items/EmptyItem";
+import { EmptyBox, EmptyItem } from "../../../src/vantorine/page/items/EmptyItem";
 import {
   BACK_AD_DELAY_MS,
   handleBackKey,
@@ -101,7 +101,7 @@ describe("making the page", () => {
     expect(state.fullscreen).toBe(false);
   });
 
-  test("only the first root group is shown; a root without one shows the placeholder", () => {
+  test("only the first root group is shown; a root without one is an empty body with its app bar", () => {
     setRecord({ root: [{ t: "x" }, rootGroup(["یک"]), rootGroup(["دو"])] });
     const { state } = page();
     state.prepare();
@@ -109,31 +109,42 @@ describe("making the page", () => {
     expect(state.typeCounters.get("G")).toBe(1);
 
     setRecord({ root: [{ t: "tb", p: {} }] }, 8);
-    const other = new MyPageState({ pageId: 8 }, { getAction: () => null });
+    const other = new MyPageState({ pageId: 8 }, { getAction: () => null, makeAppBar: () => "bar" });
     other.prepare();
-    expect(isValidElement(other.content) && other.content.type).toBe(EmptyItem);
+    expect(isValidElement(other.content) && other.content.type).toBe(EmptyBox);
+    expect(other.appBar).toBe("bar");
+    expect(other.notFound).toBe(false);
   });
 
   const text = { t: "t", p: { L, t: { t: "الف" } } };
-  test.each<[string, JsonMap, string]>([
-    ["a root group without anything", { t: "G" }, "the page's root group needs its p and c"],
-    ["a root group without children", { t: "G", p: { L } }, "the page's root group needs its p and c"],
+  test.each<[string, JsonMap, string[], "placeholder" | "group"]>([
+    [
+      "a root group without anything",
+      { t: "G" },
+      ["a group needs its p map, found undefined"],
+      "placeholder",
+    ],
+    ["a root group without children is an empty group", { t: "G", p: { d: "v", s: false, L } }, [], "group"],
     [
       "a root group whose p is a list",
       { t: "G", p: [], c: [text] },
-      "a group's p must be a map, found a list",
+      ["a group needs its p map, found a list"],
+      "placeholder",
     ],
     [
       "a root group whose c is a map",
       { t: "G", p: { L }, c: { 0: text } },
-      "a group's c must be a list, found a map",
+      ["a group's c must be a list, found a map"],
+      "placeholder",
     ],
-  ])("%s shows the placeholder with a report", (_name, group, report) => {
+  ])("%s", (_name, group, report, shown) => {
     setRecord({ root: [group] });
     const { state, reports } = page();
     state.prepare();
-    expect(isValidElement(state.content) && state.content.type).toBe(EmptyItem);
-    expect(reports).toEqual([report]);
+    const type = isValidElement(state.content) && state.content.type;
+    if (shown === "placeholder") expect(type).toBe(EmptyItem);
+    else expect(type).not.toBe(EmptyItem);
+    expect(reports).toEqual(report);
   });
 
   test("an unreadable inner group shows the placeholder among its readable siblings", () => {
@@ -141,7 +152,7 @@ describe("making the page", () => {
     setRecord({ root: [{ t: "G", p, c: [text, { t: "G", p: 5, c: [] }, { t: "G", p, c: [] }] }] });
     const { state, reports } = page();
     state.prepare();
-    expect(reports).toEqual(["a group's p must be a map, found 5"]);
+    expect(reports).toEqual(["a group needs its p map, found 5"]);
     expect(state.typeCounters.get("G")).toBe(3);
   });
 

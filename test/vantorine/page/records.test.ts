@@ -176,17 +176,25 @@ describe("box params", () => {
     expect(seen).toEqual([]);
   });
 
-  test.each<[string, JsonMap, string[]]>([
+  test.each<[string, JsonMap, string[], Partial<BoxParams>?]>([
     ["value without v", { w: { t: "v" } }, ["p.L.w"]],
     ["bounded without bounds", { w: { t: "v", v: 10, b: true } }, ["p.L.w"]],
     ["missing width", { w: undefined }, ["p.L.w"]],
     ["width that is not a map", { w: 12 }, ["p.L.w"]],
     ["code that is not a text", { h: { t: 3 } }, ["p.L.h.t"]],
-  ])("%s is reported", (_name, layout, where) => {
+    // A negative size would draw the item at no size: read as missing, the content decides.
+    ["negative height", { h: { t: "v", v: -1e308 } }, ["p.L.h.v", "p.L.h"], { height: null }],
+    [
+      "negative bounds",
+      { w: { t: "v", v: 10, b: true, min: -5, max: -1 } },
+      ["p.L.w.min", "p.L.w.max", "p.L.w"],
+      { width: 10, minWidth: null, maxWidth: null },
+    ],
+  ])("%s is reported", (_name, layout, where, read: Partial<BoxParams> = {}) => {
     const r = reports();
     const L: JsonMap = { w: { t: "m" }, h: { t: "m" }, ...layout };
     if (layout.w === undefined && "w" in layout) delete L.w;
-    BoxParams.make(L, r.report);
+    expect(BoxParams.make(L, r.report)).toMatchObject(read);
     expect(r.where()).toEqual(where);
   });
 

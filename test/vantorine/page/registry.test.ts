@@ -330,31 +330,57 @@ describe("forms", () => {
 });
 
 describe("records of the wrong shape", () => {
-  test.each<[string, unknown[], string[], number]>([
-    // [case, root of the page, reported key paths, children the root group ends up with]
-    ["an item that is not a map", [group([text(), 5, "x"])], ["c[1]", "c[2]"], 3],
-    ["an item without its type code", [group([{ p: { L } }])], ["c[0].t"], 1],
-    ["a type code that is not a text", [group([{ t: 7, p: { L } }])], ["c[0].t"], 1],
-    ["children that are not a list: the placeholder", [group({ a: text() })], ["null"], -1],
-    ["an item without its p map", [group([{ t: "t" }, { t: "i", p: 3 }])], ["p", "p"], 2],
-    ["a web item without p adds nothing", [group([{ t: "w" }, { t: "h", p: [] }])], ["p", "p"], 0],
-    ["a root group that is not a map is no root group", ["G", 4], ["root[0]", "root[1]", "root"], -1],
-    ["an empty root shows the placeholder", [], ["root"], -1],
-  ])("%s: reports, never throws", (_name, root, where, childCount) => {
-    const { state, reports } = harness(root);
-    let groups: ReactElement<{ items: ReactNode[] }>[] = [];
-    expect(() => state.prepare()).not.toThrow();
-    if (isValidElement(state.content) && state.content.type === FakeGroup) {
-      groups = [state.content as ReactElement<{ items: ReactNode[] }>];
+  /** What the root group ends up holding: its children's kinds, or what stands in its place. */
+  const shown = (node: ReactNode): unknown => {
+    if (!isValidElement(node)) return node;
+    if (node.type === FakeGroup) {
+      const items = (node as ReactElement<{ items: ReactNode[] }>).props.items;
+      return items.map((child) =>
+        isValidElement(child) && child.type === EmptyItem
+          ? `placeholder(${(child.props as { type: string | null }).type})`
+          : isValidElement(child) && child.type === EmptyBox
+            ? "nothing"
+            : "item",
+      );
     }
+    if (node.type === EmptyItem) return `placeholder(${(node.props as { type: string | null }).type})`;
+    return node.type === EmptyBox ? "nothing" : "other";
+  };
+  test.each<[string, unknown[], string[], unknown]>([
+    // [case, root of the page, reported key paths, what the body shows]
+    [
+      "an item that is not a map",
+      [group([text(), 5, "x"])],
+      ["c[1]", "c[2]"],
+      ["item", "placeholder(null)", "placeholder(null)"],
+    ],
+    ["a null left in the list stands for nothing", [group([text(), null])], [], ["item", "nothing"]],
+    ["an item without its type code", [group([{ p: { L } }])], ["c[0].t"], ["placeholder(null)"]],
+    ["a type code that is not a text", [group([{ t: 7, p: { L } }])], ["c[0].t"], ["placeholder(7)"]],
+    ["children that are not a list", [group({ a: text() })], ["null"], "placeholder(G)"],
+    ["children none of which is an item", [group(["a", 1, null, true])], ["null"], "placeholder(G)"],
+    ["a group without children is an empty group", [{ t: "G", p: { d: "v", s: false, L } }], [], []],
+    ["a group without p", [{ t: "G", c: [text()] }], ["null"], "placeholder(G)"],
+    [
+      "items whose p is no map",
+      [group([{ t: "t" }, { t: "t", p: "x" }, { t: "i", p: [1, 2] }, { t: "b", p: 7 }, text()])],
+      ["p", "p", "p", "p"],
+      ["placeholder(t)", "placeholder(t)", "placeholder(i)", "placeholder(b)", "item"],
+    ],
+    ["a web item without p adds nothing", [group([{ t: "w" }, { t: "h", p: [] }])], ["p", "p"], []],
+    ["a root of nulls is an empty body", [null, null], [], "nothing"],
+    ["an empty root is an empty body", [], [], "nothing"],
+    ["a root with an app bar only is an empty body", [{ t: "tb", p: {} }], [], "nothing"],
+  ])("%s: reports, never throws", (_name, root, where, body) => {
+    const { state, reports } = harness(root, { makeAppBar: () => null });
+    expect(() => state.prepare()).not.toThrow();
     expect(reports.map(([, w]) => w.field ?? "null")).toEqual(where);
     expect(reports.every(([, w]) => w.pageId === PAGE)).toBe(true);
-    if (childCount >= 0) expect(groups[0]?.props.items).toHaveLength(childCount);
-    // A page without its root group shows the placeholder, never a blank body.
-    else expect(isValidElement(state.content) && state.content.type).toBe(EmptyItem);
+    expect(state.notFound).toBe(false);
+    expect(shown(state.content)).toEqual(body);
   });
 
-  test.each([[{ t: "G" }], [null], ["G"], [7]])(
+  test.each([[{ t: "G" }], [null], ["G"], [7], [["G", 4]], [[[[]]]]])(
     "a root of %j is no page: reported, the not-found text",
     (root) => {
       App.dataManager.pageCache.set(PAGE, { id: PAGE, root });
@@ -367,7 +393,7 @@ describe("records of the wrong shape", () => {
     },
   );
 
-  test("a builder that throws leaves an empty box and a report; its siblings are built", () => {
+  test("a builder that throws leaves the placeholder and a report; its siblings are built", () => {
     const registry = {
       ...ITEM_REGISTRY,
       i: {
@@ -385,7 +411,8 @@ describe("records of the wrong shape", () => {
       ["the item could not be built: bad image", "7_i_1"],
     ]);
     const root = state.content as ReactElement<{ items: ReactElement[] }>;
-    expect(root.props.items[0].type).toBe(EmptyBox);
+    expect(root.props.items[0].type).toBe(EmptyItem);
+    expect((root.props.items[0].props as { type: string }).type).toBe("i");
     expect(root.props.items[1].type).toBe(TextItem);
   });
 

@@ -5,13 +5,22 @@ import type { PageItemParams } from "../params/PageItemParams";
 /** What the placeholder says before the type code: a newer version of the app is needed. */
 export const EMPTY_ITEM_NOTICE = "برای مشاهده این قسمت لازم است نسخه جدیدی از برنامه نصب شود";
 
-/** The placeholder's text for a type code ("null" when the record had none). */
-export function emptyItemText(type: string | null | undefined): string {
-  return `${EMPTY_ITEM_NOTICE}(${type ?? "null"})`;
+/** A type code longer than this is cut where the placeholder names it. */
+const CODE_SHOWN_MAX = 40;
+
+/** The type code as the placeholder names it: "null" when the record had none, a long one cut. */
+function shownCode(type: string | null | undefined): string {
+  if (type === null || type === undefined) return "null";
+  return type.length > CODE_SHOWN_MAX ? `${type.slice(0, CODE_SHOWN_MAX)}…` : type;
 }
 
-/** Dark blue on opaque white: legible whatever the page behind it (contrast above 8:1). */
-export const NOTICE_COLORS = Object.freeze({ text: "#0d47a1", background: "#ffffff", code: "#37474f" });
+/** The placeholder's text for a type code: the notice, then the code in brackets. */
+export function emptyItemText(type: string | null | undefined): string {
+  return `${EMPTY_ITEM_NOTICE}(${shownCode(type)})`;
+}
+
+/** Blue on white at 80 % opacity; a deep blue, legible on that box over any page behind it. */
+export const NOTICE_COLORS = Object.freeze({ text: "#0d47a1", background: "rgba(255, 255, 255, 0.8)" });
 
 const NOTICE_STYLE: CSSProperties = {
   color: NOTICE_COLORS.text,
@@ -20,17 +29,8 @@ const NOTICE_STYLE: CSSProperties = {
   padding: 8,
   fontFamily: "iransans",
   display: "flex",
-  flexDirection: "column",
   alignItems: "center",
-  gap: 4,
-};
-
-/** The type code on a line of its own, left to right, so it never runs into the Persian text. */
-const CODE_STYLE: CSSProperties = {
-  color: NOTICE_COLORS.code,
-  fontFamily: "ui-monospace, monospace",
-  fontSize: "0.85em",
-  unicodeBidi: "isolate",
+  justifyContent: "center",
 };
 
 export interface EmptyItemProps {
@@ -39,14 +39,15 @@ export interface EmptyItemProps {
   type?: string | null;
 }
 
-/** The placeholder of an item this version cannot show: a notice with the item's type code. */
+/** The placeholder of an item this version cannot show: the notice followed by the item's type code. */
 export function EmptyItem({ itemParams, type = null }: EmptyItemProps): ReactNode {
   return (
     <PageItem params={itemParams}>
       <div data-item="empty" data-type={type ?? undefined} style={NOTICE_STYLE}>
-        <span data-notice="">{EMPTY_ITEM_NOTICE}</span>
-        <span data-type-code="" dir="ltr" style={CODE_STYLE}>
-          ({type ?? "null"})
+        <span>
+          {EMPTY_ITEM_NOTICE}
+          {/* The code keeps its own direction inside the Persian line: "(zz9)" reads as written. */}
+          <bdi>({shownCode(type)})</bdi>
         </span>
       </div>
     </PageItem>

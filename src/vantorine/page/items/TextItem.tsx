@@ -20,8 +20,9 @@ import { DimensionType } from "../params/BoxParams";
 import type { PageItemParams } from "../params/PageItemParams";
 import { asMap, field, type Report } from "../params/read";
 import { isStill, keptIn, scaledSize, stillClass, stillElement } from "../stillItem";
+import { EmptyItem } from "./EmptyItem";
 import { styleClass } from "./group/styleClass";
-import { highlightRuns, TextParams } from "./TextParams";
+import { DRAWN_WHOLE_MAX, drawnText, highlightRuns, TextParams } from "./TextParams";
 
 export const COPY_LABEL = "کپی";
 export const SHARE_LABEL = "اشتراک گذاری";
@@ -126,7 +127,7 @@ export function TextWidget({
   if (shown === null)
     return fill === null ? null : <div data-item={item} className={textClass(record, scale, fill, false)} />;
   const className = textClass(record, scale, fill, selectable);
-  const content = marked(shown, search, fill !== null);
+  const content = marked(drawnText(shown), search, fill !== null);
   if (!selectable)
     return (
       <div data-item={item} dir={record.dir ?? undefined} className={className}>
@@ -240,7 +241,7 @@ export function TextItem({
           params: itemParams,
           layout: ownBoxText(textParams, scale, alignment),
           item: "text",
-          children: shown === null ? null : marked(shown, search, true),
+          children: shown === null ? null : marked(drawnText(shown), search, true),
         }
       : {
           params: itemParams,
@@ -288,8 +289,15 @@ TextItem.make = (
   layout: LayoutContext | null = null,
 ): ReactNode => {
   const p = asMap(field(asMap(record), "p"));
+  const t = field(p, "t");
+  // A text is words or a text id; a text given as a map or a list is an item this version cannot show.
+  const words = field(asMap(t), "t");
+  if (words !== null && typeof words === "object") {
+    itemReport(params)?.("a text must be a text or a number, found a map or a list", "p.t.t");
+    return <EmptyItem itemParams={params} type="t" />;
+  }
   const va = field(p, "va");
-  const textParams = TextParams.make(field(p, "t"), { where: "p.t", report: itemReport(params) });
+  const textParams = TextParams.make(t, { where: "p.t", report: itemReport(params) });
   const selectable = field(p, "s") === true;
   const alignment: TextItemAlignment = va === "t" ? "top" : va === "b" ? "bottom" : "center";
   if (layout !== null && query === null && !selectable) {
@@ -316,6 +324,8 @@ function stillTextElement(
 ): ReactNode {
   const record = textParams ?? NO_TEXT;
   if (record.dir !== null || record.textId !== null || !isStill(params)) return null;
+  // A long text is drawn in part: the item keeps the whole for the page's text.
+  if (record.text.length > DRAWN_WHOLE_MAX) return null;
   if ((params.animations?.length ?? 0) > 0) return null;
   const box = params.boxParams;
   // A text as tall as its words in a column has no room to place them in: a plain block will do.

@@ -170,6 +170,31 @@ export class TextParams {
   }
 }
 
+/** Texts up to this length are drawn as they are. */
+export const DRAWN_WHOLE_MAX = 1000;
+/** At most this much of a text is drawn; the whole stays for copying, sharing and the search. */
+export const DRAWN_MAX = 50_000;
+/** A run without a break opportunity is given one this often, or laying it out takes seconds. */
+const UNBROKEN_MAX = 1000;
+const UNBROKEN_RUN = new RegExp(`[^\\s\u200b]{${UNBROKEN_MAX}}(?=[^\\s\u200b])`, "gu");
+
+/**
+ * What of a text is drawn: the text itself, or for a very long one its first part followed by
+ * "…", with a break opportunity (an invisible zero-width space) in every run of characters too
+ * long to lay out quickly. Drawing a text of millions of characters would hold the page for minutes.
+ */
+export function drawnText(text: string): string {
+  if (text.length <= DRAWN_WHOLE_MAX) return text;
+  let shown = text;
+  if (shown.length > DRAWN_MAX) {
+    // Never between the two halves of a character outside the basic plane.
+    const code = shown.charCodeAt(DRAWN_MAX - 1);
+    const end = code >= 0xd800 && code <= 0xdbff ? DRAWN_MAX - 1 : DRAWN_MAX;
+    shown = `${shown.slice(0, end)}…`;
+  }
+  return shown.replace(UNBROKEN_RUN, "$&\u200b");
+}
+
 function byId(id: number): string | null {
   return App.dataManager.getText(id);
 }

@@ -52,6 +52,17 @@ interface Dimension {
   max: number | null;
 }
 
+/**
+ * A size or bound in logical pixels: a number of 0 or more; a negative one is reported and read as
+ * missing, so the item is sized by its content rather than drawn at no size.
+ */
+function readSize(map: JsonMap, key: string, where: string, report?: Report): number | null {
+  const value = readDouble(map, key, where, report);
+  if (value === null || value >= 0) return value;
+  report?.(`a size must not be negative, found ${value}`, join(where, key));
+  return null;
+}
+
 /** Size, bounds, weight, alignment and aspect ratio of an item. */
 export class BoxParams {
   readonly width: number | null;
@@ -128,12 +139,12 @@ export class BoxParams {
     }
     const code = field(map, "t");
     if (code === "v") {
-      const value = readDouble(map, "v", at, report);
+      const value = readSize(map, "v", at, report);
       if (value === null) report?.("a size of type value needs v", at);
       if (field(map, "b") !== true)
         return { type: DimensionType.value, value, bounded: false, min: null, max: null };
-      const min = readDouble(map, "min", at, report);
-      const max = readDouble(map, "max", at, report);
+      const min = readSize(map, "min", at, report);
+      const max = readSize(map, "max", at, report);
       if (min === null || max === null) report?.("a bounded size needs min and max", at);
       return { type: DimensionType.value, value, bounded: true, min, max };
     }

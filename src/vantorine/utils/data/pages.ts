@@ -39,7 +39,8 @@ function runningOf(dm: PageStore): Map<number, Promise<PageRecord | null>> {
 /**
  * The page record of `id`: the memory cache (a known miss included), else the page's database
  * row, else its data asset. The answer is cached, a miss too. A row marked deleted hides the page;
- * a row the update left without an item tree stands for nothing, and the asset is used.
+ * a row the update left without an item tree (or with one that is no list) stands for nothing, and
+ * the asset is used.
  * Database errors and a row whose tree is not JSON reject, and nothing is cached.
  */
 export function getPageData(dm: PageStore, id: number): Promise<PageRecord | null> {
@@ -90,9 +91,13 @@ async function loadPage(dm: PageStore, id: number): Promise<PageRecord | null> {
       return null;
     }
     if (!isEmpty(record.root)) {
-      record.root = JSON.parse(String(record.root));
-      dropFetchedAhead(String(id));
-      return record;
+      const root: unknown = JSON.parse(String(record.root));
+      // A row whose tree is no list holds no page; the asset's record stands.
+      if (Array.isArray(root)) {
+        record.root = root;
+        dropFetchedAhead(String(id));
+        return record;
+      }
     }
   }
   return pageFromAsset(await _getData(String(id)));

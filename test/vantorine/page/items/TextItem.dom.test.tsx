@@ -11,8 +11,10 @@ import {
   HIGHLIGHT_COLOR,
   SHARE_LABEL,
   TextItem,
+  type TextItemProps,
   TextScaleContext,
 } from "../../../../src/vantorine/page/items/TextItem";
+import { drawnText } from "../../../../src/vantorine/page/items/TextParams";
 import { PageItemParams } from "../../../../src/vantorine/page/params/PageItemParams";
 
 let test_: TestPlatform;
@@ -54,6 +56,32 @@ describe("text item", () => {
     expect(size()).toBe("15px");
     rerender(<TextScaleContext.Provider value={1.6}>{node}</TextScaleContext.Provider>);
     expect(size()).toBe("24px");
+  });
+
+  test.each([
+    ["a map", { t: { a: 1 } }],
+    ["a list", { t: [1, 2] }],
+  ])("a text whose words are %s shows the placeholder with its code", (_name, t) => {
+    const { container } = renderText(record(t));
+    expect(container.querySelector('[data-item="empty"]')?.textContent).toMatch(/\(t\)$/);
+  });
+
+  test("a text of two million characters is drawn in part; the page's text keeps it whole", () => {
+    const words = "ب".repeat(2_000_000);
+    const rec = record({ t: words, c: "#FFFFFF" });
+    const node = TextItem.make(rec, PageItemParams.make(rec), null) as ReactElement<TextItemProps>;
+    const { container } = render(node);
+    const drawn = container.querySelector("[data-item=text]")?.textContent ?? "";
+    expect(drawn.length).toBeLessThan(60_000);
+    expect(drawn.endsWith("…")).toBe(true);
+    // Long runs get break opportunities; the letters themselves are the author's, in order.
+    expect(drawn.slice(0, -1).replaceAll("\u200b", "")).toBe(words.slice(0, 50_000));
+    expect(TextItem.getText(node.props)).toBe(words);
+  });
+
+  test("a long text of words is drawn as it is", () => {
+    const words = "سلام دنیا ".repeat(2000);
+    expect(drawnText(words)).toBe(words);
   });
 
   test("a text given by id shows nothing and has no menu", () => {

@@ -67,6 +67,13 @@ describe("page lookup", () => {
     { case: "a row with a NULL root counts as no row", row: null, deleted: 0, asset: true, expect: "asset" },
     { case: "a row with an empty root counts as no row", row: "", deleted: 0, asset: true, expect: "asset" },
     {
+      case: "a row whose root is no list counts as no row",
+      row: "{}",
+      deleted: 0,
+      asset: true,
+      expect: "asset",
+    },
+    {
       case: "a row with an empty root and no asset is missing",
       row: "",
       deleted: 0,

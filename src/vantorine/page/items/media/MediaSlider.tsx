@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef } from "react";
+import { SEEK_NAME } from "../../../utils/tools/controlNames";
 
 /** The track's inset on each side, where the thumb's centre stops. */
 export const TRACK_INSET = 24;
@@ -82,6 +83,7 @@ export function MediaSlider({
       ref={track}
       dir="ltr"
       role="slider"
+      aria-label={SEEK_NAME}
       tabIndex={0}
       aria-valuemin={0}
       aria-valuemax={1}
