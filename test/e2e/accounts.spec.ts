@@ -248,10 +248,13 @@ for (const [name, backend, fields] of LOGINS) {
       // The focus stays in the code field once the dialog has settled.
       await page.waitForTimeout(500);
       await enterCode(page, "1234");
+      // The dialog closes, then the login page once the session is stored.
+      await expect(page.getByTestId("user-verify")).toHaveCount(0);
+      await expect(page.getByTestId("home")).toBeVisible();
       await expect(textField(page, "موبایل")).toHaveCount(0);
-      expect(await page.evaluate(() => (window as unknown as Hooks).__vantorine.App.dataManager.userId)).toBe(
-        CODE_USER.id,
-      );
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as Hooks).__vantorine.App.dataManager.userId))
+        .toBe(CODE_USER.id);
     } finally {
       await served.close();
     }
