@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 import { parseMultipart } from "../../server/sample-backend/http";
 import { encodePng } from "../../server/sample-backend/png";
 import { type ServedApp, serveApp, withConfigs } from "./harness";

@@ -205,9 +205,12 @@ test.describe("PDF", () => {
       });
     await page.getByText("دفترچه").click();
     await expect(pages).toHaveAttribute("data-pdf-pages", "5");
-    await pages.evaluate((e, top) => {
-      e.scrollTop = top;
-    }, await third.evaluate((e) => (e as HTMLElement).offsetTop));
+    await pages.evaluate(
+      (e, top) => {
+        e.scrollTop = top;
+      },
+      await third.evaluate((e) => (e as HTMLElement).offsetTop),
+    );
     await expect(third).toHaveAttribute("data-drawn", "true");
     await page.goBack();
     await expect(pages).toHaveCount(0);
@@ -225,16 +228,33 @@ test.describe("PDF", () => {
     expect(errors).toEqual([]);
   });
 
-  test("a password document refuses a wrong password and opens with the right one", async ({ page }) => {
+  test("a password document asks in the app's dialog, refuses a wrong password and opens with the right one", async ({
+    page,
+  }) => {
     await open(page, app);
     await page.getByText("رمزدار").click();
-    const form = page.locator("[data-pdf-password]");
-    await expect(form).toBeVisible();
-    await form.locator("input").fill("0000");
-    await form.locator("button").click();
-    await expect(page.locator("[data-pdf-password-wrong]")).toBeVisible();
-    await form.locator("input").fill("1234");
-    await form.locator("button").click();
+    const dialog = page.getByRole("dialog", { name: "فایل رمزدار" });
+    await expect(dialog).toBeVisible();
+    const field = dialog.getByLabel("رمز عبور");
+    // The dialog stands whole on the screen, upright and turned, with the field ready for typing.
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+    ]) {
+      await page.setViewportSize(size);
+      const box = await dialog.boundingBox();
+      expect(box).not.toBeNull();
+      expect(box!.x >= 0 && box!.y >= 0).toBe(true);
+      expect(box!.x + box!.width <= size.width && box!.y + box!.height <= size.height).toBe(true);
+    }
+    await expect(field).toBeFocused();
+    await page.keyboard.type("0000");
+    await page.keyboard.press("Enter");
+    await expect(dialog.getByText("رمز عبور درست نیست.")).toBeVisible();
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue("");
+    await page.keyboard.type("1234");
+    await dialog.getByRole("button", { name: "تأیید" }).click();
     await expect(view(page)).toHaveAttribute("data-pdf-view", "ready");
     await expect(page.locator("[data-pdf-pages]")).toHaveAttribute("data-pdf-pages", "2");
   });

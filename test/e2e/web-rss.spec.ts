@@ -177,7 +177,10 @@ test("a web item loads a page, follows a link and goes back in its own history",
 test("a site that refuses frames shows the error view with retry and the browser link", async ({
   page,
   context,
+  consoleWatch,
 }) => {
+  // The page is framed while the check runs: the browser reports the refusal itself.
+  consoleWatch.allow(/^Refused to display .* in a frame because it set 'X-Frame-Options'/);
   const site = await startSampleBackend();
   const deny = {
     body: "<h1>بسته</h1>",

@@ -1,8 +1,8 @@
 import { lazy, Suspense } from "react";
 import type { NavigatorState } from "../../platform/navigator/NavigatorState";
-import { loadPdfHostView } from "../../platform/views/pdf/loadPdfHostView";
 import { App } from "../../values/App";
 import { TransparentRoute } from "../pages/TransparentRoute";
+import { loadPdfView } from "../utils/pdfView";
 import { themed, withWidgetKit } from "../utils/tools/widgetKit";
 import { Act } from "./Act";
 import { registerActionServices, type VideoPageOptions } from "./ActionServices";
@@ -15,7 +15,7 @@ const VideoPage = lazy(
 );
 const PdfPage = lazy(
   withWidgetKit(() =>
-    Promise.all([import("../page/items/pdf/PdfPage"), loadPdfHostView()]).then(([m]) => ({
+    Promise.all([import("../page/items/pdf/PdfPage"), loadPdfView()]).then(([m]) => ({
       default: themed(m.PdfPage),
     })),
   ),

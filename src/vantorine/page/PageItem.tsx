@@ -18,6 +18,7 @@ import { styleClass } from "./items/group/styleClass";
 import { TapGesture } from "./items/group/TapGesture";
 import { uiClock } from "./items/group/uiClock";
 import { NinePatch } from "./items/image/NinePatch";
+import { type NaturalSize, useNaturalSize } from "./items/image/naturalSize";
 import { useImageUrl } from "./items/image/useImageUrl";
 import { computeItemFrame, FILL_LAYER, type ItemFrame } from "./layout/computeItemFrame";
 import type { CssStyle } from "./layout/decorationCss";
@@ -79,9 +80,10 @@ export function usePageItem(props: PageItemProps, standsIn: LayoutContext | null
   const { params, defaultWidth, defaultHeight, layout } = props;
   const live = params.action !== null || (params.animations?.some((a) => a.duration > 0) ?? false);
   const bgUrl = useImageUrl(live ? null : backgroundImageOf(params));
+  const floor = useNaturalSize(bgUrl);
   const still = useMemo(
-    () => (live ? null : stillClasses(params, parent, defaultWidth, defaultHeight, layout, bgUrl)),
-    [live, params, parent, defaultWidth, defaultHeight, layout, bgUrl],
+    () => (live ? null : stillClasses(params, parent, defaultWidth, defaultHeight, layout, bgUrl, floor)),
+    [live, params, parent, defaultWidth, defaultHeight, layout, bgUrl, floor],
   );
   if (still === null) return <LivePageItem {...props} parent={parent} />;
   const id = params.itemId ?? undefined;
@@ -160,8 +162,9 @@ function stillClasses(
   defaultHeight: number | null | undefined,
   layout: CssStyle | null | undefined,
   bgUrl: string | null,
+  floor: NaturalSize | null,
 ): { outer: string; box: string | null } {
-  const frame = computeItemFrame(params, frameContext(parent, defaultWidth, defaultHeight, false));
+  const frame = computeItemFrame(params, frameContext(parent, defaultWidth, defaultHeight, false), floor);
   if (frame.merged !== null)
     return {
       outer: styleClass(withLayout(painted(placed(frame.merged, parent), frame, bgUrl), layout)),
@@ -231,25 +234,40 @@ function LivePageItem({
 
   const animations = useStableAnimations(params.animations);
   const layer = useRef<HTMLDivElement>(null);
-  const initial = useMemo(() => ItemAnimator.initial(animations), [animations]);
-  useEffect(() => {
-    if (animations.length === 0) return;
-    const animator = new ItemAnimator(uiClock(), animations, (sample) => applySample(layer.current, sample));
-    animator.start();
-    return () => animator.dispose();
-  }, [animations]);
+  // The layer's first style only: later the animator alone draws it, so a rebuild never resets it.
+  const first = useRef<AnimationsSample | null>(null);
+  if (animations.length === 0) first.current = null;
+  else first.current ??= ItemAnimator.initial(animations);
+  const initial = first.current;
+  const animator = useRef<ItemAnimator | null>(null);
+  const latest = useRef(animations);
+  latest.current = animations;
+  const animating = animations.length > 0;
+  useLayoutEffect(() => {
+    if (!animating) return;
+    const made = new ItemAnimator(uiClock(), latest.current, (sample) => applySample(layer.current, sample));
+    animator.current = made;
+    made.start();
+    return () => {
+      made.dispose();
+      animator.current = null;
+    };
+  }, [animating]);
+  // A changed entry starts again; the others go on.
+  useLayoutEffect(() => animator.current?.update(animations), [animations]);
 
+  const bgUrl = useImageUrl(backgroundImageOf(params));
+  const floor = useNaturalSize(bgUrl);
   const frame = useMemo(
-    () => computeItemFrame(params, frameContext(parent, defaultWidth, defaultHeight, pressed)),
-    [params, parent, defaultWidth, defaultHeight, pressed],
+    () => computeItemFrame(params, frameContext(parent, defaultWidth, defaultHeight, pressed), floor),
+    [params, parent, defaultWidth, defaultHeight, pressed, floor],
   );
   const outer = useMemo(() => styleClass(placed(frame.outer, parent)), [frame, parent]);
-  const bgUrl = useImageUrl(backgroundImageOf(params));
   const box = useMemo(
     () => styleClass(withLayout(painted(frame.box, frame, bgUrl), layout)),
     [frame, layout, bgUrl],
   );
-  const animated = useMemo(() => animationStyle(initial), [initial]);
+  const animated = useMemo(() => (initial === null ? null : animationStyle(initial)), [initial]);
 
   const surface = useRef<HTMLDivElement>(null);
   const label = hasAction ? params.label || ANY_ACTION : null;
@@ -301,7 +319,7 @@ function LivePageItem({
       data-item-id={params.itemId ?? undefined}
       data-hero-tag={params.heroTag ?? undefined}
     >
-      {animations.length > 0 ? (
+      {animated !== null ? (
         <div ref={layer} style={animated}>
           {content}
         </div>

@@ -1,5 +1,5 @@
-import { loadPdfHostView } from "../../platform/views/pdf/loadPdfHostView";
 import { audioReady } from "../utils/audioStart";
+import { loadPdfView } from "../utils/pdfView";
 import { KitThemed, withWidgetKit } from "../utils/tools/widgetKit";
 import { ButtonItem } from "./items/button/ButtonItem";
 import { ContentItem } from "./items/ContentItem";
@@ -122,7 +122,7 @@ export const ITEM_REGISTRY: Readonly<Record<string, ItemEntry>> = Object.freeze(
       ),
     ),
     pd: lazyEntry("plain", "pdf", () =>
-      Promise.all([import("./items/pdf/PdfItem"), loadPdfHostView()]).then(
+      Promise.all([import("./items/pdf/PdfItem"), loadPdfView()]).then(
         ([m]) =>
           (b) =>
             m.makePdfItem(b.p, b.params),

@@ -121,7 +121,7 @@ const shared = new Map<string, LayoutContext>();
 
 /** One frozen object for every equal layout context, so groups of one kind share theirs. */
 export function sharedContext(ctx: LayoutContext): LayoutContext {
-  const key = `${ctx.groupKind}|${ctx.direction}|${ctx.scrollable}|${ctx.stretch}|${ctx.tightCross}|${ctx.crossFitsChildren}|${ctx.defaultWidth}|${ctx.defaultHeight}|${ctx.pressed}`;
+  const key = `${ctx.groupKind}|${ctx.direction}|${ctx.scrollable}|${ctx.stretch}|${ctx.tightCross}|${ctx.crossFitsChildren}|${ctx.intrinsic}|${ctx.defaultWidth}|${ctx.defaultHeight}|${ctx.pressed}`;
   return keptIn(shared, key, () => Object.freeze({ ...ctx }));
 }
 

@@ -226,6 +226,30 @@ describe("animations", () => {
     );
     expect(Number(layer(outer).style.opacity)).toBeLessThan(0.05);
   });
+
+  test("a changed entry starts again alone; the entries around it go on", async () => {
+    const fade = { t: "f", sv: 0, ev: 1, d: 1000, c: "linear" };
+    const move = { t: "t", tx: 0, etx: 100, d: 1000, c: "linear" };
+    const ctx: LayoutContext = { groupKind: "vertical", direction: "rtl" };
+    const draw = (An: unknown[]) => (
+      <GroupLayoutContext.Provider value={ctx}>
+        <PageItem params={params({}, { An })}>x</PageItem>
+      </GroupLayoutContext.Provider>
+    );
+    const { outer, view } = show(<PageItem params={params({}, { An: [fade, move] })}>x</PageItem>, ctx);
+    await advance(500);
+    view.rerender(draw([fade, { ...move, etx: 200 }]));
+    const style = layer(outer).style;
+    // The fade is half way still; the movement is back at its start.
+    expect(Number(style.opacity)).toBeGreaterThan(0.45);
+    expect(style.transform).toContain("translate(0px, 0px)");
+    await advance(520);
+    // The fade has ended; the movement, on its own clock, is half way to its new end.
+    expect(style.opacity).toBe("");
+    const x = Number(/translate\(([-\d.]+)px/.exec(style.transform)?.[1]);
+    expect(x).toBeGreaterThan(95);
+    expect(x).toBeLessThan(115);
+  });
 });
 
 describe("frame", () => {

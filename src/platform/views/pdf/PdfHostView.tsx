@@ -1,4 +1,12 @@
-import { type FormEvent, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type ComponentType,
+  type FormEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { MethodCall } from "../../channel/Messenger";
 import { platform } from "../../Platform";
 import { type HostViewProps, registerPlatformViewFactory } from "../PlatformView";
@@ -6,9 +14,18 @@ import { isAllowedPdfLink, openPdf, type PdfDocument } from "./pdfEngine";
 
 export const PDF_HOST_VIEW_TYPE = "me.vantorine.libs/pdfview";
 
-const PASSWORD_TITLE = "این فایل رمز دارد. رمز عبور را وارد کنید.";
-const WRONG_PASSWORD = "رمز عبور درست نیست.";
-const PASSWORD_OK = "تأیید";
+export const PASSWORD_TITLE = "این فایل رمز دارد. رمز عبور را وارد کنید.";
+export const WRONG_PASSWORD = "رمز عبور درست نیست.";
+export const PASSWORD_OK = "تأیید";
+
+/** What the view's password question is given: whether the last answer was wrong, and where to send the next. */
+export interface PdfPasswordPromptProps {
+  wrong: boolean;
+  onSubmit: (password: string) => void;
+}
+
+/** The question the app draws in its own look; the host's plain form when none is given. */
+let passwordPrompt: ComponentType<PdfPasswordPromptProps> | null = null;
 const UNREADABLE = "این فایل قابل نمایش نیست.";
 const RETRY = "تلاش مجدد";
 const PAGE_GAP = 8;
@@ -182,7 +199,10 @@ export function PdfHostView({ channelName, messenger }: HostViewProps): ReactNod
   );
   if (status.kind === "ready")
     return frame(<PdfPages key={status.doc.fingerprints[0]} model={model} status={status} />);
-  if (status.kind === "password") return frame(<PasswordForm model={model} wrong={status.wrong} />);
+  if (status.kind === "password") {
+    const Prompt = passwordPrompt ?? PasswordForm;
+    return frame(<Prompt wrong={status.wrong} onSubmit={(password) => model.submitPassword(password)} />);
+  }
   if (status.kind === "error") {
     return frame(
       <div style={{ margin: "auto", textAlign: "center", display: "flex", flexDirection: "column", gap: 12 }}>
@@ -201,11 +221,11 @@ export function PdfHostView({ channelName, messenger }: HostViewProps): ReactNod
   return frame(null);
 }
 
-function PasswordForm({ model, wrong }: { model: PdfViewModel; wrong: boolean }): ReactNode {
+function PasswordForm({ wrong, onSubmit }: PdfPasswordPromptProps): ReactNode {
   const [text, setText] = useState("");
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    model.submitPassword(text);
+    onSubmit(text);
     setText("");
   };
   return (
@@ -448,7 +468,8 @@ function PdfPageView({
   );
 }
 
-/** Installs the PDF view's drawing with the web host. */
-export function registerPdfHostView(): void {
+/** Installs the PDF view's drawing with the web host, with the app's own password question when given. */
+export function registerPdfHostView(prompt?: ComponentType<PdfPasswordPromptProps>): void {
+  if (prompt) passwordPrompt = prompt;
   registerPlatformViewFactory(PDF_HOST_VIEW_TYPE, PdfHostView);
 }

@@ -153,26 +153,26 @@ export interface AnimationsSample {
 }
 
 /**
- * Samples an item's animations together, the first entry innermost: each later entry acts on the
- * result of the ones before. Each entry's own centre is folded into the transform, so the whole
+ * Samples an item's animations together (`elapsedMs` one time for all, or one per entry), the
+ * first entry innermost: each later entry acts on the result of the ones before. Each entry's own centre is folded into the transform, so the whole
  * list applies to one element with its origin at the top-left corner.
  */
 export function animationsFrame(
   list: readonly AnimationParams[] | null,
-  elapsedMs: number,
+  elapsedMs: number | readonly number[],
 ): AnimationsSample {
   let opacity = 1;
   const parts: string[] = [];
   let done = true;
-  for (const params of list ?? []) {
-    const sample = animationFrame(params, elapsedMs);
+  (list ?? []).forEach((params, i) => {
+    const sample = animationFrame(params, typeof elapsedMs === "number" ? elapsedMs : (elapsedMs[i] ?? 0));
     done &&= sample.done;
     if (sample.opacity !== null) opacity *= sample.opacity;
-    if (sample.transform === null) continue;
+    if (sample.transform === null) return;
     const origin = sample.transformOrigin;
     // The outermost entry must come first in a CSS transform list.
     parts.unshift(origin === null ? sample.transform : aboutPoint(sample.transform, origin));
-  }
+  });
   return { opacity, transform: parts.length === 0 ? null : parts.join(" "), done };
 }
 

@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement, type ReactNode, useMemo } from "react";
+import { type CSSProperties, isValidElement, type ReactElement, type ReactNode, useMemo } from "react";
 import { App } from "../../../values/App";
 import { isEmpty } from "../../utils/tools/readers";
 import type { LayoutContext } from "../layout/LayoutContext";
@@ -107,30 +107,48 @@ export interface ContentItemProps {
   children: readonly ReactElement[];
 }
 
-/** An article of text and image parts in one vertical list, scrolling when given less height. */
+/**
+ * An article of text and image parts in one vertical list, scrolling when given less height. In a
+ * group that sizes itself to its children the parts stand in a column stretched across the item,
+ * in a box that scrolls it.
+ */
 export function ContentItem({ itemParams, children }: ContentItemProps): ReactNode {
-  const direction = useGroupLayout().direction;
+  const around = useGroupLayout();
+  const direction = around.direction;
+  const intrinsic = around.intrinsic === true;
   const list = useMemo<LayoutContext>(
-    () => ({ groupKind: "vertical", direction, scrollable: true }),
-    [direction],
+    () => ({ groupKind: "vertical", direction, scrollable: !intrinsic }),
+    [direction, intrinsic],
   );
+  const parts = <GroupLayoutContext.Provider value={list}>{children}</GroupLayoutContext.Provider>;
   return (
     <PageItem params={itemParams} defaultWidth={CONTENT_DEFAULT_WIDTH} defaultHeight={CONTENT_DEFAULT_HEIGHT}>
       <div
         data-item="content"
-        style={{
-          ...FILL_COLUMN,
-          alignItems: "stretch",
-          overflowX: "hidden",
-          overflowY: "auto",
-          direction,
-        }}
+        data-content-layout={intrinsic ? "column" : "list"}
+        style={{ ...SCROLL_BOX, direction }}
       >
-        <GroupLayoutContext.Provider value={list}>{children}</GroupLayoutContext.Provider>
+        {intrinsic ? <div style={PARTS_COLUMN}>{parts}</div> : parts}
       </div>
     </PageItem>
   );
 }
+
+const SCROLL_BOX: CSSProperties = {
+  ...FILL_COLUMN,
+  alignItems: "stretch",
+  overflowX: "hidden",
+  overflowY: "auto",
+};
+
+/** The parts' column inside the scrolling box: as long as its parts, as wide as the item. */
+const PARTS_COLUMN: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "stretch",
+  alignSelf: "stretch",
+  flexShrink: 0,
+};
 
 /** Builds the item from a record of type "c"; the page passes its search term. */
 ContentItem.make = (record: unknown, params: PageItemParams, query: string | null = null): ReactNode => {

@@ -18,11 +18,12 @@ import type { LayoutContext } from "../layout/LayoutContext";
 import { LazyChildren } from "../lazyChildren";
 import { usePageItem } from "../PageItem";
 import type { TextDirection } from "../params/Alignment";
+import { BoxParams, DimensionType } from "../params/BoxParams";
 import type { PageItemParams } from "../params/PageItemParams";
 import { asMap, field, isAbsent, type JsonMap } from "../params/read";
 import { isStill, keptIn, sharedContext, stillClass, stillElement, textScaleStyle } from "../stillItem";
 import { type GroupEventSource, type GroupItemFields, GroupItemState } from "./GroupItemState";
-import { readPagerParams, readTabBarParams, tabTitleOf } from "./group/frameParams";
+import { readPagerParams, readTabBarParams, type TabTitle, tabOf } from "./group/frameParams";
 import { GroupLayoutContext, useGroupLayout } from "./group/GroupLayoutContext";
 import {
   type Axis,
@@ -45,6 +46,7 @@ import {
   GroupItemType,
   GroupSubType,
   groupKindsOf,
+  growsAcross,
   type MainAxisAlignment,
   readGroupConfig,
   shuffleInPlace,
@@ -139,13 +141,14 @@ function useGroupView(state: GroupItemState, props: GroupItemProps): ReactNode {
   const main = props.mainAxisAlignment;
   const scrollable = props.scrollable === true;
   const isRoot = props.isRoot === true;
+  const intrinsic = props.useIntrinsic === true;
   const frame = useMemo<GroupFrame>(
     () => ({
-      inner: childContext(plan, direction, cross, scrollable),
+      inner: childContext(plan, direction, cross, scrollable, intrinsic),
       layout: ownBoxLayout(plan, direction, main, cross),
       standsIn: isRoot ? { groupKind: null, direction } : null,
     }),
-    [plan, direction, cross, main, scrollable, isRoot],
+    [plan, direction, cross, main, scrollable, isRoot, intrinsic],
   );
   const size = state.defaultSize;
   // Still texts below take the text scale from here: their classes stay the same at any scale.
@@ -156,7 +159,12 @@ function useGroupView(state: GroupItemState, props: GroupItemProps): ReactNode {
         {frame.layout !== null ? (
           props.children
         ) : (
-          <GroupContent state={state} props={props} direction={direction} />
+          <GroupContent
+            state={state}
+            props={props}
+            direction={direction}
+            enclosingIntrinsic={!isRoot && surrounding.intrinsic === true}
+          />
         )}
       </GroupLayoutContext.Provider>
     );
@@ -178,16 +186,19 @@ function GroupContent({
   state,
   props,
   direction,
+  enclosingIntrinsic,
 }: {
   state: GroupItemState;
   props: GroupItemProps;
   direction: TextDirection;
+  /** The enclosing group sizes itself to its children. */
+  enclosingIntrinsic: boolean;
 }): ReactNode {
   const plan = state.plan;
   useBusRedraw(state, props.subType === GroupSubType.tab || props.subType === GroupSubType.pager);
   const select = useCallback((index: number) => state.select(index), [state]);
   const box = useGroupScroll(props, state, scrollAxis(plan), direction);
-  return drawChildren(plan, props, direction, state, select, box);
+  return drawChildren(plan, props, direction, state, select, box, enclosingIntrinsic);
 }
 
 /** The axis of the group's own scrolling box; null when it has none. */
@@ -225,6 +236,7 @@ function drawChildren(
   state: GroupItemState,
   select: (index: number) => void,
   scrolling: GroupScrollBox | null,
+  enclosingIntrinsic: boolean,
 ): ReactNode {
   const children = props.children ?? [];
   const box = scrolling?.props;
@@ -273,7 +285,7 @@ function drawChildren(
       );
     }
     case "frame":
-      return drawFrame(plan.subType, props, direction, state, select);
+      return drawFrame(plan.subType, props, direction, state, select, enclosingIntrinsic);
     default:
       return children;
   }
@@ -308,6 +320,7 @@ function drawFrame(
   direction: TextDirection,
   state: GroupItemState,
   select: (index: number) => void,
+  enclosingIntrinsic: boolean,
 ): ReactNode {
   const children = props.children ?? [];
   const index = state.shownIndex;
@@ -321,29 +334,26 @@ function drawFrame(
       </PagerView>
     );
   }
-  const titles = children.map((_, i) => props.tabTitles?.[i] ?? " ");
+  const titles = children.map((_, i) => props.tabTitles?.[i] ?? BLANK_TAB);
   const tabs = (
     <TabGroup
       bar={props.tabBar ?? NO_TAB_BAR}
-      titles={titles}
+      tabs={titles}
       index={index}
       direction={direction}
       onSelect={select}
     >
-      {children[index] ?? null}
+      {children}
     </TabGroup>
   );
-  // Inside a group that sizes to its content the tabs have nothing to fill, so they take a fixed box.
-  return props.useIntrinsic === true ? (
-    <div style={{ width: 200, height: 200, display: "flex" }}>{tabs}</div>
-  ) : (
-    tabs
-  );
+  // Inside a group that sizes to its children the tabs have nothing to fill, so they take a fixed box.
+  return enclosingIntrinsic ? <div style={{ width: 200, height: 200, display: "flex" }}>{tabs}</div> : tabs;
 }
 
 const NO_PAGER = readPagerParams(null);
 const NO_SLIVER: SliverParts = { bar: null, entries: [] };
 const NO_TAB_BAR = readTabBarParams(null);
+const BLANK_TAB: TabTitle = { title: " ", icon: null };
 
 /** A column, row or stack that does not scroll: what it tells its children, known from its record alone. */
 function flexOrStack(p: unknown): GroupPlan | null {
@@ -393,11 +403,11 @@ function childIdsOf(record: unknown, count: number): (string | null)[] {
   });
 }
 
-/** Each shown child's tab title, read from its record when the records and children line up. */
-function tabTitlesOf(record: unknown, count: number, order: readonly number[] | null): string[] {
+/** Each shown child's tab, read from its record when the records and children line up. */
+function tabTitlesOf(record: unknown, count: number, order: readonly number[] | null): TabTitle[] {
   const c = field(asMap(record), "c");
   const records: unknown[] = Array.isArray(c) && c.length === count ? c : [];
-  return Array.from({ length: count }, (_, i) => tabTitleOf(records[order?.[i] ?? i]));
+  return Array.from({ length: count }, (_, i) => tabOf(records[order?.[i] ?? i]));
 }
 
 /**
@@ -424,9 +434,10 @@ GroupItem.make = function make(
   record: unknown,
   built: ReactNode[] | LazyChildren,
   isRoot: boolean,
-  params: PageItemParams,
+  recordParams: PageItemParams,
   pageState: PageStateLike | null,
 ): ReactNode {
+  const params = acrossChildren(record, recordParams);
   const config = readGroupConfig(record, (message, where) =>
     pageState?.report(message, { itemId: params.itemId, field: where }),
   );
@@ -435,7 +446,8 @@ GroupItem.make = function make(
   if (built instanceof LazyChildren) {
     // A list drawn only in view makes each child as it comes into view; any other group lays out
     // every child, so each gets its element now (still made when first drawn).
-    if (drawsInView(config, params, built.count)) {
+    // Which children are built follows the record as written.
+    if (drawsInView(config, recordParams, built.count)) {
       const { shuffle: _shuffle, ...fields } = config;
       return (
         <GroupItem {...fields} isRoot={isRoot} itemParams={params} pageState={pageState} onDemand={built} />
@@ -502,38 +514,60 @@ GroupItem.childLayout = (
   const p = field(record, "p");
   const plan = flexOrStack(p);
   if (plan === null) return null;
-  return stillChildContext(plan, direction, fitsChildrenAcross(plan, field(asMap(p), "L"), parent));
+  return stillChildContext(
+    plan,
+    direction,
+    fitsChildrenAcross(plan, record, parent),
+    field(asMap(p), "useIntrinsic") === true,
+  );
 };
 
 /**
  * A row in a column, or a column in a row, whose size across is its children's: wrap_content on
  * that side, without a weight or an aspect ratio that would size it otherwise.
  */
-function fitsChildrenAcross(plan: GroupPlan, layout: unknown, parent: LayoutContext | null): boolean {
+function fitsChildrenAcross(plan: GroupPlan, record: JsonMap, parent: LayoutContext | null): boolean {
   if (plan.kind !== "flex" || parent === null) return false;
+  const layout = field(asMap(field(record, "p")), "L");
   const across = plan.axis === "horizontal" ? "h" : "w";
   const around = plan.axis === "horizontal" ? "vertical" : "horizontal";
   const L = asMap(layout);
   return (
     parent.groupKind === around &&
+    !growsAcross(record) &&
     field(asMap(field(L, across)), "t") === "w" &&
     isAbsent(field(L, "W")) &&
     isAbsent(field(L, "r"))
   );
 }
 
-const stillContexts = new Map<GroupPlan, Map<TextDirection, Map<boolean, LayoutContext | null>>>();
+/** Marks the layout key of a column laid out as filling across (its own map stays as written). */
+const GROWN = "grown";
+
+/** A column that grows with a child filling across is laid out as one whose width fills. */
+function acrossChildren(record: unknown, params: PageItemParams): PageItemParams {
+  const box = params.boxParams;
+  if (box === null || box.widthType !== DimensionType.wrap_content || !growsAcross(record)) return params;
+  return params.copyWith({ boxParams: new BoxParams({ ...box, widthType: DimensionType.match_parent }) });
+}
+
+const stillContexts = new Map<GroupPlan, Map<TextDirection, Map<string, LayoutContext | null>>>();
 const stillLayouts = new Map<GroupPlan, Map<TextDirection, Map<MainAxisAlignment | null, CssStyle>>>();
 
 /** What a still column, row or stack tells its children: one shared object per kind and direction. */
-function stillChildContext(plan: GroupPlan, direction: TextDirection, fits: boolean): LayoutContext | null {
+function stillChildContext(
+  plan: GroupPlan,
+  direction: TextDirection,
+  fits: boolean,
+  intrinsic: boolean,
+): LayoutContext | null {
   const byFit = keptIn(
     keptIn(stillContexts, plan, () => new Map()),
     direction,
     () => new Map(),
   );
-  return keptIn(byFit, fits, () => {
-    const made = childContext(plan, direction, null, false);
+  return keptIn(byFit, `${fits}|${intrinsic}`, () => {
+    const made = childContext(plan, direction, null, false, intrinsic);
     if (made === null) return null;
     return sharedContext(fits ? { ...made, crossFitsChildren: true } : made);
   });
@@ -571,7 +605,9 @@ GroupItem.makeStill = function makeStill(
   );
   const direction = parent.direction;
   const layout = stillLayout(plan, direction, config.mainAxisAlignment);
-  const className = stillClass(params, parent, layout, field(asMap(p), "L"));
+  const grown = acrossChildren(record, params);
+  const layoutMap = field(asMap(p), "L");
+  const className = stillClass(grown, parent, layout, grown === params ? layoutMap : [GROWN, layoutMap]);
   if (className === null) return null;
   const shown = children.every(hasKey) ? children : children.map(keyedAt);
   return stillElement(params.itemId, className, params, shown.length === 0 ? null : shown, {

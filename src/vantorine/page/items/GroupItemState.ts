@@ -4,7 +4,7 @@ import type { LayoutContext } from "../layout/LayoutContext";
 import type { LazyChildren } from "../lazyChildren";
 import type { TextDirection } from "../params/Alignment";
 import type { PageItemParams } from "../params/PageItemParams";
-import type { PagerParams, TabBarParams } from "./group/frameParams";
+import type { PagerParams, TabBarParams, TabTitle } from "./group/frameParams";
 import { childContext, type DefaultSize, defaultSize, type GroupPlan, planGroup } from "./group/groupLayout";
 import {
   type CrossAxisAlignment,
@@ -58,7 +58,7 @@ export interface GroupItemFields {
   readonly pageState?: PageStateLike | null;
   /** Tab groups: the bar, and each child's title in the order of `children`. */
   readonly tabBar?: TabBarParams | null;
-  readonly tabTitles?: readonly string[];
+  readonly tabTitles?: readonly TabTitle[];
   /** Sliver views: the app bar and entries their children make. */
   readonly sliver?: SliverParts | null;
   /** Pagers: left out gives the pager of a group without `pp`. */
@@ -128,6 +128,7 @@ export class GroupItemState {
       direction,
       this.fields.crossAxisAlignment,
       this.fields.scrollable === true,
+      this.fields.useIntrinsic === true,
     );
   }
 

@@ -33,6 +33,8 @@ export interface LayoutContext {
    * no weight, no aspect ratio), so no child can be capped to that size: the cap is left out.
    */
   crossFitsChildren?: boolean;
+  /** The enclosing group sizes itself to the intrinsic size of its children (`useIntrinsic`). */
+  intrinsic?: boolean;
   /** Used for a wrap_content width; given by the item that builds the wrapper. */
   defaultWidth?: number | null;
   defaultHeight?: number | null;

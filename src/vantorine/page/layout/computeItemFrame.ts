@@ -229,9 +229,25 @@ function finite(value: number | undefined): number {
   return value !== undefined && Number.isFinite(value) ? value : 0;
 }
 
+/** The size the content asks for at the least: an image background's natural size. */
+export interface ContentFloor {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A range raised to the content's floor: the item is at least as large as the floor, as far as
+ * its own largest size allows. Exact sizes and sides that fill stay as they are.
+ */
+function floored(range: Range, floor: number): Range {
+  if (!(floor > 0) || range.min === INF || range.min === range.max) return range;
+  return { min: Math.min(Math.max(range.min, floor), range.max), max: range.max };
+}
+
 function outerStyle(
   params: PageItemParams,
   ctx: LayoutContext,
+  floor: ContentFloor | null,
 ): { style: CssStyle; ranges: ItemRanges | null } {
   const style: CssStyle = { boxSizing: "border-box", display: "flex", flexDirection: "column" };
   const box = params.boxParams;
@@ -249,10 +265,19 @@ function outerStyle(
   };
   const weight = box?.weight ?? null;
   const axisWeight = (o: Offer) => (o.kind === "main" ? weight : null);
+  let sized = ranges ?? content;
+  if (floor !== null) {
+    // The floor is the picture's size inside the border line, which takes room of its own.
+    const line = 2 * Math.max(0, finite(params.border?.border?.width));
+    sized = {
+      width: floored(sized.width, floor.width + line),
+      height: floored(sized.height, floor.height + line),
+    };
+  }
   axisStyle(
     style,
     "width",
-    (ranges ?? content).width,
+    sized.width,
     offer.width,
     finite(margin?.left) + finite(margin?.right),
     place.width,
@@ -262,7 +287,7 @@ function outerStyle(
   axisStyle(
     style,
     "height",
-    (ranges ?? content).height,
+    sized.height,
     offer.height,
     finite(margin?.top) + finite(margin?.bottom),
     place.height,
@@ -351,12 +376,17 @@ function decoration(params: PageItemParams, ranges: ItemRanges | null, ctx: Layo
 }
 
 /**
- * Computes an item's frame from its parameters and its surroundings, without measuring anything.
+ * Computes an item's frame from its parameters and its surroundings, without measuring anything;
+ * `floor` is the natural size of an image background, which the item is at least as large as.
  * Margins, paddings, corner radii and the two-letter codes are physical sides; the item's own `ha`
  * follows `ctx.direction`.
  */
-export function computeItemFrame(params: PageItemParams, ctx: LayoutContext): ItemFrame {
-  const { style: outer, ranges } = outerStyle(params, ctx);
+export function computeItemFrame(
+  params: PageItemParams,
+  ctx: LayoutContext,
+  floor: ContentFloor | null = null,
+): ItemFrame {
+  const { style: outer, ranges } = outerStyle(params, ctx, floor);
   const decor = decoration(params, ranges, ctx);
   const hasAction = params.action !== null;
   const transition = hasAction ? `${BOX_TRANSITION}, ${PRESS_TRANSITION}` : BOX_TRANSITION;

@@ -113,7 +113,7 @@ interface AlertViewProps {
 const FONT = "iransans";
 
 /** The kit's dialog surface: white, rounded, at the highest elevation. */
-const ALERT_SURFACE: CSSProperties = {
+export const ALERT_SURFACE: CSSProperties = {
   background: "#ffffff",
   color: "rgba(0, 0, 0, 0.87)",
   borderRadius: 4,

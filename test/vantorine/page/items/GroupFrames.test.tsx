@@ -13,10 +13,12 @@ import {
   PagerAutoplay,
   readPagerParams,
   readTabBarParams,
+  tabOf,
   tabTitleOf,
 } from "../../../../src/vantorine/page/items/group/frameParams";
 import { GroupItemType, GroupSubType } from "../../../../src/vantorine/page/items/group/groupRecord";
 import { PagerGroup } from "../../../../src/vantorine/page/items/group/PagerGroup";
+import { FONT_FALLBACKS } from "../../../../src/vantorine/page/items/TextParams";
 import { type JsonMap, PageItemParams } from "../../../../src/vantorine/page/params";
 
 afterEach(cleanup);
@@ -49,6 +51,21 @@ describe("tab bar and titles", () => {
     ["1.5", 1.5],
   ])("iw %j gives an indicator %d thick", (iw, weight) => {
     expect(readTabBarParams({ tp: { iw } }).indicatorWeight).toBe(weight);
+  });
+
+  test("the titles' font is the one the package names by tp.f, the app's own for none or an unknown id", () => {
+    const names = (key: unknown) => (key === "titles" ? "TabFace" : "iransans");
+    expect(readTabBarParams({ tp: { f: "titles" } }, undefined, names).fontFamily).toMatch(/^"TabFace", /);
+    for (const p of [{}, { tp: {} }, { tp: { f: "other" } }])
+      expect(readTabBarParams(p, undefined, names).fontFamily).toBe(FONT_FALLBACKS);
+  });
+
+  test.each([
+    [{ p: { tbp: { i: 6 } } }, { title: null, icon: "6" }],
+    [{ p: { tbp: { t: "خانه", i: { id: 6 } } } }, { title: "خانه", icon: "6" }],
+    [{ p: { tbp: { t: "", i: "6" } } }, { title: " ", icon: null }],
+  ])("child %j has the tab %j", (child, tab) => {
+    expect(tabOf(child)).toEqual(tab);
   });
 
   test.each([

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { colorToCss } from "../../../utils/tools/colors";
-import { curve } from "../../animation/curves";
 import { FILL_LAYER } from "../../layout/computeItemFrame";
 import type { TextDirection } from "../../params/Alignment";
 import { PagerAutoplay, type PagerParams } from "./frameParams";
 import { SCROLL_TAB_STOP } from "./groupLayout";
 import { PagerModel, scrollLeftOf, slideLook, slotPosition } from "./pagerModel";
+import { glide, SNAP } from "./stripGlide";
 import { uiClock } from "./uiClock";
 
 export interface PagerGroupProps {
@@ -15,10 +15,6 @@ export interface PagerGroupProps {
   readonly onSelect: (index: number) => void;
   readonly children: readonly ReactNode[];
 }
-
-/** Slides change over this long, eased. */
-export const SLIDE_MS = 300;
-const EASE = curve("ease");
 
 function slideWidth(box: HTMLElement, fraction: number): number {
   return box.clientWidth * fraction;
@@ -35,38 +31,6 @@ function shade(box: HTMLElement, fraction: number): void {
     slide.style.opacity = String(look.opacity);
   }
 }
-
-/** Moves the strip to a scroll position over `SLIDE_MS`, eased; snapping is off meanwhile. */
-function glide(box: HTMLElement, to: number, onDone: () => void): () => void {
-  const from = box.scrollLeft;
-  if (typeof requestAnimationFrame !== "function" || from === to) {
-    box.scrollLeft = to;
-    onDone();
-    return () => {};
-  }
-  box.style.scrollSnapType = "none";
-  let start: number | null = null;
-  let frame = 0;
-  const step = (now: number) => {
-    start ??= now;
-    const t = Math.min(1, (now - start) / SLIDE_MS);
-    box.scrollLeft = from + (to - from) * EASE(t);
-    if (t < 1) {
-      frame = requestAnimationFrame(step);
-      return;
-    }
-    frame = 0;
-    box.style.scrollSnapType = SNAP;
-    onDone();
-  };
-  frame = requestAnimationFrame(step);
-  return () => {
-    if (frame !== 0) cancelAnimationFrame(frame);
-    box.style.scrollSnapType = SNAP;
-  };
-}
-
-const SNAP = "x mandatory";
 
 /**
  * A horizontal carousel of the group's children, swiped with the browser's own scroll snapping.

@@ -1,6 +1,9 @@
 import type { Clock, TimerHandle, TimerOwner } from "../../../../platform/clock/Clock";
+import { hasPlatform } from "../../../../platform/Platform";
+import { App } from "../../../../values/App";
 import { getDouble, getInt } from "../../../utils/tools/readers";
 import { asMap, field, isAbsent, readColor } from "../../params/read";
+import { fontStack } from "../TextParams";
 
 type Report = (message: string, where: string) => void;
 
@@ -13,6 +16,8 @@ export interface TabBarParams {
   readonly labelColor: number;
   readonly fontSize: number;
   readonly fontId: string;
+  /** The CSS font family of the titles: the font the package names by `fontId`. */
+  readonly fontFamily: string;
   /** Null leaves the toolkit's own indicator colour. */
   readonly indicatorColor: number | null;
   readonly indicatorWeight: number;
@@ -22,7 +27,11 @@ export interface TabBarParams {
 }
 
 /** Without `tp` the bar is blue with white titles; with `tp` every colour left out is transparent. */
-export function readTabBarParams(p: unknown, report?: Report): TabBarParams {
+export function readTabBarParams(
+  p: unknown,
+  report?: Report,
+  fontName: (key: unknown) => string = packageFont,
+): TabBarParams {
   const tp = field(asMap(p), "tp");
   if (isAbsent(tp)) {
     return {
@@ -30,6 +39,7 @@ export function readTabBarParams(p: unknown, report?: Report): TabBarParams {
       labelColor: WHITE,
       fontSize: 12,
       fontId: "iransans",
+      fontFamily: fontStack(fontName("iransans")),
       indicatorColor: null,
       indicatorWeight: 2,
       barColor: BLUE,
@@ -41,11 +51,13 @@ export function readTabBarParams(p: unknown, report?: Report): TabBarParams {
   if (map === null) report?.("expected a map", "p.tp");
   const weight = getDouble(field(map, "iw"));
   const font = field(map, "f");
+  const fontId = typeof font === "string" && font !== "" ? font : "iransans";
   return {
     scrollable: field(map, "s") === true,
     labelColor: readColor(map, "tc", "p.tp", report),
     fontSize: getDouble(field(map, "ts")) ?? 14,
-    fontId: typeof font === "string" && font !== "" ? font : "iransans",
+    fontId,
+    fontFamily: fontStack(fontName(fontId)),
     indicatorColor: readColor(map, "ic", "p.tp", report),
     indicatorWeight: weight !== null && weight > 0 ? weight : 2,
     barColor: readColor(map, "bc", "p.tp", report),
@@ -54,11 +66,32 @@ export function readTabBarParams(p: unknown, report?: Report): TabBarParams {
   };
 }
 
-/** The title of one tab: a child without a title (or without `tbp`) shows one blank. */
-export function tabTitleOf(childRecord: unknown): string {
+/** The font the package names by a font id; the app's own when there is no store (a test). */
+function packageFont(key: unknown): string {
+  return hasPlatform() ? App.dataManager.getFontName(key) : typeof key === "string" ? key : "iransans";
+}
+
+/** What one tab shows: its title (null for none) and the file of its icon (null for none). */
+export interface TabTitle {
+  readonly title: string | null;
+  readonly icon: string | null;
+}
+
+/**
+ * The tab of one child: an empty title counts as none; a child with neither title nor icon (or
+ * without `tbp`) shows one blank.
+ */
+export function tabOf(childRecord: unknown): TabTitle {
   const tbp = asMap(field(asMap(field(asMap(childRecord), "p")), "tbp"));
   const t = field(tbp, "t");
-  return typeof t === "string" && t !== "" ? t : " ";
+  const icon = tbp === null ? null : App.getFile(field(tbp, "i"));
+  const title = typeof t === "string" && t !== "" ? t : null;
+  return { title: title === null && icon === null ? " " : title, icon };
+}
+
+/** The title of one tab: a child without a title (or without `tbp`) shows one blank. */
+export function tabTitleOf(childRecord: unknown): string {
+  return tabOf(childRecord).title ?? "";
 }
 
 export interface PagerParams {

@@ -107,6 +107,17 @@ export function childContext(
   direction: TextDirection,
   crossAxisAlignment: CrossAxisAlignment | null | undefined,
   scrollable: boolean,
+  intrinsic = false,
+): LayoutContext | null {
+  const made = ownChildContext(plan, direction, crossAxisAlignment, scrollable);
+  return intrinsic && made !== null ? { ...made, intrinsic: true } : made;
+}
+
+function ownChildContext(
+  plan: GroupPlan,
+  direction: TextDirection,
+  crossAxisAlignment: CrossAxisAlignment | null | undefined,
+  scrollable: boolean,
 ): LayoutContext | null {
   const stretch = crossAxisAlignment === "stretch";
   switch (plan.kind) {

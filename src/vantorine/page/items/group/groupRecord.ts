@@ -200,3 +200,30 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
   }
   return list;
 }
+
+/** Nested columns deeper than this are not looked into for children that fill across. */
+const GROWTH_DEPTH = 32;
+
+/**
+ * A column whose width wraps its content, without `useIntrinsic`, that holds a child filling its
+ * width (match_parent, flex or no width type), or a column of that kind: the child is as wide as
+ * the space allows, so the column is too. With `useIntrinsic` the column takes the width of its
+ * widest child instead, and the children that fill take that width.
+ */
+export function growsAcross(record: unknown, depth = 0): boolean {
+  const p = asMap(field(asMap(record), "p"));
+  if (field(p, "d") !== "v" || field(p, "useIntrinsic") === true) return false;
+  if (field(asMap(field(asMap(field(p, "L")), "w")), "t") !== "w") return false;
+  const c = field(asMap(record), "c");
+  if (!Array.isArray(c) || depth >= GROWTH_DEPTH) return false;
+  return c.some((child) => fillsAcross(child, depth + 1));
+}
+
+function fillsAcross(child: unknown, depth: number): boolean {
+  const L = asMap(field(asMap(field(asMap(child), "p")), "L"));
+  // An item without a layout map is as large as its content.
+  if (L === null) return false;
+  const t = field(asMap(field(L, "w")), "t");
+  if (t === "w") return field(asMap(child), "t") === "G" && growsAcross(child, depth);
+  return t !== "v";
+}

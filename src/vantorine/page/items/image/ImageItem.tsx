@@ -93,6 +93,19 @@ const FILL: CSSProperties = {
   overflow: "hidden",
 };
 
+/**
+ * The box the picture is placed in, measured by its container units. A layer positioned over the
+ * item's box has that box's final size even where the box itself gets its height late (a height
+ * from an aspect ratio, shared out in a column): as a flex item the container would be measured
+ * before it is grown and place the picture in a box of no height.
+ */
+const PLACE_LAYER: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  overflow: "hidden",
+  containerType: "size",
+};
+
 interface ImageBoxProps extends ImageOptions {
   src: string | null;
   alt?: string | null;
@@ -194,14 +207,9 @@ export function ImageBox({
     );
   }
   return (
-    <div
-      data-image=""
-      data-src={src ?? undefined}
-      data-state={ready ? "loaded" : "loading"}
-      style={{ ...outer, containerType: "size" }}
-    >
+    <div data-image="" data-src={src ?? undefined} data-state={ready ? "loaded" : "loading"} style={outer}>
       {ready && r !== ImageRepeat.noRepeat && <div style={repeatLayerStyle(url, f, a, r)} />}
-      {img}
+      <div style={PLACE_LAYER}>{img}</div>
     </div>
   );
 }

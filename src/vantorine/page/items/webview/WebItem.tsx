@@ -76,7 +76,7 @@ function WebViewBox({
                   background: "none",
                   border: 0,
                   padding: "6px 12px",
-                  color: "#0d47a1",
+                  color: "#002171",
                   textDecoration: "underline",
                   cursor: "pointer",
                 }}

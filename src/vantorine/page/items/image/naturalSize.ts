@@ -1,0 +1,72 @@
+import { useSyncExternalStore } from "react";
+
+export interface NaturalSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Sizes found so far by address; null for an image that cannot be loaded or has no size. */
+const sizes = new Map<string, NaturalSize | null>();
+const listeners = new Map<string, Set<() => void>>();
+const MAX_KEPT = 256;
+
+function load(url: string): void {
+  if (sizes.has(url) || typeof Image !== "function") return;
+  if (sizes.size >= MAX_KEPT) sizes.clear();
+  sizes.set(url, null);
+  const image = new Image();
+  const done = (size: NaturalSize | null) => {
+    sizes.set(url, size);
+    for (const listener of listeners.get(url) ?? []) listener();
+  };
+  image.onload = () =>
+    done(
+      image.naturalWidth > 0 && image.naturalHeight > 0
+        ? { width: image.naturalWidth, height: image.naturalHeight }
+        : null,
+    );
+  image.onerror = () => done(null);
+  image.src = url;
+}
+
+function subscribe(url: string, listener: () => void): () => void {
+  let set = listeners.get(url);
+  if (set === undefined) {
+    set = new Set();
+    listeners.set(url, set);
+  }
+  set.add(listener);
+  load(url);
+  return () => {
+    set.delete(listener);
+    if (set.size === 0) listeners.delete(url);
+  };
+}
+
+const none = () => () => {};
+const nothing = () => null;
+
+/** One subscribe and one read per address, so a drawing again does not subscribe again. */
+const readers = new Map<
+  string,
+  { subscribe: (l: () => void) => () => void; read: () => NaturalSize | null }
+>();
+
+function readerOf(url: string) {
+  let reader = readers.get(url);
+  if (reader === undefined) {
+    if (readers.size >= MAX_KEPT) readers.clear();
+    reader = { subscribe: (listener) => subscribe(url, listener), read: () => sizes.get(url) ?? null };
+    readers.set(url, reader);
+  }
+  return reader;
+}
+
+/**
+ * The natural size of the image at an address, in logical pixels: null until it is known, for an
+ * image without one, and for no address.
+ */
+export function useNaturalSize(url: string | null): NaturalSize | null {
+  const reader = url === null ? null : readerOf(url);
+  return useSyncExternalStore(reader?.subscribe ?? none, reader?.read ?? nothing, nothing);
+}
