@@ -65,8 +65,23 @@ export async function expectOnTop(locator: Locator, cover?: Locator): Promise<vo
     .toBe("ok");
 }
 
-/** Taps the element at its centre, as a finger does, once it is on top there. */
+/**
+ * Taps the element at its centre, as a finger does, once it has come to rest (no sheet or dialog
+ * still sliding it) and is on top there.
+ */
 export async function tap(locator: Locator): Promise<void> {
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await locator.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
   await expectOnTop(locator);
   const box = (await locator.boundingBox())!;
   await locator.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
