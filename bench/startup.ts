@@ -90,9 +90,10 @@ async function rounds(
   browser: Browser,
   url: string,
   blankUrl: string,
-): Promise<{ first: Marks[]; next: Marks[] }> {
+): Promise<{ first: Marks[]; next: Marks[]; installed: Marks[] }> {
   const first: Marks[] = [];
   const next: Marks[] = [];
+  const installed: Marks[] = [];
   for (let i = 0; i < WARM_UP + ROUNDS; i++) {
     // A fresh context is a fresh installation: empty storage, the first start's work.
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -110,16 +111,23 @@ async function rounds(
         ...(await measureOnce(page, url, true)),
         blank: await blankPaint(blank, blankUrl, true),
       };
+      // Once the service worker is installed (after the first screen), a start goes through it.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const kept = {
+        ...(await measureOnce(page, url, true)),
+        blank: await blankPaint(blank, blankUrl, true),
+      };
       if (i >= WARM_UP) {
         first.push(cold);
         next.push(warm);
+        installed.push(kept);
       }
     } finally {
       await context.close();
       await blankContext.close();
     }
   }
-  return { first, next };
+  return { first, next, installed };
 }
 
 export async function run(): Promise<void> {
@@ -150,13 +158,18 @@ export async function run(): Promise<void> {
       executablePath: chromiumPath(),
       args: ["--disable-gpu", "--no-first-run"],
     });
-    const { first, next } = await rounds(browser, server.url, new URL("blank.html", server.url).href);
+    const { first, next, installed } = await rounds(
+      browser,
+      server.url,
+      new URL("blank.html", server.url).href,
+    );
     console.log(
       `start-up to the main page (Chromium, 390 x 844, demo, splash time-out 0, median of ${ROUNDS})`,
     );
     for (const [name, list, target] of [
       ["first start (new installation)", first, 1300],
       ["next start (reload)", next, 300],
+      ["next start, worker installed", installed, 300],
     ] as const) {
       const loader = median(list.map((m) => m.loader));
       const main = median(list.map((m) => m.main));

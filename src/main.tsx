@@ -1,7 +1,7 @@
 import "./fonts.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
-import { whenAppLockFree } from "./platform/browser/appLock";
+import { releaseAppLock, whenAppLockFree } from "./platform/browser/appLock";
 import { createBrowserPlatform } from "./platform/browser/createBrowserPlatform";
 import { stopPrestartedWorker } from "./platform/db/OpfsSqlDatabase";
 import { setPlatform } from "./platform/Platform";
@@ -78,6 +78,13 @@ async function main(early: Promise<EarlyStart>): Promise<void> {
       void import("./platform/browser/offline/installOffline").then((m) => m.installOffline(PACKAGE_BASE));
   }
   setPlatform(platform);
+  // Leaving the app lets go of its storage and then of its lock, so a new tab starts normally.
+  platform.system.onClose(() => {
+    void storage.prefs
+      .flush()
+      .then(() => storage.db.letGo())
+      .finally(releaseAppLock);
+  });
   App.packageConfig = loaded.config;
   // The start's assets come over the network while the database opens.
   prefetchStartData(loaded.config.configs);

@@ -6,9 +6,20 @@ import type { HttpTransport } from "./http/HttpTransport";
 import type { PrefsStore } from "./prefs/PrefsStore";
 import type { SystemServices } from "./system/SystemServices";
 
+/** The package's files could not be reached at all (its server is away): not the same as no such file. */
+export class PackageUnreachable extends Error {
+  constructor(path: string) {
+    super(`package unreachable: ${path}`);
+    this.name = "PackageUnreachable";
+  }
+}
+
 /** Read-only files of the app package ("assets/data/m", "assets/image/a.png", "config.json"). */
 export interface AssetSource {
-  /** The file's text, or null when the package has no such file. */
+  /**
+   * The file's text, or null when the package has no such file; rejects with `PackageUnreachable`
+   * when the package could not be reached.
+   */
   readText(path: string): Promise<string | null>;
   readBytes(path: string): Promise<Uint8Array | null>;
   /** An address the browser can load the file from. */

@@ -1,8 +1,10 @@
-import type { AssetSource } from "../platform/Platform";
+import { type AssetSource, PackageUnreachable } from "../platform/Platform";
 
 /** Package files held in memory: path to text or bytes. */
 export class MemoryAssets implements AssetSource {
   readonly files = new Map<string, string | Uint8Array>();
+  /** While set, the package's server is away: every text read rejects. */
+  unreachable = false;
 
   set(path: string, content: string | Uint8Array): this {
     this.files.set(path, content);
@@ -10,6 +12,7 @@ export class MemoryAssets implements AssetSource {
   }
 
   async readText(path: string): Promise<string | null> {
+    if (this.unreachable) throw new PackageUnreachable(path);
     const f = this.files.get(path);
     if (f === undefined) return null;
     return typeof f === "string" ? f : new TextDecoder().decode(f);

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "./fixtures";
 import { parseMultipart } from "../../server/sample-backend/http";
 import { encodePng } from "../../server/sample-backend/png";
+import { expect, type Page, test } from "./fixtures";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
 import { openAtMain, openDrawer, textField } from "./screens";
 

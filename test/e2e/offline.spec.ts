@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "./fixtures";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
-import { atMainPage, tapText } from "./screens";
+import { atMainPage, tapOnTop, tapText } from "./screens";
 
 // The installed app: once the service worker has kept the runtime and the package, a start without
 // a network opens the app and its pages, and what needs the network says so.
@@ -30,6 +30,26 @@ async function installed(page: Page): Promise<void> {
     .toBe("activated");
 }
 
+/** Plays the page's first video from its cover and waits until it has played a little. */
+async function playFirstVideo(page: Page): Promise<void> {
+  const item = page.locator("[data-video-item]").first();
+  await tapOnTop(page, item.locator("[data-video-cover-play]"));
+  await expect
+    .poll(() => item.locator("video").evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.2);
+}
+
+/** Whether the worker keeps a file of the package whose address contains `part`. */
+function kept(page: Page, part: string): Promise<boolean> {
+  return page.evaluate(async (p) => {
+    for (const name of await caches.keys()) {
+      const keys = await (await caches.open(name)).keys();
+      if (keys.some((r) => r.url.includes(p))) return true;
+    }
+    return false;
+  }, part);
+}
+
 test("without a network the app starts, waits for the connection, and opens pages it never showed", async ({
   page,
   context,
@@ -37,6 +57,12 @@ test("without a network the app starts, waits for the connection, and opens page
   await page.goto(app.url);
   await atMainPage(page);
   await installed(page);
+  // A video of the package played once is kept whole, and plays again without its server.
+  await page.reload();
+  await atMainPage(page);
+  await tapText(page, "ویدیو و PDF");
+  await playFirstVideo(page);
+  await expect.poll(() => kept(page, "/app/assets/video/"), { timeout: 15_000 }).toBe(true);
 
   // No server and no network at all: the runtime itself starts and shows the start's offline alert.
   await app.stopServing();
@@ -57,4 +83,27 @@ test("without a network the app starts, waits for the connection, and opens page
   await expect(page.getByText("خبرنامه RSS", { exact: true })).toBeVisible();
   await tapText(page, "خبرنامه RSS");
   await expect(page.getByText("اشکال در اتصال اینترنت")).toBeVisible({ timeout: 15_000 });
+
+  await page.reload();
+  await atMainPage(page);
+  await tapText(page, "ویدیو و PDF");
+  await playFirstVideo(page);
+});
+
+test.describe("before the worker has kept anything", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("a page that cannot be fetched says the connection failed, and opens once it is back", async ({
+    page,
+    context,
+  }) => {
+    await page.goto(app.url);
+    await atMainPage(page);
+    await context.setOffline(true);
+    await tapText(page, "وب و RSS");
+    await expect(page.getByText("اتصال برقرار نشد")).toBeVisible();
+    await context.setOffline(false);
+    await tapText(page, "وب و RSS");
+    await expect(page.getByText("خبرنامه RSS", { exact: true })).toBeVisible();
+  });
 });

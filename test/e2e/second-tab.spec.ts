@@ -26,3 +26,24 @@ test("a second tab says the app is open elsewhere, and starts once the first tab
   await first.close();
   await atMainPage(second);
 });
+
+test("leaving the app in the first tab lets a waiting tab start while the first stays open", async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openAtMain(first, app.url);
+  const second = await context.newPage();
+  await second.goto(app.url);
+  await expect(second.getByRole("alert")).toContainText("برنامه در زبانه دیگری باز است");
+
+  // The back key on the main page leaves the app (the comment dialog first, at a first start).
+  await first.bringToFront();
+  await first.goBack();
+  await first.getByRole("button", { name: "خروج" }).click();
+  await expect(first.getByTestId("app-closed")).toBeVisible();
+
+  // The first tab stays open on its closed screen; the second takes over, storage and all.
+  await atMainPage(second);
+  await expect(second.getByText("داده‌های برنامه در این مرورگر نگه داشته نمی‌شوند.")).toHaveCount(0);
+  expect(await second.evaluate(() => document.body.innerText)).not.toContain("برنامه در زبانه دیگری باز است");
+});

@@ -209,6 +209,13 @@ describe("packApp", () => {
       "t",
       "w",
     ]);
+    // A host serving the package as plain files has the list a browser keeps it by, and its manifest.
+    const list = JSON.parse(await fs.readFile(path.join(out, "package-files.json"), "utf8"));
+    const listed = list.files.map(([p]: [string]) => p);
+    expect(listed).toEqual(expect.arrayContaining(["config.json", "assets/data/6", "manifest.webmanifest"]));
+    expect(listed).not.toContain("assets/data/5");
+    const manifest = JSON.parse(await fs.readFile(path.join(out, "manifest.webmanifest"), "utf8"));
+    expect(manifest.name).toBe(JSON.parse(await fs.readFile(path.join(source, "config.json"), "utf8")).title);
   });
 
   test.each<[string, () => Promise<unknown>, RegExp]>([

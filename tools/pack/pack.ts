@@ -5,6 +5,8 @@
 //   SOURCE/{f,m,w,t,ae}.json       -> OUT/assets/data/{f,...}   (encrypted; an empty table when absent)
 //   SOURCE/{image,audio,video,pdf,fonts}/ -> OUT/assets/<kind>/ (copied)
 //   the runtime's own files (runtime/)    -> OUT/assets/vantorine/... (in every package)
+//   OUT/package-files.json, OUT/manifest.webmanifest: what a browser keeps to start offline, for hosts
+//   that serve the package as plain files (`server/serve.ts` makes both afresh itself)
 //
 // Every problem is reported by value with a text that names the file, so the command line can print it.
 
@@ -12,6 +14,7 @@ import { randomBytes } from "node:crypto";
 import { promises as fs } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { MANIFEST_PATH, PACKAGE_FILES_PATH, packageFiles, packageManifest } from "../../server/packageFiles";
 import {
   type AppPackageConfig,
   PACKAGE_CONFIG_PATH,
@@ -159,12 +162,12 @@ async function prepareOut(outDir: string): Promise<void> {
   if (stat !== null) {
     if (!stat.isDirectory()) fail(`${outDir}: exists and is not a folder`);
     const entries = await fs.readdir(outDir);
-    const earlierPackage = entries.every((name) => name === PACKAGE_CONFIG_PATH || name === "assets");
+    const own = [PACKAGE_CONFIG_PATH, "assets", PACKAGE_FILES_PATH, MANIFEST_PATH];
+    const earlierPackage = entries.every((name) => own.includes(name));
     if (!earlierPackage) {
       fail(`${outDir}: is neither empty nor an app package; choose an empty or new folder`);
     }
-    await fs.rm(path.join(outDir, "assets"), { recursive: true, force: true });
-    await fs.rm(path.join(outDir, PACKAGE_CONFIG_PATH), { force: true });
+    for (const name of own) await fs.rm(path.join(outDir, name), { recursive: true, force: true });
   }
   await fs.mkdir(path.join(outDir, "assets", "data"), { recursive: true });
 }
@@ -230,6 +233,8 @@ async function pack(sourceDir: string, outDir: string): Promise<PackSummary> {
   }
   await copyTree(RUNTIME_FILES, path.join(out, "assets"), "assets", files);
   await fs.writeFile(path.join(out, PACKAGE_CONFIG_PATH), JSON.stringify(json, null, 2) + "\n", "utf8");
+  await fs.writeFile(path.join(out, MANIFEST_PATH), JSON.stringify(await packageManifest(out), null, 2));
+  await fs.writeFile(path.join(out, PACKAGE_FILES_PATH), JSON.stringify(await packageFiles(out)));
   return { assets: assets.map((a) => a.name), filled, files };
 }
 

@@ -1,4 +1,4 @@
-import type { AssetSource } from "../Platform";
+import { type AssetSource, PackageUnreachable } from "../Platform";
 
 /** The app package's files, fetched from the folder it is served in. */
 export class HttpAssets implements AssetSource {
@@ -9,17 +9,22 @@ export class HttpAssets implements AssetSource {
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {
+    return this.fetchBytes(path).catch(() => null);
+  }
+
+  async readText(path: string): Promise<string | null> {
+    const bytes = await this.fetchBytes(path);
+    return bytes === null ? null : new TextDecoder().decode(bytes);
+  }
+
+  /** Null for an answer without the file; a request that never got its answer rejects. */
+  private async fetchBytes(path: string): Promise<Uint8Array | null> {
     try {
       const res = await fetch(this.url(path), { credentials: "same-origin" });
       if (res.status !== 200) return null;
       return new Uint8Array(await res.arrayBuffer());
     } catch {
-      return null;
+      throw new PackageUnreachable(path);
     }
-  }
-
-  async readText(path: string): Promise<string | null> {
-    const bytes = await this.readBytes(path);
-    return bytes === null ? null : new TextDecoder().decode(bytes);
   }
 }

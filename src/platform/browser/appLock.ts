@@ -19,6 +19,9 @@ function locks(): LockManagerLike | null {
 
 const forever = () => new Promise<never>(() => undefined);
 
+/** Lets go of the lock this tab owns; none while it owns none. */
+let letGo: (() => void) | null = null;
+
 /** True when this tab now owns the app; without Web Locks every tab does. */
 export function takeAppLock(name: string): Promise<boolean> {
   const manager = locks();
@@ -27,10 +30,19 @@ export function takeAppLock(name: string): Promise<boolean> {
     manager
       .request(name, { ifAvailable: true }, (lock) => {
         resolve(lock !== null);
-        return lock !== null ? forever() : undefined;
+        if (lock === null) return undefined;
+        return new Promise<void>((done) => {
+          letGo = done;
+        });
       })
       .catch(() => resolve(true));
   });
+}
+
+/** The app has let go of its storage (it was closed): a tab waiting for it may start now. */
+export function releaseAppLock(): void {
+  letGo?.();
+  letGo = null;
 }
 
 /** Calls back once the owning tab has gone; the lock is then this tab's. */

@@ -216,6 +216,24 @@ export class OpfsSqlDatabaseFactory extends EngineSqlDatabaseFactory {
     return `opfs:/${this.pool}/${name}`;
   }
 
+  /**
+   * Closes every database and lets go of the pool's files, then stops the worker: another tab can
+   * take the storage as soon as this resolves. Never fails.
+   */
+  async letGo(): Promise<void> {
+    const started = this.started;
+    if (started === null) return;
+    this.started = null;
+    try {
+      const channel = await started;
+      this.current = null;
+      await channel.request({ type: "release" });
+      channel.stop();
+    } catch {
+      // A worker that failed has let go of its files already.
+    }
+  }
+
   private async start(): Promise<WorkerChannel> {
     let worker: WorkerLike;
     try {

@@ -15,6 +15,7 @@ class PoolStore implements DatabaseStore {
   constructor(private readonly pool: SAHPoolUtil) {}
 
   async open(name: string): Promise<Database> {
+    if (this.pool.isPaused()) await this.pool.unpauseVfs();
     const file = `/${name}`;
     if (!this.pool.getFileNames().includes(file)) {
       // The pool starts with room for a couple of files and never grows by itself.
@@ -29,6 +30,10 @@ class PoolStore implements DatabaseStore {
 
   delete(name: string): void {
     this.pool.unlink(`/${name}`);
+  }
+
+  release(): void {
+    if (!this.pool.isPaused()) this.pool.pauseVfs();
   }
 }
 

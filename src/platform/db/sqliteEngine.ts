@@ -11,6 +11,7 @@ export type EngineRequest =
   | { type: "open"; name: string }
   | { type: "close"; handle: number }
   | { type: "delete"; name: string }
+  | { type: "release" }
   | { type: "execute"; handle: number; sql: string; params: readonly SqlValue[] }
   | { type: "query"; handle: number; sql: string; params: readonly SqlValue[] }
   | { type: "batch"; handle: number; steps: readonly SqlStep[] };
@@ -31,6 +32,8 @@ export interface DatabaseStore {
   open(name: string): Database | Promise<Database>;
   close(name: string, db: Database): void | Promise<void>;
   delete(name: string): void | Promise<void>;
+  /** Lets go of the store's files (another tab may take them); the next open takes them back. */
+  release?(): void | Promise<void>;
 }
 
 let loading: Promise<Sqlite3Static> | null = null;
@@ -131,6 +134,14 @@ export class SqliteEngine {
           await this.store.close(open.name, open.db);
         }
         await this.store.delete(request.name);
+        return null;
+      }
+      case "release": {
+        for (const [handle, open] of this.handles) {
+          this.handles.delete(handle);
+          await this.store.close(open.name, open.db);
+        }
+        await this.store.release?.();
         return null;
       }
       case "execute":

@@ -233,8 +233,9 @@ export class BrowserSystemServices implements SystemServices {
       }
     }
     try {
-      // Only windows opened by script can be closed; elsewhere the closed screen stays.
-      this.win.close();
+      // Only windows opened by script (or with no history before this page) can be closed;
+      // elsewhere the closed screen stays, and the browser is not asked in vain.
+      if (this.win.opener !== null || this.win.history.length <= 1) this.win.close();
     } catch {
       // Not allowed.
     }

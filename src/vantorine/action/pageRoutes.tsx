@@ -4,6 +4,8 @@ import { platform } from "../../platform/Platform";
 import { App } from "../../values/App";
 import { Configs } from "../../values/Configs";
 import { MyPage } from "../page/MyPage";
+import { NOT_CONNECTED_TOAST } from "../page/MyPageState";
+import { wasUnreachable } from "../utils/data/assets";
 import { showAlert } from "../utils/tools/dialogs";
 import { getInt, getString } from "../utils/tools/readers";
 import { isConnected } from "../utils/tools/system";
@@ -92,7 +94,9 @@ export async function openPageOutcome(
   await dm.getPageData(pageId);
   const record = dm.getPage(pageId);
   if (!record) {
-    await showToast(NOT_FOUND_TOAST + pageId);
+    // A page the package could not be reached for is not missing: the connection is.
+    if (!dm.pageCache.has(pageId) && wasUnreachable(String(pageId))) await showToast(NOT_CONNECTED_TOAST);
+    else await showToast(NOT_FOUND_TOAST + pageId);
     return "notFound";
   }
 

@@ -142,6 +142,19 @@ describe("what keeps a page from opening", () => {
     expect(toasts()).toEqual([`صفحه یافت نشد: ${id}`]);
     expect(names(f.navigator)).toEqual(["/"]);
   });
+
+  test("a page the package's server could not be sent for says so, and opens once it can", async () => {
+    f = await startAct({});
+    const { pageSlots, putAssets } = await import("../utils/data/storeFixture");
+    await putAssets(f.tp, { 7: pageSlots(7) });
+    f.tp.assets.unreachable = true;
+    await expect(openPageOutcome(null, "7")).resolves.toBe("notFound");
+    expect(toasts()).toEqual(["اتصال برقرار نشد"]);
+    expect(names(f.navigator)).toEqual(["/"]);
+    f.tp.assets.unreachable = false;
+    void openPageOutcome(null, "7");
+    await expect.poll(() => names(f.navigator)).toEqual(["/", "/7"]);
+  });
 });
 
 describe("login required", () => {

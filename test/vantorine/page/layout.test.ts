@@ -149,6 +149,30 @@ describe("size ranges", () => {
   });
 });
 
+describe("an image background's natural size", () => {
+  const picture = { width: 320, height: 180 };
+  test.each<[string, JsonMap, JsonMap]>([
+    [
+      "a wrapping item takes it, with its border line",
+      { b: { w: 2, c: "#000000" } },
+      { minWidth: "min(324px, 100%)", minHeight: "min(184px, 100%)" },
+    ],
+    [
+      "a bounded value stops at its largest size",
+      { w: { t: "v", v: 100, b: true, min: 50, max: 200 } },
+      { width: 200, minHeight: "min(180px, 100%)" },
+    ],
+    [
+      "an exact size keeps its size",
+      { w: { t: "v", v: 100 }, h: { t: "v", v: 30 } },
+      { width: 100, height: 30 },
+    ],
+  ])("%s", (_, layout, style) => {
+    const frame = computeItemFrame(params({ B: { t: "i", i: 5 }, ...layout }), ctx(null), picture);
+    expect(frame.outer).toMatchObject(style);
+  });
+});
+
 describe("item frame per group kind", () => {
   test("a value width of 120 with a margin of 8 in a vertical group", () => {
     for (const direction of ["rtl", "ltr"] as const) {

@@ -1,4 +1,4 @@
-import { platform } from "../../../platform/Platform";
+import { PackageUnreachable, platform } from "../../../platform/Platform";
 import { App } from "../../../values/App";
 import { decodeAsset } from "../assets/AssetCodec";
 import { assetDataPath } from "../assets/AssetNames";
@@ -44,6 +44,14 @@ export function prefetchStartData(configs: { splashPage_id?: unknown; mainPage_i
   }
 }
 
+/** Names whose last read found the package out of reach (not missing: it may be there later). */
+const unreachable = new Set<string>();
+
+/** Whether the last read of the asset gave none because the package could not be reached. */
+export function wasUnreachable(name: string): boolean {
+  return unreachable.has(name);
+}
+
 async function decodeData(name: string): Promise<unknown | null> {
   try {
     // Only the fixed names and decimal ids become paths, so no outside text reaches another file.
@@ -51,8 +59,10 @@ async function decodeData(name: string): Promise<unknown | null> {
     const config = App.packageConfig;
     if (path === null || config === null) return null;
     const text = await platform().assets.readText(path);
+    unreachable.delete(name);
     return await decodeAsset(text, config.assetKey, config.assetIv);
-  } catch {
+  } catch (e) {
+    if (e instanceof PackageUnreachable) unreachable.add(name);
     return null;
   }
 }

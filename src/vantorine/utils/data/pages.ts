@@ -1,5 +1,5 @@
 import { getInt, isEmpty } from "../tools/readers";
-import { _getData, dropFetchedAhead } from "./assets";
+import { _getData, dropFetchedAhead, wasUnreachable } from "./assets";
 import { PAGE_SLOT_KEYS } from "./pageSlots";
 import { type DbStore, emptyMap, logError, queryRowToMap, requireDb } from "./records";
 
@@ -41,7 +41,8 @@ function runningOf(dm: PageStore): Map<number, Promise<PageRecord | null>> {
  * row, else its data asset. The answer is cached, a miss too. A row marked deleted hides the page;
  * a row the update left without an item tree (or with one that is no list) stands for nothing, and
  * the asset is used.
- * Database errors and a row whose tree is not JSON reject, and nothing is cached.
+ * Database errors and a row whose tree is not JSON reject, and nothing is cached. A page whose asset
+ * could not be reached (the package's server away) is none for now and not cached: it may come later.
  */
 export function getPageData(dm: PageStore, id: number): Promise<PageRecord | null> {
   if (!Number.isSafeInteger(id)) return Promise.resolve(null);
@@ -54,6 +55,7 @@ export function getPageData(dm: PageStore, id: number): Promise<PageRecord | nul
       // A lookup overtaken by the update's own answer for the page must not overwrite it.
       if (lookups.get(id) !== lookup) return dm.pageCache.has(id) ? (dm.pageCache.get(id) ?? null) : record;
       lookups.delete(id);
+      if (record === null && wasUnreachable(String(id))) return null;
       dm.pageCache.set(id, record);
       return record;
     },

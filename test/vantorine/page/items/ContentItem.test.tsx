@@ -133,13 +133,29 @@ describe("the text of the item", () => {
 });
 
 describe("the item", () => {
-  function show(node: ReactElement) {
+  function show(node: ReactElement, intrinsic = false) {
     return render(
-      <GroupLayoutContext.Provider value={{ groupKind: "vertical", direction: "rtl" }}>
+      <GroupLayoutContext.Provider value={{ groupKind: "vertical", direction: "rtl", intrinsic }}>
         {node}
       </GroupLayoutContext.Provider>,
     ).container;
   }
+
+  test("in a group that sizes to its children the parts stand in a column stretched across, in a scroll box", () => {
+    for (const intrinsic of [false, true]) {
+      const root = show(item({ d: [text("الف"), text("ب")] }), intrinsic);
+      const box = root.querySelector("[data-item=content]") as HTMLElement;
+      expect(box.style.overflowY).toBe("auto");
+      // In a list the two parts stand in the scrolling box itself; otherwise in one column inside it.
+      expect(box.children.length).toBe(intrinsic ? 1 : 2);
+      if (intrinsic) {
+        const column = box.firstElementChild as HTMLElement;
+        expect(column.children.length).toBe(2);
+        expect([column.style.flexDirection, column.style.alignItems]).toEqual(["column", "stretch"]);
+      }
+      cleanup();
+    }
+  });
 
   test("an item that wraps its content is 100 wide and 200 high, and scrolls its parts", () => {
     const root = show(item({ L: { w: { t: "w" }, h: { t: "w" } }, d: [text("الف")] }));

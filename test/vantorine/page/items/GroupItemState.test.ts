@@ -8,6 +8,7 @@ import {
   DEFAULT_SCROLLBAR_COLOR,
   GroupItemType,
   GroupSubType,
+  growsAcross,
   readGroupConfig,
   shuffleInPlace,
 } from "../../../../src/vantorine/page/items/group/groupRecord";
@@ -334,5 +335,36 @@ describe("text of a group", () => {
     expect(GroupItem.fetchText(null)).toBe("");
     expect(GroupItem.fetchText(createElement(Text, { text: "a" }))).toBe("");
     expect(GroupItem.fetchText(make("v", []))).toBe("");
+  });
+});
+
+describe("a column that wraps its width and holds a child filling across", () => {
+  const col = (p: JsonMap, children: unknown[]) => ({ t: "G", p: { d: "v", s: false, ...p }, c: children });
+  const child = (width: unknown) => ({
+    t: "t",
+    p: { L: width === undefined ? {} : { w: width, h: { t: "w" } } },
+  });
+  const wrap = { L: { w: { t: "w" }, h: { t: "w" } } };
+  test.each<[string, unknown, boolean]>([
+    ["a match_parent child", col(wrap, [child({ t: "v", v: 10 }), child({ t: "m" })]), true],
+    ["a flex child", col(wrap, [child({ t: "f" })]), true],
+    ["a child without a width type", col(wrap, [child(undefined)]), true],
+    [
+      "children of value and wrap widths only",
+      col(wrap, [child({ t: "v", v: 10 }), child({ t: "w" })]),
+      false,
+    ],
+    ["useIntrinsic", col({ ...wrap, useIntrinsic: true }, [child({ t: "m" })]), false],
+    [
+      "a match_parent width of its own",
+      col({ L: { w: { t: "m" }, h: { t: "w" } } }, [child({ t: "m" })]),
+      false,
+    ],
+    ["a row", { ...col(wrap, [child({ t: "m" })]), p: { d: "h", s: false, ...wrap } }, false],
+    ["a wrapping column that grows", col(wrap, [col(wrap, [child({ t: "m" })])]), true],
+    ["a child without a layout map", col(wrap, [{ t: "t", p: {} }]), false],
+    ["children that are not a list", { t: "G", p: { d: "v", s: false, ...wrap }, c: "x" }, false],
+  ])("%s: grows %s", (_, record, grows) => {
+    expect(growsAcross(record)).toBe(grows);
   });
 });

@@ -5,7 +5,7 @@ import type { TextDirection } from "../../params/Alignment";
 import { PagerAutoplay, type PagerParams } from "./frameParams";
 import { SCROLL_TAB_STOP } from "./groupLayout";
 import { PagerModel, scrollLeftOf, slideLook, slotPosition } from "./pagerModel";
-import { glide, SNAP } from "./stripGlide";
+import { glide, STRIP } from "./stripGlide";
 import { uiClock } from "./uiClock";
 
 export interface PagerGroupProps {
@@ -129,13 +129,7 @@ export function PagerGroup({ params, index, direction, onSelect, children }: Pag
         data-pager-strip=""
         {...SCROLL_TAB_STOP}
         style={{
-          ...FILL_LAYER,
-          flexDirection: "row",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollSnapType: SNAP,
-          scrollbarWidth: "none",
-          overscrollBehaviorX: "contain",
+          ...STRIP,
           paddingInline: side,
           scrollPaddingInline: side,
           direction,

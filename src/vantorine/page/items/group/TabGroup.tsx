@@ -10,8 +10,9 @@ import type { TextDirection } from "../../params/Alignment";
 import { ImageFit } from "../../params/ItemBackground";
 import { ImageBox } from "../image/ImageItem";
 import type { TabBarParams, TabTitle } from "./frameParams";
+import { SCROLL_TAB_STOP } from "./groupLayout";
 import { scrollLeftOf, slotPosition } from "./pagerModel";
-import { glide, SNAP } from "./stripGlide";
+import { glide, STRIP } from "./stripGlide";
 
 export interface TabGroupProps {
   readonly bar: TabBarParams;
@@ -175,6 +176,7 @@ function TabPages({ index, direction, onSelect, children }: TabPagesProps): Reac
     <div
       ref={box}
       data-tab-pages=""
+      {...SCROLL_TAB_STOP}
       style={{ ...STRIP, direction }}
       onPointerDown={() => {
         held.current = true;
@@ -214,16 +216,6 @@ function TabPages({ index, direction, onSelect, children }: TabPagesProps): Reac
     </div>
   );
 }
-
-const STRIP: CssStyle = {
-  ...FILL_LAYER,
-  flexDirection: "row",
-  overflowX: "auto",
-  overflowY: "hidden",
-  scrollSnapType: SNAP,
-  scrollbarWidth: "none",
-  overscrollBehaviorX: "contain",
-};
 
 const PAGE: CssStyle = {
   ...FILL_LAYER,

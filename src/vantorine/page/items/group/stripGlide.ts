@@ -1,4 +1,6 @@
 import { curve } from "../../animation/curves";
+import { FILL_LAYER } from "../../layout/computeItemFrame";
+import type { CssStyle } from "../../layout/decorationCss";
 
 /** A strip of pages changes page over this long, eased. */
 export const SLIDE_MS = 300;
@@ -6,6 +8,17 @@ const EASE = curve("ease");
 
 /** Scroll snapping of a horizontal strip of pages. */
 export const SNAP = "x mandatory";
+
+/** A strip of pages side by side, swiped along with the browser's own scrolling and snapping. */
+export const STRIP: Readonly<CssStyle> = Object.freeze({
+  ...FILL_LAYER,
+  flexDirection: "row",
+  overflowX: "auto",
+  overflowY: "hidden",
+  scrollSnapType: SNAP,
+  scrollbarWidth: "none",
+  overscrollBehaviorX: "contain",
+});
 
 /** Moves a strip to a scroll position over `SLIDE_MS`, eased; snapping is off meanwhile. */
 export function glide(box: HTMLElement, to: number, onDone: () => void): () => void {
