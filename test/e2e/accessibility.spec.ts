@@ -21,7 +21,11 @@ test.beforeAll(async () => {
   app = await serveApp({
     hooks: true,
     config: withConfigs({ splashTimeOut: 0 }),
-    backend: { wp: [{ id: 1, url: "{backend}wp/" }], formCaptchas: { "501": "4711" } },
+    backend: {
+      wp: [{ id: 1, url: "{backend}wp/" }],
+      formCaptchas: { "501": "4711" },
+      files: { "881": { path: path.join(DEMO, "pdf", "book.pdf") } },
+    },
   });
 });
 
@@ -111,6 +115,24 @@ const SCREENS: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
       await show(page, 80);
       await page.getByRole("button", { name: "پخش" }).first().click();
       await expect(page.locator("[data-video-play]").first()).toBeAttached();
+    },
+  },
+  {
+    name: "the audio page",
+    open: async (page) => {
+      await show(page, 70);
+      await page.getByText("باز کردن صفحه پخش").click();
+      await expect(page.getByText("نوای سرور").last()).toBeVisible();
+    },
+  },
+  {
+    name: "the PDF page",
+    open: async (page) => {
+      await show(page, 80);
+      await page.getByText("کتاب PDF (از شبکه)").click();
+      await expect(page.locator("[data-pdf-view]")).toHaveAttribute("data-pdf-view", "ready", {
+        timeout: 15_000,
+      });
     },
   },
 ];

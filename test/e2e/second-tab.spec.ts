@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, type Page, test } from "./fixtures";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
 import { atMainPage, openAtMain } from "./screens";
 
@@ -12,38 +12,33 @@ test.afterAll(async () => {
   await app.close();
 });
 
-test("a second tab says the app is open elsewhere, and starts once the first tab has closed", async ({
-  context,
-}) => {
-  const first = await context.newPage();
-  await openAtMain(first, app.url);
+const WAYS_OUT: Array<[string, (first: Page) => Promise<void>]> = [
+  ["the first tab has closed", (first) => first.close()],
+  [
+    "the app was left in the first tab, which stays open",
+    async (first) => {
+      // The back key on the main page leaves the app (the comment dialog first, at a first start).
+      await first.bringToFront();
+      await first.goBack();
+      await first.getByRole("button", { name: "خروج" }).click();
+      await expect(first.getByTestId("app-closed")).toBeVisible();
+    },
+  ],
+];
 
-  const second = await context.newPage();
-  await second.goto(app.url);
-  await expect(second.getByRole("alert")).toContainText("برنامه در زبانه دیگری باز است");
-  await expect(second.getByTestId("home")).toHaveCount(0);
+for (const [way, leave] of WAYS_OUT) {
+  test(`a second tab says the app is open elsewhere, and starts once ${way}`, async ({ context }) => {
+    const first = await context.newPage();
+    await openAtMain(first, app.url);
 
-  await first.close();
-  await atMainPage(second);
-});
+    const second = await context.newPage();
+    await second.goto(app.url);
+    await expect(second.getByRole("alert")).toContainText("برنامه در زبانه دیگری باز است");
+    await expect(second.getByTestId("home")).toHaveCount(0);
 
-test("leaving the app in the first tab lets a waiting tab start while the first stays open", async ({
-  context,
-}) => {
-  const first = await context.newPage();
-  await openAtMain(first, app.url);
-  const second = await context.newPage();
-  await second.goto(app.url);
-  await expect(second.getByRole("alert")).toContainText("برنامه در زبانه دیگری باز است");
-
-  // The back key on the main page leaves the app (the comment dialog first, at a first start).
-  await first.bringToFront();
-  await first.goBack();
-  await first.getByRole("button", { name: "خروج" }).click();
-  await expect(first.getByTestId("app-closed")).toBeVisible();
-
-  // The first tab stays open on its closed screen; the second takes over, storage and all.
-  await atMainPage(second);
-  await expect(second.getByText("داده‌های برنامه در این مرورگر نگه داشته نمی‌شوند.")).toHaveCount(0);
-  expect(await second.evaluate(() => document.body.innerText)).not.toContain("برنامه در زبانه دیگری باز است");
-});
+    await leave(first);
+    // The second takes over, storage and all.
+    await atMainPage(second);
+    await expect(second.getByText("داده‌های برنامه در این مرورگر نگه داشته نمی‌شوند.")).toHaveCount(0);
+  });
+}

@@ -232,6 +232,7 @@ export class OpfsSqlDatabaseFactory extends EngineSqlDatabaseFactory {
     } catch {
       // A worker that failed has let go of its files already.
     }
+    this.dropConnections(new SqlDatabaseError("the database was closed with the app"));
   }
 
   private async start(): Promise<WorkerChannel> {

@@ -54,6 +54,24 @@ describe("OpfsSqlDatabaseFactory", () => {
     expect(await reopened.query("SELECT v FROM t")).toEqual([{ v: 1 }]);
   });
 
+  test("every connection overwrites what it deletes; letting go closes all, stops the worker, and a later open starts anew", async () => {
+    const workers = fakeWorkerFactory();
+    const factory = new OpfsSqlDatabaseFactory("pool", workers.create);
+    const db = await factory.open("prefs.db");
+    expect(await db.query("PRAGMA secure_delete")).toEqual([{ secure_delete: 1 }]);
+    await db.execute("CREATE TABLE t (v TEXT)");
+    await db.execute("INSERT INTO t VALUES ('kept')");
+
+    await factory.letGo();
+    expect(workers.created.map((w) => w.terminated)).toEqual([true]);
+    await expect(db.query("SELECT v FROM t")).rejects.toThrow();
+    await factory.letGo(); // nothing left to let go of
+
+    const again = await factory.open("prefs.db");
+    expect(workers.created).toHaveLength(2);
+    expect(await again.query("SELECT v FROM t")).toEqual([{ v: "kept" }]);
+  });
+
   test("a background batch lets requests made one after another go first, then commits", async () => {
     const factory = new OpfsSqlDatabaseFactory("pool", fakeWorkerFactory().create);
     const prefs = await factory.open("prefs.db");
