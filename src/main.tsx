@@ -79,11 +79,10 @@ async function main(early: Promise<EarlyStart>): Promise<void> {
   }
   setPlatform(platform);
   // Leaving the app lets go of its storage and then of its lock, so a new tab starts normally.
+  // A write that never ends must not keep the lock: the preferences get a moment, then go.
   platform.system.onClose(() => {
-    void storage.prefs
-      .flush()
-      .then(() => storage.db.letGo())
-      .finally(releaseAppLock);
+    const flushed = Promise.race([storage.prefs.flush(), new Promise((r) => setTimeout(r, 2000))]);
+    void flushed.then(() => storage.db.letGo()).finally(releaseAppLock);
   });
   App.packageConfig = loaded.config;
   // The start's assets come over the network while the database opens.

@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, test } from "vitest";
+import { STATIC_POLICY } from "../../server/csp";
 import { packagePolicy, type RunningServer, startServer } from "../../server/serve";
 
 interface Reply {
@@ -276,6 +277,11 @@ describe("the package's policy", () => {
     const policy = await packagePolicy(dir);
     await fs.rm(dir, { recursive: true, force: true });
     expect(policy).toMatch(/connect-src 'self' https: http:\/\/127\.0\.0\.1:8080;/);
+  });
+
+  test("a served policy lets only the runtime's own pages frame it; the page's own element cannot say so", async () => {
+    expect(await packagePolicy(os.tmpdir())).toContain("frame-ancestors 'self'");
+    expect(STATIC_POLICY).not.toContain("frame-ancestors");
   });
 });
 

@@ -84,6 +84,9 @@ function describe(error: unknown): string {
   return String(error);
 }
 
+/** The longest the worker is given to close its databases when the app lets go of them. */
+const LET_GO_WAIT_MS = 2000;
+
 /** The longest a background request waits for the other requests to pause. */
 const BACKGROUND_WAIT_MS = 250;
 
@@ -227,7 +230,11 @@ export class OpfsSqlDatabaseFactory extends EngineSqlDatabaseFactory {
     try {
       const channel = await started;
       this.current = null;
-      await channel.request({ type: "release" });
+      // A worker that does not answer is stopped all the same; stopping it frees its files too.
+      await Promise.race([
+        channel.request({ type: "release" }),
+        new Promise((resolve) => setTimeout(resolve, LET_GO_WAIT_MS)),
+      ]);
       channel.stop();
     } catch {
       // A worker that failed has let go of its files already.
