@@ -44,9 +44,8 @@ const preloadApp: Plugin = {
 };
 
 /**
- * The service worker, built with its list of every file of the build (the runtime's page aside: the
- * worker keeps the one the server sends). The page registers it itself once its first screen is up;
- * the manifest comes from the package, not from the build.
+ * The service worker, built with its list of every file of the build. The page registers it itself
+ * once its first screen is up; the manifest comes from the package, not from the build.
  */
 const offline = VitePWA({
   strategies: "injectManifest",
@@ -56,7 +55,7 @@ const offline = VitePWA({
   manifest: false,
   injectManifest: {
     globPatterns: ["**/*.{js,css,wasm,html,woff2,woff,ttf,svg,png,json,mjs}"],
-    globIgnores: ["index.html", "**/*.map"],
+    globIgnores: ["**/*.map"],
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
     minify: true,
     sourcemap: false,

@@ -47,6 +47,8 @@ export async function serveApp(
     files?: Record<string, unknown>;
     /** Serves the tests' build, whose window carries the store handle. */
     hooks?: boolean;
+    /** Serves this build folder instead (a copy a test changes, as a new build would). */
+    dist?: string;
     /** Starts the sample backend and points the package's servers at it. */
     backend?: SampleBackendOptions;
     /** Changes the built package before it is served (raw assets a source cannot express). */
@@ -93,7 +95,7 @@ export async function serveApp(
   }
   await options.packaged?.(out);
   const server: RunningServer = await startServer({
-    distDir: options.hooks ? DIST_E2E : DIST,
+    distDir: options.dist ?? (options.hooks ? DIST_E2E : DIST),
     appDir: out,
     port: 0,
     relay: options.relay,

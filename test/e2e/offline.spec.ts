@@ -1,5 +1,8 @@
+import { promises as fs } from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { expect, type Page, test } from "./fixtures";
-import { type ServedApp, serveApp, withConfigs } from "./harness";
+import { DIST, type ServedApp, serveApp, withConfigs } from "./harness";
 import { atMainPage, tapOnTop, tapText } from "./screens";
 
 // The installed app: once the service worker has kept the runtime and the package, a start without
@@ -106,4 +109,27 @@ test.describe("before the worker has kept anything", () => {
     await tapText(page, "وب و RSS");
     await expect(page.getByText("خبرنامه RSS", { exact: true })).toBeVisible();
   });
+});
+
+test("a page of another build on the server is not mixed with the kept build's files", async ({ page }) => {
+  const dist = await fs.mkdtemp(path.join(os.tmpdir(), "e2e-build-"));
+  await fs.cp(DIST, dist, { recursive: true });
+  const own = await serveApp({ dist, config: withConfigs({ splashTimeOut: 0 }) });
+  try {
+    await page.goto(own.url);
+    await atMainPage(page);
+    await installed(page);
+    // The server now has another build's page; the installed worker keeps to its own until it is replaced.
+    const file = path.join(dist, "index.html");
+    await fs.writeFile(
+      file,
+      (await fs.readFile(file, "utf8")).replace("</body>", "<!-- next build --></body>"),
+    );
+    await page.reload();
+    await atMainPage(page);
+    expect(await page.content()).not.toContain("next build");
+  } finally {
+    await own.close();
+    await fs.rm(dist, { recursive: true, force: true });
+  }
 });

@@ -1,9 +1,11 @@
 // The service worker: what an installation is on a phone. It keeps the runtime's own build (every
-// file of it, named by its content, taken whole when a new build arrives: the new worker waits
-// until no page of the old one is open), the runtime's page, and a copy of the app package, so a
-// start without a network opens the app, and the app's own offline paths take it from there.
+// file of it, its page included, taken whole when a new build arrives: the new worker waits until
+// no page of the old one is open, and a page always matches the files it names) and a copy of the
+// app package, so a start without a network opens the app, and the app's own offline paths take it
+// from there.
 
-import { cleanupOutdatedCaches, precacheAndRoute } from "workbox-precaching";
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
 import { PackageCopy } from "./PackageCopy";
 
 declare const self: ServiceWorkerGlobalScopeLike & {
@@ -28,24 +30,37 @@ interface FetchEventLike extends ExtendableEventLike {
 }
 
 const scope = self.registration.scope;
-const PAGE_CACHE = "vantorine-page";
 const copy = new PackageCopy(caches, (request, init) => fetch(request, init), new URL("app/", scope).href);
 
-// The runtime's page is not among the build's files: the server sends it with its policy, so the
-// worker keeps what the server last sent.
-precacheAndRoute(
-  self.__WB_MANIFEST.filter((e) => !/(^|\/)index\.html$/.test(e.url)),
-  { directoryIndex: "", cleanURLs: false },
-);
-cleanupOutdatedCaches();
-
-async function keepPage(): Promise<void> {
-  const res = await fetch(new Request(scope, { cache: "no-cache" }));
-  if (res.status === 200) await (await caches.open(PAGE_CACHE)).put(scope, res);
+/**
+ * The runtime's page: the server's while it is the page of the kept build (the server's copy carries
+ * the policy for the package as it is now), the kept one when the server sends another build's page
+ * (the files it names are not the kept ones) or does not answer.
+ */
+async function openPage(request: Request): Promise<Response> {
+  const kept = await matchPrecache("index.html");
+  try {
+    const res = await fetch(request);
+    if (kept === undefined) return res;
+    if (res.status === 200 && (await res.clone().text()) === (await kept.clone().text())) return res;
+  } catch (error) {
+    if (kept === undefined) throw error;
+  }
+  return kept;
 }
 
+const root = new URL(scope).pathname.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+registerRoute(
+  new NavigationRoute(({ request }) => openPage(request), {
+    allowlist: [new RegExp(`^${root}(index\\.html)?(\\?.*)?$`)],
+  }),
+);
+precacheAndRoute(self.__WB_MANIFEST, { cleanURLs: false });
+cleanupOutdatedCaches();
+
 self.addEventListener("install", (event) => {
-  event.waitUntil(Promise.allSettled([keepPage(), copy.sync()]).then(() => undefined));
+  // A package that cannot be copied now does not hold up the runtime: the next start tries again.
+  event.waitUntil(copy.sync().catch(() => undefined));
 });
 
 self.addEventListener("message", (event) => {
@@ -53,37 +68,9 @@ self.addEventListener("message", (event) => {
   if (event.data === "sync") event.waitUntil(copy.sync().catch(() => undefined));
 });
 
-function isRuntimePage(url: URL): boolean {
-  const root = new URL(scope);
-  return (
-    url.origin === root.origin &&
-    (url.pathname === root.pathname || url.pathname === `${root.pathname}index.html`)
-  );
-}
-
-async function openPage(request: Request): Promise<Response> {
-  try {
-    const res = await fetch(request);
-    if (res.status === 200) {
-      const kept = res.clone();
-      void caches.open(PAGE_CACHE).then((cache) => cache.put(scope, kept));
-    }
-    return res;
-  } catch (error) {
-    const kept = await (await caches.open(PAGE_CACHE)).match(scope);
-    if (kept === undefined) throw error;
-    return kept;
-  }
-}
-
 self.addEventListener("fetch", (event) => {
   const { request } = event;
   if (request.method !== "GET") return;
-  const url = new URL(request.url);
-  if (request.mode === "navigate" && request.destination === "document" && isRuntimePage(url)) {
-    event.respondWith(openPage(request));
-    return;
-  }
   if (copy.handles(request.url)) {
     event.respondWith(copy.respond(request, (work) => event.waitUntil(work)));
   }
