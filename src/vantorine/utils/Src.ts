@@ -15,8 +15,20 @@ export type SrcKind = "image" | "audio" | "video" | "pdf" | (string & {});
 
 const SVG_EXTENSIONS = new Set(["svg", "svgz"]);
 
-/** True when the path names a file inside the runtime's own storage (no "..", no other root). */
-function isStoragePath(path: string): boolean {
+/**
+ * True when a reference with "/" may stand as a path: an absolute one only inside the runtime's
+ * own storage, a relative one (a web address written without its scheme) only without "." and ".."
+ * segments and without a scheme. A relative path names no file of the storage, so reading it
+ * finds nothing.
+ */
+function isFilePath(path: string): boolean {
+  if (!path.startsWith("/"))
+    return (
+      // An address with a scheme that failed the URL test is a broken address, not a path.
+      !/^[a-z][a-z0-9+.-]*:/i.test(path) &&
+      !/[\\\0]/.test(path) &&
+      path.split("/").every((name) => name !== "." && name !== "..")
+    );
   try {
     parseFilePath(path);
     return true;
@@ -59,7 +71,7 @@ export class Src {
     if (isUrl(reference)) return new Src("network", reference, isSvg(reference));
     if (reference.includes("/")) {
       // References can come from outside HTML: nothing outside the app's own storage is taken.
-      if (!isStoragePath(reference)) return new Src("network-error");
+      if (!isFilePath(reference)) return new Src("network-error");
       return new Src("file", reference, image && isSvg(reference));
     }
     return new Src("asset", `assets/${kind}/${reference}`, image && isSvg(reference));

@@ -27,7 +27,7 @@ const LOAD_MORE_DISTANCE = 500;
 
 export interface WpPostListProps {
   query: WpPostListQuery;
-  gridParams: GroupGridParams;
+  gridParams: GroupGridParams | null;
   /** The item's `p` with the pager's record under `pp`, for the pager's reader. */
   pagerRecord: JsonMap;
   openOnTap: boolean;
@@ -103,7 +103,7 @@ export function WpPostList(props: WpPostListProps): ReactNode {
   }, [state, listPostPageId]);
 
   const horizontalOuter =
-    layout === "horizontal" || (layout === "grid" && props.gridParams.scrollDirection === "horizontal");
+    layout === "horizontal" || (layout === "grid" && props.gridParams?.scrollDirection === "horizontal");
   const open = (post: Post) => openWpPost(post.postId, postPageId, query.wpId);
 
   let body: ReactNode;
@@ -156,7 +156,7 @@ export function WpPostList(props: WpPostListProps): ReactNode {
           const box = event.controller;
           if (
             box &&
-            nearEnd(box, layout === "horizontal" || props.gridParams.scrollDirection === "horizontal")
+            nearEnd(box, layout === "horizontal" || props.gridParams?.scrollDirection === "horizontal")
           ) {
             void state.loadMore();
           }

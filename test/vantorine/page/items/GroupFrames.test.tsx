@@ -9,6 +9,7 @@ import { Event } from "../../../../src/vantorine/models/Event";
 import { GroupItem } from "../../../../src/vantorine/page/items/GroupItem";
 import { GroupItemState } from "../../../../src/vantorine/page/items/GroupItemState";
 import {
+  GroupPagerParams,
   nextSlide,
   PagerAutoplay,
   readPagerParams,
@@ -16,7 +17,11 @@ import {
   tabOf,
   tabTitleOf,
 } from "../../../../src/vantorine/page/items/group/frameParams";
-import { GroupItemType, GroupSubType } from "../../../../src/vantorine/page/items/group/groupRecord";
+import {
+  GroupGridParams,
+  GroupItemType,
+  GroupSubType,
+} from "../../../../src/vantorine/page/items/group/groupRecord";
 import { PagerGroup } from "../../../../src/vantorine/page/items/group/PagerGroup";
 import { FONT_FALLBACKS } from "../../../../src/vantorine/page/items/TextParams";
 import { type JsonMap, PageItemParams } from "../../../../src/vantorine/page/params";
@@ -90,6 +95,27 @@ describe("pager parameters", () => {
       interval: 3000,
       dotColor: 0xffffffff,
       activeDotColor: 0xff2196f3,
+    });
+  });
+
+  test("the readers of the grid and pager maps give none without a map", () => {
+    const reports: string[] = [];
+    const report = (_m: string, where: string) => reports.push(where);
+    for (const value of [null, undefined, 5, [1]]) {
+      expect(GroupPagerParams.make(value, report)).toBeNull();
+      expect(GroupGridParams.make(value, report)).toBeNull();
+    }
+    expect(reports).toEqual(["p.pp", "p.pp"]);
+    expect(GroupPagerParams.make({ l: true, ap: true, d: 500 })).toMatchObject({
+      loop: true,
+      autoplay: true,
+      interval: 500,
+      showIndicator: true,
+    });
+    expect(GroupGridParams.make({ c: 3, d: "h" })).toMatchObject({
+      crossAxisCount: 3,
+      scrollDirection: "horizontal",
+      childAspectRatio: null,
     });
   });
 

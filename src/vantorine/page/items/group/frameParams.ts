@@ -104,24 +104,51 @@ export interface PagerParams {
   readonly activeDotColor: number;
 }
 
-/** Without `pp` the pager shows no dots; with it, dots are on unless `ia` is anything but true. */
+/**
+ * A pager's parameters from its `pp` map: the dots are on unless `ia` is anything but true, the
+ * interval 3 s unless it names a positive one.
+ */
+export class GroupPagerParams implements PagerParams {
+  private constructor(
+    readonly loop: boolean,
+    readonly autoplay: boolean,
+    readonly interval: number,
+    readonly showIndicator: boolean,
+    readonly fullWidth: boolean,
+    readonly dotColor: number,
+    readonly activeDotColor: number,
+  ) {}
+
+  /** The pager's parameters; none without a map. */
+  static make(value: unknown, report?: Report, where = "p.pp"): GroupPagerParams | null {
+    const map = asMap(value);
+    if (map === null) {
+      if (!isAbsent(value)) report?.("expected a map", where);
+      return null;
+    }
+    const ia = field(map, "ia");
+    const interval = getInt(field(map, "d"));
+    return new GroupPagerParams(
+      field(map, "l") === true,
+      field(map, "ap") === true,
+      // A zero or negative interval would spin the clock; it counts as unreadable.
+      interval !== null && interval > 0 ? interval : 3000,
+      isAbsent(ia) || ia === true,
+      field(map, "f") === true,
+      readColor(map, "ic", where, report, WHITE),
+      readColor(map, "iac", where, report, BLUE),
+    );
+  }
+
+  /** What a pager without `pp` uses: every field at its empty value, so no dots. */
+  static readonly EMPTY: PagerParams = Object.freeze({
+    ...new GroupPagerParams(false, false, 3000, false, false, WHITE, BLUE),
+  });
+}
+
+/** The pager parameters of a group's `p`: those of its `pp`, or the empty record without one. */
 export function readPagerParams(p: unknown, report?: Report): PagerParams {
-  const pp = field(asMap(p), "pp");
-  const present = !isAbsent(pp);
-  const map = asMap(pp);
-  if (present && map === null) report?.("expected a map", "p.pp");
-  const ia = field(map, "ia");
-  const interval = getInt(field(map, "d"));
-  return {
-    loop: field(map, "l") === true,
-    autoplay: field(map, "ap") === true,
-    // A zero or negative interval would spin the clock; it counts as unreadable.
-    interval: interval !== null && interval > 0 ? interval : 3000,
-    showIndicator: present && (isAbsent(ia) || ia === true),
-    fullWidth: field(map, "f") === true,
-    dotColor: readColor(map, "ic", "p.pp", report, WHITE),
-    activeDotColor: readColor(map, "iac", "p.pp", report, BLUE),
-  };
+  return GroupPagerParams.make(field(asMap(p), "pp"), report) ?? GroupPagerParams.EMPTY;
 }
 
 /**

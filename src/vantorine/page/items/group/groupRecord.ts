@@ -1,14 +1,5 @@
 import { getInt } from "../../../utils/tools/readers";
-import {
-  asMap,
-  describe,
-  field,
-  isAbsent,
-  type JsonMap,
-  type Report,
-  readColor,
-  readDouble,
-} from "../../params/read";
+import { asMap, describe, field, isAbsent, type Report, readColor, readDouble } from "../../params/read";
 
 /** How a group lays out its children; null when the record names no known kind. */
 export enum GroupItemType {
@@ -67,8 +58,10 @@ export class GroupGridParams {
     readonly mainAxisSpacing: number | null = null,
   ) {}
 
-  static make(gp: JsonMap | null, report?: Report, where = "p.gp"): GroupGridParams {
-    if (gp === null) return new GroupGridParams();
+  /** The grid parameters of a `gp` map; none without a map (the grid's defaults apply then). */
+  static make(value: unknown, report?: Report, where = "p.gp"): GroupGridParams | null {
+    const gp = asMap(value);
+    if (gp === null) return null;
     let ratio = readDouble(gp, "r", where, report);
     if (ratio !== null && !(ratio > 0 && Number.isFinite(ratio))) {
       report?.(`a cell ratio must be above 0, found ${ratio}`, `${where}.r`);
