@@ -1,7 +1,7 @@
 import { parseMultipart } from "../../server/sample-backend/http";
 import { encodePng } from "../../server/sample-backend/png";
 import { expect, type Page, test } from "./fixtures";
-import { type ServedApp, serveApp, withConfigs } from "./harness";
+import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
 import {
   button,
   enterCode,
@@ -42,8 +42,8 @@ test.afterAll(async () => {
 });
 
 /** Starts logged in as the seeded user and opens the profile from the drawer's picture. */
-async function openProfile(page: Page): Promise<void> {
-  await openAtMain(page, `${app.url}?e2e`);
+async function openProfile(page: Page, served: ServedApp = app): Promise<void> {
+  await openAtMain(page, `${served.url}?e2e`);
   await page.evaluate(
     ({ token, id, data }) =>
       (
@@ -151,6 +151,28 @@ test("each editor's first field holds the focus once its sheet has opened", asyn
     await expect(textField(page, label)).toBeFocused();
     await tap(button(page, "بستن"));
     await expect(page.locator("[data-bottom-sheet]")).toHaveCount(0);
+  }
+});
+
+test("on a left-to-right page the editors are laid out left to right", async ({ page }) => {
+  const ltr = await serveApp({
+    hooks: true,
+    config: withConfigs({ splashTimeOut: 0 }),
+    backend: { users: [USER] },
+    files: {
+      "pages/6.json": testPage(
+        6,
+        [{ t: "up", p: { L: { w: { t: "m" }, h: { t: "w" } }, tc: "#000000", lc: "#000000" } }],
+        { isRtl: 0 },
+      ),
+    },
+  });
+  try {
+    await openProfile(page, ltr);
+    await openEditor(page, "name");
+    await expect(page.locator("[data-profile-editor]")).toHaveAttribute("dir", "ltr");
+  } finally {
+    await ltr.close();
   }
 });
 
