@@ -24,6 +24,8 @@ const root = group("v", L(m, m), [
   }),
   group("v", L(w, w), [text("grow-short", L(v(100), v(20))), text("grow-fill", L(m, v(20)))]),
   group("v", L(w, w), [group("f", L(m, m), [tab("in-tab")], { sty: "t" })], { useIntrinsic: true }),
+  // The tab group's own flag does not box it: it fills its item.
+  group("f", L(m, v(120)), [tab("own-tab")], { sty: "t", useIntrinsic: true }),
   {
     t: "c",
     p: {
@@ -88,9 +90,14 @@ test.describe("sizes from content", () => {
     expect(b["grow-fill"]?.width).toBe(390);
   });
 
-  test("tabs in a group with useIntrinsic take a box of 200 × 200", async ({ page }) => {
+  test("tabs in a group with useIntrinsic take a box of 200 × 200; their own flag leaves them filling", async ({
+    page,
+  }) => {
     await openLayoutPage(page, app, "in-tab");
-    expect(await drawn(page, "[data-tab-group]")).toEqual([{ width: 200, height: 200 }]);
+    expect(await drawn(page, "[data-tab-group]")).toEqual([
+      { width: 200, height: 200 },
+      { width: 390, height: 120 },
+    ]);
   });
 
   test("an image part of a content item is drawn as wide as the item, at its ratio", async ({ page }) => {

@@ -137,8 +137,14 @@ async function start(page: Page): Promise<void> {
     const w = window as unknown as { __dialogs: string[] };
     w.__dialogs = [];
     window.alert = (m?: unknown) => void w.__dialogs.push(`alert ${String(m)}`);
-    window.confirm = (m?: unknown) => (w.__dialogs.push(`confirm ${String(m)}`), false);
-    window.prompt = (m?: unknown) => (w.__dialogs.push(`prompt ${String(m)}`), null);
+    window.confirm = (m?: unknown) => {
+      w.__dialogs.push(`confirm ${String(m)}`);
+      return false;
+    };
+    window.prompt = (m?: unknown) => {
+      w.__dialogs.push(`prompt ${String(m)}`);
+      return null;
+    };
   });
   page.on("dialog", (dialog) => void dialog.dismiss());
   await openAtMain(page, app.url);

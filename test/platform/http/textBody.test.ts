@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { readCapped, TooLargeError } from "../../../src/platform/http/HttpTransport";
-import { bodyCharset, CharsetError, decodeBody, declaredCharset } from "../../../src/platform/http/textBody";
+import { bodyCharset, CharsetError, declaredCharset, decodeBody } from "../../../src/platform/http/textBody";
 
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 const utf8 = (text: string) => new TextEncoder().encode(text);
