@@ -50,7 +50,7 @@ const initData: Route = ({ res, request, state }) => {
   const user = state.session(body.token, body.userId);
   sendJson(res, {
     success: true,
-    app: state.app,
+    app: state.verifyType === null ? state.app : { verifyType: state.verifyType, ...state.app },
     wp: state.wp,
     ...(user ? { user: { ...user.data } } : {}),
   });
@@ -83,6 +83,11 @@ const userUpdate: Route = ({ res, request, state }) => {
           status: "exists",
           msg: "این شماره یا ایمیل قبلاً ثبت شده است",
         });
+      const verifyType = state.verifyType ?? (key === "mobile" ? 4 : 5);
+      if (!state.contactNeedsCode(key)) {
+        user.data[key] = value;
+        return sendJson(res, { ...userUpdateAnswer(user), verifyType });
+      }
       const ssid = newToken();
       state.pending.set(ssid, {
         kind: "contact",
@@ -94,7 +99,7 @@ const userUpdate: Route = ({ res, request, state }) => {
       return sendJson(res, {
         success: true,
         status: "verify",
-        verifyType: key === "mobile" ? 4 : 5,
+        verifyType,
         SSID: ssid,
         msg: "کد تأیید ارسال شد",
       });
@@ -113,13 +118,26 @@ const userUpdate: Route = ({ res, request, state }) => {
   }
 };
 
+/** A login that waits for its code: answered "verify" with the operation's SSID. */
+function loginByCode(state: BackendState, username: string): Record<string, unknown> {
+  const ssid = newToken();
+  state.pending.set(ssid, { kind: "login", username, password: null, verified: false });
+  return { success: true, status: "verify", SSID: ssid, msg: "کد تأیید ارسال شد" };
+}
+
 const login: Route = ({ res, request, state }) => {
   const form = formMap(request);
   if (form.appId !== state.contentAppId) return sendJson(res, WRONG_APP);
   const user = state.findByName(form.username ?? "");
+  // Without a password (an app that checks users by code only) the code is the login.
+  if (!form.password) {
+    if (!user) return sendJson(res, { success: false, status: "wrong", msg: "کاربری با این شماره یافت نشد" });
+    return sendJson(res, loginByCode(state, user.username));
+  }
   if (!user || user.password !== form.password) {
     return sendJson(res, { success: false, status: "wrong", msg: "نام کاربری یا رمز عبور اشتباه است" });
   }
+  if (user.loginCode) return sendJson(res, loginByCode(state, user.username));
   sendJson(res, state.login(user));
 };
 
@@ -131,14 +149,24 @@ const reg: Route = ({ res, request, state }) => {
   const form = formMap(request);
   if (form.appId !== state.contentAppId) return sendJson(res, WRONG_APP);
   const username = form.username ?? "";
-  if (username === "" || !form.password) {
+  // Users checked by code alone register without a password.
+  const password = form.password ?? "";
+  if (username === "" || (password === "" && state.verifyType !== 1)) {
     return sendJson(res, { success: false, status: "invalid", msg: "نام کاربری و رمز عبور لازم است" });
   }
   if (state.findByName(username)) {
     return sendJson(res, { success: false, status: "exists", msg: "این نام کاربری قبلاً ثبت شده است" });
   }
   const ssid = newToken();
-  state.pending.set(ssid, { kind: "reg", username, password: form.password, verified: false });
+  state.pending.set(ssid, { kind: "reg", username, password, verified: false });
+  if (state.regCaptcha !== null) {
+    return sendJson(res, {
+      success: true,
+      status: "captcha",
+      SSID: ssid,
+      captcha: captchaDataUri(state.regCaptcha),
+    });
+  }
   sendJson(res, { success: true, status: pendingKind(username), SSID: ssid, msg: "کد تأیید ارسال شد" });
 };
 
@@ -160,9 +188,6 @@ function finishReg(state: BackendState, ssid: string, op: PendingOperation): Rec
   return state.login(state.createUser(op.username, op.password ?? ""));
 }
 
-const captchaImage =
-  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
-
 const verify: Route = ({ res, request, state }) => {
   const form = formMap(request);
   const ssid = form.SSID ?? "";
@@ -172,10 +197,12 @@ const verify: Route = ({ res, request, state }) => {
     case "reSendCode":
       return sendJson(res, { success: true, status: "sent", msg: "کد دوباره ارسال شد" });
     case "reNewCaptcha":
-      return sendJson(res, { success: true, captcha: captchaImage });
+      if (op.kind !== "reg" || state.regCaptcha === null) return sendJson(res, EXPIRED);
+      return sendJson(res, { success: true, captcha: captchaDataUri(state.regCaptcha) });
     case "add":
-      if (form.verifyCode !== state.verifyCode) {
-        return sendJson(res, { success: false, status: "incorrect", msg: "کد وارد شده درست نیست" });
+      if (op.kind !== "reg") return sendJson(res, EXPIRED);
+      if (form.verifyCode !== (state.regCaptcha ?? state.verifyCode)) {
+        return sendJson(res, { success: false, status: "incorrect", msg: "کد امنیتی اشتباه است" });
       }
       return sendJson(res, finishReg(state, ssid, op));
     case "forget": {
@@ -193,6 +220,11 @@ const verify: Route = ({ res, request, state }) => {
         return sendJson(res, { success: false, status: "incorrect", msg: "کد وارد شده درست نیست" });
       }
       if (op.kind === "reg") return sendJson(res, finishReg(state, ssid, op));
+      if (op.kind === "login") {
+        const user = state.findByName(op.username);
+        state.pending.delete(ssid);
+        return sendJson(res, user ? state.login(user) : EXPIRED);
+      }
       if (op.kind === "contact" && op.contact) {
         const owner = state.users.get(op.contact.userId);
         if (owner) owner.data[op.contact.key] = op.contact.value;

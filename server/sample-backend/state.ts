@@ -17,6 +17,8 @@ export interface SeedUser {
   token?: string;
   /** The user's fields as the content server hands them out ("name", "mobile", "pic_file_id", ...). */
   data?: Record<string, unknown>;
+  /** After the right password the login asks for a code too (answer status "verify"). */
+  loginCode?: boolean;
 }
 
 /** A file of the file server: bytes in memory or a file on disk. */
@@ -46,6 +48,14 @@ export interface SampleBackendOptions {
   verifyCode?: string;
   /** Page forms (by their server id) that ask for a captcha, and the code each accepts. */
   formCaptchas?: Record<string, string>;
+  /**
+   * How users are checked (1 to 5, as the app's "verifyType"): told to the app with the start data,
+   * and deciding which new mobile numbers and addresses need a code. Without it the app keeps its
+   * own, registrations need a password, and every contact change asks for a code.
+   */
+  verifyType?: number;
+  /** Registrations ask for a captcha that shows this code, instead of sending a code. */
+  regCaptcha?: string;
   port?: number;
 }
 
@@ -55,12 +65,16 @@ export interface UserRecord {
   password: string;
   tokens: Set<string>;
   data: Record<string, unknown>;
+  loginCode: boolean;
 }
 
 /** An account operation waiting for its code (registration, login check, recovery). */
 export interface PendingOperation {
-  /** "contact": a new mobile number or e-mail address of a user, waiting for its code. */
-  kind: "reg" | "forget" | "contact";
+  /**
+   * "contact": a new mobile number or e-mail address of a user, waiting for its code; "login": a
+   * login waiting for its code (by code alone, or after the password).
+   */
+  kind: "reg" | "forget" | "contact" | "login";
   /** The user and field a contact change is for. */
   contact?: { userId: number; key: "mobile" | "email"; value: string };
   username: string;
@@ -94,6 +108,8 @@ export class BackendState {
   readonly formTokens = new Set<string>();
   readonly forms: FormSubmission[] = [];
   verifyCode: string;
+  verifyType: number | null;
+  regCaptcha: string | null;
   readonly formCaptchas = new Map<string, string>();
   /** The form each pending form token was given for. */
   readonly formTokenForms = new Map<string, string>();
@@ -108,6 +124,8 @@ export class BackendState {
     this.wp = [...(options.wp ?? [])];
     this.wordpress = options.wordpress ?? null;
     this.verifyCode = options.verifyCode ?? "1234";
+    this.verifyType = typeof options.verifyType === "number" ? options.verifyType : null;
+    this.regCaptcha = typeof options.regCaptcha === "string" ? options.regCaptcha : null;
     for (const [id, code] of Object.entries(options.formCaptchas ?? {})) this.formCaptchas.set(id, code);
     for (const seed of options.users ?? []) this.addUser(seed);
     for (const [id, file] of Object.entries(options.files ?? {})) this.files.set(id, file);
@@ -120,6 +138,7 @@ export class BackendState {
       password: seed.password,
       tokens: new Set(seed.token ? [seed.token] : []),
       data: { ...(seed.data ?? {}) },
+      loginCode: seed.loginCode === true,
     };
     this.users.set(user.id, user);
     this.nextUserId = Math.max(this.nextUserId, user.id + 1);
@@ -132,9 +151,20 @@ export class BackendState {
     return this.addUser({ id, username, password, data });
   }
 
+  /** The user of a user name: the one registered with it, or whose mobile number or address it is. */
   findByName(username: string): UserRecord | null {
+    if (username === "") return null;
     for (const user of this.users.values()) if (user.username === username) return user;
+    for (const user of this.users.values()) {
+      if (user.data.mobile === username || user.data.email === username) return user;
+    }
     return null;
+  }
+
+  /** Whether a new mobile number (or address) needs its code under the verify type. */
+  contactNeedsCode(key: "mobile" | "email"): boolean {
+    if (this.verifyType === null) return true;
+    return key === "mobile" ? [1, 2, 4].includes(this.verifyType) : [2, 5].includes(this.verifyType);
   }
 
   /** The user of a session, when the token belongs to that user id. */

@@ -85,6 +85,62 @@ const HOSTILE_RSS = `<?xml version="1.0"?>
 </channel></rss>
 `;
 
+/** An item whose text quotes a document type with an entity: text only, not the feed's own. */
+const CDATA_DOCTYPE_RSS = `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0"><channel><title>آموزش XML</title>
+<item>
+  <title>درس موجودیت‌ها</title>
+  <description><![CDATA[<p>درس امروز: موجودیت‌های سند.</p><!-- <!DOCTYPE x [<!ENTITY x "y">]> -->]]></description>
+</item>
+<item>
+  <title>درس دوم</title>
+  <description>متن درس دوم</description>
+</item>
+</channel></rss>
+`;
+
+/** A channel without a single entry. */
+const EMPTY_RSS = `<?xml version="1.0"?>
+<rss version="2.0"><channel><title>خالی</title><link>http://example.com/</link></channel></rss>
+`;
+
+/** Feeds as servers in other countries send them: in their own charset, declared in the header or only in the XML. */
+const LATIN1_RSS = `<?xml version="1.0" encoding="ISO-8859-1"?>
+<rss version="2.0"><channel><title>Notícias</title>
+<item><title>Notícias do dia</title><description><![CDATA[<p>Atenção: o café abre às 8h.</p>]]></description></item>
+</channel></rss>
+`;
+
+const ARABIC_RSS = `<?xml version="1.0" encoding="windows-1256"?>
+<rss version="2.0"><channel><title>خبرها</title>
+<item><title>خبر امروز</title><description><![CDATA[<p>کتابخانه باز شد.</p><p>ساعت کار هشت تا ده</p>]]></description></item>
+</channel></rss>
+`;
+
+/** The text in a one-byte charset, each character by the byte that charset gives it. */
+function legacyBytes(text: string, charset: string): Buffer {
+  const decoder = new TextDecoder(charset);
+  const byChar = new Map<string, number>();
+  for (let b = 255; b >= 0; b--) byChar.set(decoder.decode(Uint8Array.of(b)), b);
+  return Buffer.from(
+    Array.from(text, (c) => {
+      const byte = byChar.get(c);
+      if (byte === undefined) throw new Error(`${charset} has no byte for ${c}`);
+      return byte;
+    }),
+  );
+}
+
+/** Feeds in a charset other than UTF-8, with the content type each is sent with. */
+export const ENCODED_FEEDS: Record<string, { text: string; charset: string; contentType: string }> = {
+  "rss/latin1.xml": {
+    text: LATIN1_RSS,
+    charset: "iso-8859-1",
+    contentType: "application/rss+xml; charset=ISO-8859-1",
+  },
+  "rss/arabic-1256.xml": { text: ARABIC_RSS, charset: "windows-1256", contentType: "application/xml" },
+};
+
 /** One blue pixel, the image of the entries that carry one (drawn to cover the card's picture). */
 const PIXEL = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGOQ63gKAAJTAYzS8q3uAAAAAElFTkSuQmCC",
@@ -112,6 +168,8 @@ export const FEEDS: Record<string, string> = {
   "rss/rdf.xml": NEWS_RDF,
   "rss/broken.xml": BROKEN_RSS,
   "rss/hostile.xml": HOSTILE_RSS,
+  "rss/cdata-doctype.xml": CDATA_DOCTYPE_RSS,
+  "rss/empty.xml": EMPTY_RSS,
 };
 
 /** The feeds and pages of the sample site; false for other paths. */
@@ -124,6 +182,11 @@ export function serveWeb({ res, request }: RouteContext, base: string): boolean 
   if (Object.hasOwn(FEEDS, request.path)) {
     const body = FEEDS[request.path].replaceAll("IMAGE_URL", `${base}rss/pixel.png`);
     send(res, 200, body, { "content-type": "application/rss+xml; charset=utf-8" }, headOnly);
+    return true;
+  }
+  if (Object.hasOwn(ENCODED_FEEDS, request.path)) {
+    const { text, charset, contentType } = ENCODED_FEEDS[request.path];
+    send(res, 200, legacyBytes(text, charset), { "content-type": contentType }, headOnly);
     return true;
   }
   if (Object.hasOwn(SITE, request.path)) {

@@ -3,7 +3,7 @@ import "../vantorine/utils/tools/lightWidgets.css";
 const DELAYS = [-320, -160, 0];
 
 /** Three white dots bouncing in turn, one cycle in 1400 ms, 32 px across. */
-export function ThreeBounce() {
+export function ThreeBounce({ color }: { color?: string } = {}) {
   return (
     <div
       role="progressbar"
@@ -11,7 +11,11 @@ export function ThreeBounce() {
       style={{ display: "flex", direction: "ltr", height: 32, alignItems: "center" }}
     >
       {DELAYS.map((delay) => (
-        <span key={delay} className="bounce-dot" style={{ animationDelay: `${delay}ms` }} />
+        <span
+          key={delay}
+          className="bounce-dot"
+          style={{ animationDelay: `${delay}ms`, ...(color ? { background: color } : {}) }}
+        />
       ))}
     </div>
   );

@@ -135,6 +135,14 @@ const SCREENS: Array<{ name: string; open: (page: Page) => Promise<void> }> = [
       });
     },
   },
+  {
+    name: "a WordPress post opened from its list",
+    open: async (page) => {
+      await show(page, 90);
+      await page.locator('[data-template-page="91"]').first().click();
+      await expect(page.locator("[data-wp-post-page] h2")).toBeVisible();
+    },
+  },
 ];
 
 for (const screen of SCREENS) {

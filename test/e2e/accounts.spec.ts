@@ -1,6 +1,18 @@
+import type { SampleBackendOptions } from "../../server/sample-backend";
 import { expect, type Page, test } from "./fixtures";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
-import { drawerAccount, openAtMain, openDrawer, textField } from "./screens";
+import {
+  button,
+  drawerAccount,
+  enterCode,
+  expectCodeDialog,
+  expectOnTop,
+  openAtMain,
+  openDrawer,
+  tap,
+  textField,
+  typeInto,
+} from "./screens";
 
 // The demo's account pages (login 3, registration 4, recovery 5, profile 6) against the sample
 // backend, whose verification code is 1234.
@@ -34,7 +46,7 @@ async function start(page: Page): Promise<void> {
 
 async function openDrawerAccount(page: Page): Promise<void> {
   await openDrawer(page);
-  await drawerAccount(page).click();
+  await tap(drawerAccount(page));
 }
 
 function posts(path: string): Array<Array<[string, string]>> {
@@ -73,21 +85,21 @@ test("register with a code typed in Persian digits, log out with nothing kept, a
   await start(page);
   await openDrawerAccount(page);
   await expect(textField(page, "رمز عبور")).toBeVisible();
-  await page.getByRole("button", { name: "ثبت نام" }).click();
+  await tap(button(page, "ثبت نام"));
   await expect(textField(page, "تکرار رمز عبور")).toBeVisible();
 
-  await textField(page, "موبایل").fill("۰۹۳۵۱۱۱۲۲۳۳");
-  await textField(page, "رمز عبور").fill("pass۱");
-  await textField(page, "تکرار رمز عبور").fill("pass2");
-  await page.getByRole("button", { name: "ثبت نام" }).click();
+  await typeInto(textField(page, "موبایل"), "۰۹۳۵۱۱۱۲۲۳۳");
+  await typeInto(textField(page, "رمز عبور"), "pass۱");
+  await typeInto(textField(page, "تکرار رمز عبور"), "pass2");
+  await tap(button(page, "ثبت نام"));
   await expect(page.getByText("رمزها یکسان نیستند")).toBeVisible();
   expect(posts("v1/user/reg")).toEqual([]);
-  await textField(page, "تکرار رمز عبور").fill("pass1");
-  await page.getByRole("button", { name: "ثبت نام" }).click();
+  await typeInto(textField(page, "تکرار رمز عبور"), "pass1");
+  await tap(button(page, "ثبت نام"));
 
-  await expect(page.getByText("ورود کد تأیید")).toBeVisible();
+  await expectCodeDialog(page, "09351112233", true);
   await expect(page.getByRole("button", { name: /^ارسال مجدد کد \d+$/ })).toBeDisabled();
-  await page.getByRole("textbox", { name: "کد تأیید" }).fill("۱۲۳۴");
+  await enterCode(page, "۱۲۳۴");
   await expect(page.getByText("ورود کد تأیید")).toHaveCount(0);
 
   expect(posts("v1/user/reg")[0]).toEqual([
@@ -137,13 +149,13 @@ test("register with a code typed in Persian digits, log out with nothing kept, a
 
   // Log in: a wrong password first.
   await openDrawerAccount(page);
-  await textField(page, "موبایل").fill("09351112233");
-  await textField(page, "رمز عبور").fill("wrong");
-  await page.getByRole("button", { name: "ورود" }).click();
+  await typeInto(textField(page, "موبایل"), "09351112233");
+  await typeInto(textField(page, "رمز عبور"), "wrong");
+  await tap(button(page, "ورود"));
   await expect(page.getByText("نام کاربری یا رمز عبور اشتباه است")).toBeVisible();
-  await page.getByRole("button", { name: "خُب!" }).click();
-  await textField(page, "رمز عبور").fill("pass۱");
-  await page.getByRole("button", { name: "ورود" }).click();
+  await tap(button(page, "خُب!"));
+  await typeInto(textField(page, "رمز عبور"), "pass۱");
+  await tap(button(page, "ورود"));
   await expect(textField(page, "رمز عبور")).toHaveCount(0);
   expect(posts("v1/user/login").at(-1)).toEqual([
     ["appId", "Demo01"],
@@ -156,19 +168,25 @@ test("recover and reset the password, then log in with the new one", async ({ pa
   await start(page);
   await openDrawerAccount(page);
   await expect(textField(page, "رمز عبور")).toBeVisible();
-  await page.getByRole("button", { name: "فراموشی رمز عبور" }).click();
-  await expect(page.getByRole("button", { name: "بازیابی رمز" })).toBeVisible();
-  await textField(page, "موبایل").fill("09120000000");
-  await page.getByRole("button", { name: "بازیابی رمز" }).click();
-  await page.getByRole("textbox", { name: "کد تأیید" }).fill("1234");
+  await tap(button(page, "فراموشی رمز عبور"));
+  await expect(button(page, "بازیابی رمز")).toBeVisible();
+  await typeInto(textField(page, "موبایل"), "09120000000");
+  await tap(button(page, "بازیابی رمز"));
+  await expectCodeDialog(page, "09120000000", true);
+  await enterCode(page, "1234");
+
+  // The new-password dialog: both fields and both buttons on top, the first field focused.
   await expect(page.getByText("ثبت رمز جدید")).toBeVisible();
-  await textField(page, "رمز جدید").fill("abc");
-  await textField(page, "تکرار رمز جدید").fill("abc");
-  await page.getByRole("button", { name: "ثبت تغییر" }).click();
+  await expect(textField(page, "رمز جدید")).toBeFocused();
+  await expectOnTop(button(page, "ثبت تغییر"));
+  await expectOnTop(button(page, "انصراف"));
+  await typeInto(textField(page, "رمز جدید"), "abc");
+  await typeInto(textField(page, "تکرار رمز جدید"), "abc");
+  await tap(button(page, "ثبت تغییر"));
   await expect(page.getByText("رمز باید حداقل 5 حرفی باشد")).toBeVisible();
-  await textField(page, "رمز جدید").fill("abcde۶");
-  await textField(page, "تکرار رمز جدید").fill("abcde6");
-  await page.getByRole("button", { name: "ثبت تغییر" }).click();
+  await typeInto(textField(page, "رمز جدید"), "abcde۶");
+  await typeInto(textField(page, "تکرار رمز جدید"), "abcde6");
+  await tap(button(page, "ثبت تغییر"));
   await expect(page.getByText("رمز عبور با موفقیت تغییر یافت")).toBeVisible();
 
   const forget = posts("v1/user/verify").find((f) => f[0][1] === "forget")!;
@@ -180,9 +198,140 @@ test("recover and reset the password, then log in with the new one", async ({ pa
   ]);
   expect(ssid).toMatch(/^[0-9a-f]{32}$/);
 
-  await page.getByRole("button", { name: "بازگشت" }).click();
-  await textField(page, "موبایل").fill("09120000000");
-  await textField(page, "رمز عبور").fill("abcde6");
-  await page.getByRole("button", { name: "ورود" }).click();
+  await tap(button(page, "بازگشت"));
+  await typeInto(textField(page, "موبایل"), "09120000000");
+  await typeInto(textField(page, "رمز عبور"), "abcde6");
+  await tap(button(page, "ورود"));
   await expect(textField(page, "رمز عبور")).toHaveCount(0);
 });
+
+/** The demo served with a backend of its own, told the verify type it checks users by. */
+async function accountsApp(backend: SampleBackendOptions): Promise<ServedApp> {
+  return serveApp({ hooks: true, config: withConfigs({ splashTimeOut: 0 }), backend });
+}
+
+async function typeFields(page: Page, fields: Array<[string, string]>): Promise<void> {
+  for (const [label, text] of fields) await typeInto(textField(page, label), text);
+}
+
+const CODE_USER = {
+  id: 1101,
+  username: "09125555555",
+  password: "12345",
+  data: { name: "کد", mobile: "09125555555" },
+};
+
+const LOGINS: Array<[string, SampleBackendOptions, Array<[string, string]>]> = [
+  ["by the code alone (verify type 1)", { verifyType: 1, users: [CODE_USER] }, [["موبایل", "09125555555"]]],
+  [
+    "after the password (verify type 4)",
+    { users: [{ ...CODE_USER, loginCode: true }] },
+    [
+      ["موبایل", "09125555555"],
+      ["رمز عبور", "12345"],
+    ],
+  ],
+];
+
+for (const [name, backend, fields] of LOGINS) {
+  test(`login with a code ${name}`, async ({ page }) => {
+    const served = await accountsApp(backend);
+    try {
+      await openAtMain(page, `${served.url}?e2e`);
+      await openDrawer(page);
+      await tap(drawerAccount(page));
+      await expect(textField(page, "موبایل")).toBeVisible();
+      await expect(textField(page, "رمز عبور")).toHaveCount(fields.length === 1 ? 0 : 1);
+      await typeFields(page, fields);
+      await tap(button(page, "ورود"));
+      await expectCodeDialog(page, "09125555555", true);
+      // The focus stays in the code field once the dialog has settled.
+      await page.waitForTimeout(500);
+      await enterCode(page, "1234");
+      // The dialog closes, then the login page once the session is stored.
+      await expect(page.getByTestId("user-verify")).toHaveCount(0);
+      await expect(page.getByTestId("home")).toBeVisible();
+      await expect(textField(page, "موبایل")).toHaveCount(0);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as Hooks).__vantorine.App.dataManager.userId))
+        .toBe(CODE_USER.id);
+    } finally {
+      await served.close();
+    }
+  });
+}
+
+type Hooks = { __vantorine: { App: { dataManager: { userId: unknown } } } };
+
+const REGISTRATIONS: Array<
+  [string, SampleBackendOptions, Array<[string, string]>, "captcha" | "mobile" | "email"]
+> = [
+  [
+    "1: the mobile number alone, then a captcha",
+    { verifyType: 1, regCaptcha: "5678" },
+    [["موبایل", "09356666666"]],
+    "captcha",
+  ],
+  [
+    "2: an e-mail address, its code without a resend",
+    { verifyType: 2 },
+    [
+      ["موبایل یا ایمیل", "new@example.com"],
+      ["رمز عبور", "pass1"],
+      ["تکرار رمز عبور", "pass1"],
+    ],
+    "email",
+  ],
+  [
+    "3: a mobile number, its code with a resend",
+    { verifyType: 3 },
+    [
+      ["موبایل یا ایمیل", "09357777777"],
+      ["رمز عبور", "pass1"],
+      ["تکرار رمز عبور", "pass1"],
+    ],
+    "mobile",
+  ],
+];
+
+for (const [name, backend, fields, check] of REGISTRATIONS) {
+  test(`registration under verify type ${name}`, async ({ page }) => {
+    const served = await accountsApp(backend);
+    try {
+      await openAtMain(page, `${served.url}?e2e`);
+      await openDrawer(page);
+      await tap(drawerAccount(page));
+      await tap(button(page, "ثبت نام"));
+      await expect(textField(page, fields[0][0])).toBeVisible();
+      await expect(textField(page, "تکرار رمز عبور")).toHaveCount(fields.length === 1 ? 0 : 1);
+      await typeFields(page, fields);
+      await tap(button(page, "ثبت نام"));
+      if (check === "captcha") {
+        await expect(page.getByText("ورود کد امنیتی")).toBeVisible();
+        const code = page.getByRole("textbox", { name: "کد را وارد نمایید" });
+        await expect(code).toBeFocused();
+        for (const part of [page.locator("img[data-captcha-image]"), button(page, "انصراف")])
+          await expectOnTop(part);
+        await tap(button(page, "کد جدید"));
+        await typeInto(code, "5678");
+        await tap(button(page, "ارسال"));
+      } else {
+        await expectCodeDialog(page, fields[0][1], check === "mobile");
+        await enterCode(page, "1234");
+      }
+      // Registered without a name: both account pages close and the login flow asks for the name.
+      await expect(page.locator("[data-user-profile]")).toBeVisible();
+      expect(
+        await page.evaluate(() => (window as unknown as Hooks).__vantorine.App.dataManager.userId),
+      ).toEqual(expect.any(Number));
+      const verified = served
+        .backend!.requests.filter((r) => r.path === "v1/user/verify")
+        .map((r) => r.form ?? []);
+      expect(verified.at(-1)?.[0]).toEqual(
+        check === "captcha" ? ["method", "add"] : ["SSID", expect.any(String)],
+      );
+    } finally {
+      await served.close();
+    }
+  });
+}

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "./fixtures";
 import { type ServedApp, serveApp, withConfigs } from "./harness";
-import { openAtMain, textField } from "./screens";
+import { openAtMain, textField, typeInto } from "./screens";
 
 // The demo's form page against the sample backend: its form, a fit group of the form kind with
 // server id 501, asks for a captcha whose code is 4711.
@@ -56,6 +56,11 @@ test("the form filled and sent with a wrong, then a right captcha; the backend g
   await fillRequired(page);
   await textField(page, "سن").fill("3۴a1");
   await expect(textField(page, "سن")).toHaveValue("31");
+  // An address with a user part and an IPv6 host is a valid one.
+  const site = textField(page, "وبگاه (اختیاری)");
+  await site.scrollIntoViewIfNeeded();
+  await typeInto(site, "https://user@[2001:db8::1]:8443/a");
+  await expect(page.locator('[data-name="site"]').getByText("لینک نامعتبر است.")).toHaveCount(0);
   await page.getByRole("radio", { name: "پیامک" }).check();
   await page.getByRole("checkbox", { name: "خبرنامه را می‌خواهم" }).check();
   await page.getByText("ارسال فرم").click();
@@ -93,7 +98,7 @@ test("the form filled and sent with a wrong, then a right captcha; the backend g
       email: "",
       mobile: "۰۹۱۲۳۴۵۶۷۸۹",
       age: "31",
-      site: "",
+      site: "https://user@[2001:db8::1]:8443/a",
       message: "",
       city: "tbz",
       contact: "sms",

@@ -3,7 +3,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { expect, type Page, test } from "./fixtures";
-import { DIST, type ServedApp, serveApp, withConfigs } from "./harness";
+import { DIST, pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
 
 // Another site tries to use the runtime's pages: the frame page to run its own script in the app's
 // origin, and the app itself inside a frame of its own.
@@ -23,17 +23,26 @@ async function listen(handler: http.RequestListener): Promise<Served> {
   };
 }
 
-/** A plain static host: files of dist/ with their type, and no header of its own. */
+/** A plain static host: dist/ with the package under app/, files with their type and no header of its own. */
 function staticDist(): Promise<Served> {
   return listen(async (req, res) => {
     const name = (req.url ?? "/").split("?", 1)[0].replace(/^\/+/, "") || "index.html";
-    const file = path.join(DIST, path.normalize(name));
-    const body = file.startsWith(DIST) ? await fs.readFile(file).catch(() => null) : null;
+    const [root, rest] = name.startsWith("app/") ? [app.dir, name.slice(4)] : [DIST, name];
+    const file = path.join(root, path.normalize(rest));
+    const body = file.startsWith(root) ? await fs.readFile(file).catch(() => null) : null;
     if (body === null) {
       res.writeHead(404).end();
       return;
     }
-    const type = file.endsWith(".html") ? "text/html; charset=utf-8" : "application/octet-stream";
+    const types: Record<string, string> = {
+      ".html": "text/html; charset=utf-8",
+      ".js": "text/javascript",
+      ".css": "text/css",
+      ".json": "application/json",
+      ".wasm": "application/wasm",
+      ".svg": "image/svg+xml",
+    };
+    const type = types[path.extname(file)] ?? "application/octet-stream";
     res.writeHead(200, { "content-type": type }).end(body);
   });
 }
@@ -67,8 +76,22 @@ async function heardFromFrames(page: Page, site: string): Promise<string[]> {
 
 let app: ServedApp;
 
+const AUTHOR_HTML = `<p id="drawn">drawn</p><script>document.getElementById("drawn").textContent += " by " + origin;</script>`;
+
 test.beforeAll(async () => {
-  app = await serveApp({ config: withConfigs({ splashTimeOut: 0 }) });
+  const box = { w: { t: "m" }, h: { t: "v", v: 160 } };
+  app = await serveApp({
+    config: withConfigs({ splashTimeOut: 0, mainPage_id: 7 }),
+    files: {
+      "pages/7.json": pageAsset(7, [
+        {
+          t: "G",
+          p: { d: "v", L: { w: { t: "m" }, h: { t: "m" } } },
+          c: [{ t: "h", p: { L: box, h: AUTHOR_HTML } }],
+        },
+      ]),
+    },
+  });
 });
 
 test.afterAll(async () => {

@@ -393,7 +393,8 @@ async function inLanes<C>(
       const current = label(c);
       tally.cases++;
       await steps.prepare(app, c);
-      const context = await browser.newContext();
+      // As in every browser test, no service worker: it would answer later loads from its copy.
+      const context = await browser.newContext({ serviceWorkers: "block" });
       const page = await context.newPage();
       watch(page, () => current);
       try {
@@ -437,7 +438,7 @@ test("bad answers of every server request leave a readable, working app", async 
     const backendOrigin = new URL(backend.url).origin;
     const answers = new Map<string, unknown>();
     const trigger = new Map<string, number | "start" | "login">();
-    const context = await browser.newContext();
+    const context = await browser.newContext({ serviceWorkers: "block" });
     const page = await context.newPage();
     watch(page, () => "discovery");
     page.on("response", async (response) => {

@@ -60,6 +60,11 @@ test("without a network the app starts, waits for the connection, and opens page
   await page.goto(app.url);
   await atMainPage(page);
   await installed(page);
+  // In the same run, once installed, a page never opened before opens without a network.
+  await context.setOffline(true);
+  await tapText(page, "وب و RSS");
+  await expect(page.getByText("خبرنامه RSS", { exact: true })).toBeVisible();
+  await context.setOffline(false);
   // A video of the package played once is kept whole, and plays again without its server.
   await page.reload();
   await atMainPage(page);

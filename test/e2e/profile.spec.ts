@@ -1,8 +1,19 @@
 import { parseMultipart } from "../../server/sample-backend/http";
 import { encodePng } from "../../server/sample-backend/png";
 import { expect, type Page, test } from "./fixtures";
-import { type ServedApp, serveApp, withConfigs } from "./harness";
-import { openAtMain, openDrawer, textField } from "./screens";
+import { type ServedApp, serveApp, testPage, withConfigs } from "./harness";
+import {
+  button,
+  enterCode,
+  expectCodeDialog,
+  expectOnTop,
+  expectSheet,
+  openAtMain,
+  openDrawer,
+  tap,
+  textField,
+  typeInto,
+} from "./screens";
 
 // The demo's profile page (6) for a logged-in user of the sample backend (code 1234).
 
@@ -31,8 +42,8 @@ test.afterAll(async () => {
 });
 
 /** Starts logged in as the seeded user and opens the profile from the drawer's picture. */
-async function openProfile(page: Page): Promise<void> {
-  await openAtMain(page, `${app.url}?e2e`);
+async function openProfile(page: Page, served: ServedApp = app): Promise<void> {
+  await openAtMain(page, `${served.url}?e2e`);
   await page.evaluate(
     ({ token, id, data }) =>
       (
@@ -42,8 +53,16 @@ async function openProfile(page: Page): Promise<void> {
   );
   await openDrawer(page);
   await expect(page.locator("[data-menu-user-name]")).toHaveText("مریم رضایی");
-  await page.locator("[data-menu-account] [data-user-pic]").first().click();
+  await tap(page.locator("[data-menu-account] [data-user-pic]").first());
   await expect(page.locator("[data-user-profile]")).toBeVisible();
+}
+
+/** Opens an editor from its row; its sheet stands whole on the screen with both buttons on top. */
+async function openEditor(page: Page, row: string): Promise<void> {
+  await tap(page.locator(`[data-profile-row="${row}"]`));
+  await expectSheet(page);
+  await expectOnTop(button(page, "ثبت"));
+  await expectOnTop(button(page, "بستن"));
 }
 
 /** A grey PNG of 1000 × 1000 with a text chunk that names a place: metadata the upload must not carry. */
@@ -67,15 +86,16 @@ function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
 
 test("edit the name and the mobile number with a code; the drawer follows", async ({ page }) => {
   await openProfile(page);
-  await page.locator('[data-profile-row="name"]').click();
-  await textField(page, "نام").fill("سارا");
-  await page.getByRole("button", { name: "ثبت" }).click();
+  await openEditor(page, "name");
+  await typeInto(textField(page, "نام"), "سارا");
+  await tap(button(page, "ثبت"));
   await expect(page.locator('[data-profile-row="name"]')).toContainText("سارا رضایی");
 
-  await page.locator('[data-profile-row="mobile"]').click();
-  await textField(page, "شماره موبایل").fill("۰۹۱۲۲۲۲۲۲۲۲");
-  await page.getByRole("button", { name: "ثبت" }).click();
-  await page.getByRole("textbox", { name: "کد تأیید" }).fill("۱۲۳۴");
+  await openEditor(page, "mobile");
+  await typeInto(textField(page, "شماره موبایل"), "۰۹۱۲۲۲۲۲۲۲۲");
+  await tap(button(page, "ثبت"));
+  await expectCodeDialog(page, "09122222222", true);
+  await enterCode(page, "۱۲۳۴");
   await expect(page.locator('[data-profile-row="mobile"]')).toContainText("09122222222");
   const update = app.backend!.requests.filter((r) => r.path === "v1/user/update").map((r) => r.json);
   expect(update).toContainEqual({
@@ -87,9 +107,73 @@ test("edit the name and the mobile number with a code; the drawer follows", asyn
   });
   expect(app.backend!.state.users.get(USER.id)?.data.mobile).toBe("09122222222");
 
-  await page.getByRole("button", { name: "بازگشت" }).filter({ visible: true }).click();
+  await tap(button(page, "بازگشت"));
   await openDrawer(page);
   await expect(page.locator("[data-menu-user-name]")).toHaveText("سارا رضایی");
+});
+
+test("change the e-mail address with its code, then the password", async ({ page }) => {
+  await openProfile(page);
+  await openEditor(page, "email");
+  await typeInto(textField(page, "ایمیل"), "maryam@example.com");
+  await tap(button(page, "ثبت"));
+  await expectCodeDialog(page, "maryam@example.com", false);
+  await enterCode(page, "1234");
+  await expect(page.locator('[data-profile-row="email"]')).toContainText("maryam@example.com");
+  expect(app.backend!.state.users.get(USER.id)?.data.email).toBe("maryam@example.com");
+
+  await openEditor(page, "password");
+  await expect(page.getByText("تغییر رمز عبور", { exact: true })).toBeVisible();
+  await typeInto(textField(page, "رمز فعلی"), "12345");
+  await typeInto(textField(page, "رمز جدید"), "abcdef");
+  await typeInto(textField(page, "تکرار رمز جدید"), "abcdeg");
+  await tap(button(page, "ثبت"));
+  await expect(page.getByText("رمزها یکسان نیستند")).toBeVisible();
+  await typeInto(textField(page, "تکرار رمز جدید"), "abcdef");
+  await tap(button(page, "ثبت"));
+  await expect(page.getByText("رمز عبور با موفقیت تغییر یافت.")).toBeVisible();
+  await expect(page.locator("[data-bottom-sheet]")).toHaveCount(0);
+  expect(app.backend!.state.users.get(USER.id)?.password).toBe("abcdef");
+});
+
+test("each editor's first field holds the focus once its sheet has opened", async ({ page }) => {
+  await openProfile(page);
+  for (const [row, label] of [
+    ["name", "نام"],
+    ["mobile", "شماره موبایل"],
+    ["email", "ایمیل"],
+    ["password", "رمز فعلی"],
+  ]) {
+    await openEditor(page, row);
+    await expect(textField(page, label)).toBeFocused();
+    // Still there once the sheet has come in.
+    await page.waitForTimeout(400);
+    await expect(textField(page, label)).toBeFocused();
+    await tap(button(page, "بستن"));
+    await expect(page.locator("[data-bottom-sheet]")).toHaveCount(0);
+  }
+});
+
+test("on a left-to-right page the editors are laid out left to right", async ({ page }) => {
+  const ltr = await serveApp({
+    hooks: true,
+    config: withConfigs({ splashTimeOut: 0 }),
+    backend: { users: [USER] },
+    files: {
+      "pages/6.json": testPage(
+        6,
+        [{ t: "up", p: { L: { w: { t: "m" }, h: { t: "w" } }, tc: "#000000", lc: "#000000" } }],
+        { isRtl: 0 },
+      ),
+    },
+  });
+  try {
+    await openProfile(page, ltr);
+    await openEditor(page, "name");
+    await expect(page.locator("[data-profile-editor]")).toHaveAttribute("dir", "ltr");
+  } finally {
+    await ltr.close();
+  }
 });
 
 test("an editor's sheet rises above the on-screen keyboard and comes down after it", async ({ page }) => {
@@ -139,8 +223,10 @@ test("upload a picture (re-encoded, no metadata), a failed upload brings the old
     await page.getByRole("button", { name: "تأیید" }).click();
   };
   // The sheet: the package's own camera and gallery drawings under their titles; no removal yet.
-  await page.getByRole("button", { name: "تغییر عکس" }).click();
+  await tap(button(page, "تغییر عکس"));
+  await expectSheet(page);
   const sheet = page.locator("[data-picture-sheet]");
+  await expectOnTop(sheet.locator("[data-button-title]"));
   await expect(sheet.locator("[data-button-title]")).toHaveText(["دوربین", "گالری"]);
   const icons = sheet.locator("[data-button-icon] img");
   await expect(icons).toHaveCount(2);
@@ -158,7 +244,7 @@ test("upload a picture (re-encoded, no metadata), a failed upload brings the old
       ["/app/assets/vantorine/icons/gallery.svg", 48],
     ]);
   const chooser = page.waitForEvent("filechooser");
-  await sheet.getByText("گالری").click();
+  await tap(sheet.getByText("گالری"));
   await (await chooser).setFiles(photo);
   await page.getByRole("button", { name: "تأیید" }).click();
   const profilePic = page.locator("[data-user-profile] [data-user-pic]");
@@ -193,8 +279,9 @@ test("upload a picture (re-encoded, no metadata), a failed upload brings the old
   await page.getByRole("button", { name: "خُب!" }).click();
   await expect(profilePic).toHaveAttribute("data-pic", first!);
 
-  await page.getByRole("button", { name: "تغییر عکس" }).click();
-  await page.getByRole("button", { name: "حذف عکس" }).click();
+  await tap(button(page, "تغییر عکس"));
+  await expectSheet(page);
+  await tap(page.locator("[data-picture-sheet]").getByText("حذف عکس"));
   await expect(profilePic).not.toHaveAttribute("data-pic", /.+/);
   expect(app.backend!.state.users.get(USER.id)?.data.pic_file_id).toBe(null);
 

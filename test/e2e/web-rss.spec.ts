@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { type SampleBackend, startSampleBackend } from "../../server/sample-backend";
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Locator, type Page, test } from "./fixtures";
 import { pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
 
 const PAGE = { name: "آزمون", code: "", refreshAble: 0, orientation: "portrait" };
@@ -42,15 +42,49 @@ async function expectCached(page: Page, url: string): Promise<void> {
     .toBe(true);
 }
 
-/** A scrolling column of the given items as the main page 7. */
+/** A scrolling column of the given items as the main page 7, on a near-black page. */
 function mainPage(items: unknown[]): Record<string, unknown> {
   return {
     "pages/7.json": pageAsset(
       7,
-      [{ t: "G", p: { d: "v", s: true, L: { w: { t: "m" }, h: { t: "m" } } }, c: items }],
+      [
+        {
+          t: "G",
+          p: { d: "v", s: true, L: { w: { t: "m" }, h: { t: "m" }, B: { t: "c", c: "#101418" } } },
+          c: items,
+        },
+      ],
       PAGE,
     ),
   };
+}
+
+/**
+ * The contrast ratio between what the element draws (its text, or with `fill` its background)
+ * and the first background behind it, as a person would see it.
+ */
+async function contrast(target: Locator, fill = false): Promise<number> {
+  return target.evaluate((el, useFill) => {
+    const rgba = (css: string) => {
+      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const drawn = rgba(useFill ? getComputedStyle(el).backgroundColor : getComputedStyle(el).color);
+    let behind = { r: 255, g: 255, b: 255, a: 1 };
+    for (let node = useFill ? el.parentElement : el; node; node = node.parentElement) {
+      const bg = rgba(getComputedStyle(node).backgroundColor);
+      if (bg.a > 0) {
+        behind = bg;
+        break;
+      }
+    }
+    const [hi, lo] = [luminance(drawn), luminance(behind)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  }, fill);
 }
 
 /** Author HTML that tries to reach the app from its frame and writes down what it could. */
@@ -67,9 +101,22 @@ const PROBE_HTML = (link: string) => `<p id="out">...</p><a id="inner" href="${l
 let feeds: SampleBackend;
 let app: ServedApp;
 
+/** Feeds after the first four items of the main page, by their place among its feeds. */
+const MORE_FEEDS = [
+  "rss/latin1.xml",
+  "rss/arabic-1256.xml",
+  "rss/cdata-doctype.xml",
+  "rss/empty.xml",
+  "rss/slow.xml",
+];
+const feedAt = (main: Locator, path: string) =>
+  main.locator('[data-item="rss"]').nth(2 + MORE_FEEDS.indexOf(path));
+
 test.beforeAll(async () => {
   feeds = await startSampleBackend();
   const f = feeds.url;
+  // A feed server that takes its time, then fails.
+  feeds.script("rss/slow.xml", { delay: 4000, status: 500, body: "<html>خطای سرور</html>" });
   app = await serveApp({
     config: withFeeds(f),
     files: mainPage([
@@ -77,6 +124,7 @@ test.beforeAll(async () => {
       rss(`${f}rss/broken.xml`, 60),
       { t: "w", p: { L: box(220), u: `${f}site/index.html` } },
       { t: "h", p: { L: box(120), h: PROBE_HTML(`${f}site/page2.html`), el: false } },
+      ...MORE_FEEDS.map((path) => rss(`${f}${path}`, 140)),
     ]),
   });
 });
@@ -109,7 +157,7 @@ test("a feed shows its entries as cards and opens an entry in the viewer", async
     "بدون پیوند",
   ]);
   await expect(cards.nth(0).locator("[data-rss-desc]")).toHaveText(
-    "کتابخانهٔ شهر امروز باز شد.ساعت کار: ۸ تا ۲۰",
+    "کتابخانهٔ شهر امروز باز شد. ساعت کار: ۸ تا ۲۰",
   );
   // An image enclosure gives the card its picture; an audio one does not.
   await expect(cards.nth(0).locator('[data-image][data-state="loaded"]')).toHaveCount(1);
@@ -124,11 +172,39 @@ test("a feed shows its entries as cards and opens an entry in the viewer", async
   await expect(news).toBeVisible();
 });
 
-test("a malformed feed shows the error text", async ({ page }) => {
+test("a malformed feed shows the error text, readable on the page around it", async ({ page }) => {
   const main = await openMain(page);
-  await expect(main.locator('[data-item="rss"]').nth(1).locator("[data-rss-error]")).toHaveText(
-    "اشکال در دریافت RSS",
-  );
+  const error = main.locator('[data-item="rss"]').nth(1).locator("[data-rss-error] span");
+  await expect(error).toHaveText("اشکال در دریافت RSS");
+  expect(await contrast(error)).toBeGreaterThanOrEqual(4.5);
+});
+
+test.describe("feeds as real servers send them", () => {
+  for (const [path, title, desc] of [
+    ["rss/latin1.xml", "Notícias do dia", "Atenção: o café abre às 8h."],
+    ["rss/arabic-1256.xml", "خبر امروز", "کتابخانه باز شد. ساعت کار هشت تا ده"],
+    ["rss/cdata-doctype.xml", "درس موجودیت‌ها", "درس امروز: موجودیت‌های سند."],
+  ] as const) {
+    test(`${path} shows its entries as written`, async ({ page }) => {
+      const main = await openMain(page);
+      const card = feedAt(main, path).locator("[data-rss-card]").first();
+      await expect(card.locator("[data-rss-title]")).toHaveText(title);
+      await expect(card.locator("[data-rss-desc]")).toHaveText(desc);
+    });
+  }
+});
+
+test("a slow feed shows a spinner that can be seen, then its error; an empty feed its error", async ({
+  page,
+}) => {
+  const main = await openMain(page);
+  const slow = feedAt(main, "rss/slow.xml");
+  const dot = slow.locator("[data-rss-loading] .bounce-dot").first();
+  await expect(dot).toBeVisible();
+  expect(await contrast(dot, true)).toBeGreaterThanOrEqual(3);
+  await expect(slow.locator("[data-rss-error]")).toHaveText("اشکال در اتصال اینترنت", { timeout: 10_000 });
+  expect(await contrast(slow.locator("[data-rss-error] span"))).toBeGreaterThanOrEqual(4.5);
+  await expect(feedAt(main, "rss/empty.xml").locator("[data-rss-error]")).toHaveText("اشکال در دریافت RSS");
 });
 
 test("a hostile description executes nothing", async ({ page }) => {

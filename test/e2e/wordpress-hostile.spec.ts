@@ -56,7 +56,13 @@ let app: ServedApp;
 test.beforeAll(async () => {
   app = await serveApp({
     config: withConfigs({ splashTimeOut: 0 }),
-    backend: { wp: [{ id: 1, url: "{backend}wp/" }] },
+    // Site 2 answers only what a test scripts for it.
+    backend: {
+      wp: [
+        { id: 1, url: "{backend}wp/" },
+        { id: 2, url: "{backend}wpbad/" },
+      ],
+    },
     files: {
       "pages/1.json": testPage(1, [
         button("متن خطرناک", { t: 1, p: { p: 97 } }),
@@ -65,7 +71,9 @@ test.beforeAll(async () => {
         button("متن پوشاننده", { t: 1, p: { p: 96 } }),
         button("نوشتهٔ پوشاننده", { t: 100, p: { po: 998, w: 1 } }),
         button("نظر پوشاننده", { t: 100, p: { po: 997, w: 1 } }),
+        button("سایت خراب", { t: 1, p: { p: 89 } }),
       ]),
+      "pages/89.json": testPage(89, [{ t: "wppl", p: { L: FILL, w: 2 } }]),
       // An author's rich text that tries to cover the page, above the page's own button.
       "pages/96.json": testPage(96, [
         { t: "rt", p: { L: { w: { t: "m" }, h: { t: "v", v: 80 } }, h: overlay("متن نویسنده") } },
@@ -129,8 +137,14 @@ async function start(page: Page): Promise<void> {
     const w = window as unknown as { __dialogs: string[] };
     w.__dialogs = [];
     window.alert = (m?: unknown) => void w.__dialogs.push(`alert ${String(m)}`);
-    window.confirm = (m?: unknown) => (w.__dialogs.push(`confirm ${String(m)}`), false);
-    window.prompt = (m?: unknown) => (w.__dialogs.push(`prompt ${String(m)}`), null);
+    window.confirm = (m?: unknown) => {
+      w.__dialogs.push(`confirm ${String(m)}`);
+      return false;
+    };
+    window.prompt = (m?: unknown) => {
+      w.__dialogs.push(`prompt ${String(m)}`);
+      return null;
+    };
   });
   page.on("dialog", (dialog) => void dialog.dismiss());
   await openAtMain(page, app.url);
@@ -222,5 +236,36 @@ for (const [button, word, picture] of [
     await page.locator("[data-viewer-back]").click();
     await tapOnTop(page, post.locator("[data-toolbar-back]"));
     await expect(post).toHaveCount(0);
+  });
+}
+
+const BAD_LISTING = "wpbad/wp-json/wp/v2/posts";
+
+for (const [name, answer] of [
+  ["an HTML page", { body: "<html><body>Error establishing a database connection</body></html>" }],
+  ["a server error", { status: 500, body: { code: "internal_server_error" } }],
+  ["an empty body", { body: "", headers: { "content-type": "application/json" } }],
+  ["a redirect loop", { status: 302, headers: { location: `/${BAD_LISTING}` } }],
+  ["a slow answer", { delay: 60_000, body: [] }],
+] as const) {
+  test(`a post list whose site sends ${name} keeps a spinner a person can see`, async ({ page }) => {
+    app.backend!.script(BAD_LISTING, answer);
+    await start(page);
+    await page.getByText("سایت خراب").click();
+    await expect.poll(() => app.backend!.requests.some((r) => r.path === BAD_LISTING)).toBe(true);
+    const spinner = page.locator('[data-page-route="89"] [data-wp-spinner]');
+    await expect(spinner).toBeVisible();
+    const box = (await spinner.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(40);
+    // Nothing lies over it, and it is not clipped to nothing by its item.
+    const onTop = await spinner.evaluate(
+      (el, [x, y]) => {
+        const top = document.elementFromPoint(x, y);
+        return el.contains(top) ? "" : (top?.outerHTML.slice(0, 200) ?? "nothing");
+      },
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(onTop).toBe("");
+    await expect(page.locator('[data-page-route="89"] [data-wp-post]')).toHaveCount(0);
   });
 }

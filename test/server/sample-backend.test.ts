@@ -162,6 +162,105 @@ describe("content server", () => {
   });
 });
 
+describe("account paths of a backend that checks users by code", () => {
+  let coded: SampleBackend;
+  const post = async (url: string, fields: string) =>
+    (await (
+      await fetch(coded.url + url, { method: "POST", body: new URLSearchParams(fields) })
+    ).json()) as Record<string, unknown>;
+
+  beforeAll(async () => {
+    coded = await startSampleBackend({
+      contentAppId: CONTENT,
+      verifyType: 1,
+      regCaptcha: "5678",
+      users: [
+        { id: 8, username: "09121111111", password: "pw", data: { mobile: "09121111111" } },
+        { id: 9, username: "a@b.ir", password: "pw", loginCode: true, data: { email: "a@b.ir" } },
+      ],
+    });
+  });
+  afterAll(() => coded.close());
+
+  test("the app is told the verify type with the start data", async () => {
+    const answer = await (
+      await fetch(coded.url + "v1/app/initData", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ appId: CONTENT }),
+      })
+    ).json();
+    expect(answer).toMatchObject({ success: true, app: { verifyType: 1 } });
+  });
+
+  test.each([
+    ["by code alone (a bare password)", `appId=${CONTENT}&username=09121111111&password`, 8],
+    ["a password, then a code", `appId=${CONTENT}&username=a@b.ir&password=pw`, 9],
+  ])("login %s: verify, then the session", async (_name, body, userId) => {
+    const login = await post("v1/user/login", body);
+    expect(login).toMatchObject({ success: true, status: "verify", SSID: expect.any(String) });
+    expect(login.token).toBeUndefined();
+    const session = await post("v1/user/verify", `SSID=${login.SSID}&verifyCode=1234`);
+    expect(session).toMatchObject({ success: true, token: expect.any(String), userId });
+    expect(await post("v1/user/verify", `SSID=${login.SSID}&verifyCode=1234`)).toMatchObject({
+      status: "expired",
+    });
+  });
+
+  test("login by code of an unknown number is refused", async () => {
+    expect(await post("v1/user/login", `appId=${CONTENT}&username=09129999999&password`)).toMatchObject({
+      success: false,
+    });
+  });
+
+  test("registration without a password: a captcha, renewed, a wrong code, then the session", async () => {
+    const reg = await post("v1/user/reg", `appId=${CONTENT}&username=09352222222&password`);
+    expect(reg).toMatchObject({
+      success: true,
+      status: "captcha",
+      captcha: expect.stringMatching(/^data:image\/png;base64,/),
+    });
+    const renewed = await post("v1/user/verify", `method=reNewCaptcha&SSID=${reg.SSID}`);
+    expect(renewed).toMatchObject({ success: true, captcha: reg.captcha });
+    expect(await post("v1/user/verify", `method=add&SSID=${reg.SSID}&verifyCode=1234`)).toMatchObject({
+      success: false,
+      status: "incorrect",
+    });
+    const session = await post("v1/user/verify", `method=add&SSID=${reg.SSID}&verifyCode=5678`);
+    expect(session).toMatchObject({
+      success: true,
+      token: expect.any(String),
+      data: { mobile: "09352222222" },
+    });
+  });
+
+  test("under verify type 1 a new mobile number needs its code, a new address does not", async () => {
+    const login = await post(
+      "v1/user/verify",
+      `SSID=${(await post("v1/user/login", `appId=${CONTENT}&username=09121111111&password`)).SSID}&verifyCode=1234`,
+    );
+    const update = async (fields: Record<string, unknown>) =>
+      (await (
+        await fetch(coded.url + "v1/user/update", {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ token: login.token, appId: CONTENT, userId: login.userId, ...fields }),
+        })
+      ).json()) as Record<string, unknown>;
+    expect(await update({ method: "setMobile", mobile: "09123333333" })).toMatchObject({
+      success: true,
+      verifyType: 1,
+      SSID: expect.any(String),
+    });
+    expect(coded.state.users.get(8)?.data.mobile).toBe("09121111111");
+    expect(await update({ method: "setEmail", email: "n@b.ir" })).toMatchObject({
+      success: true,
+      verifyType: 1,
+      data: { email: "n@b.ir" },
+    });
+  });
+});
+
 describe("file server", () => {
   test.each([
     { url: `f/${APP}/31`, status: 200, type: "image/svg+xml" },

@@ -38,8 +38,39 @@ export class HttpTransportError extends Error {
   }
 }
 
-export async function readAll(body: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+/** The whole body. */
+export function readAll(body: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+  return readCapped(body, Number.POSITIVE_INFINITY);
+}
+
+/** The answer is larger than its reader takes. */
+export class TooLargeError extends HttpTransportError {
+  constructor(readonly limit: number) {
+    super(`the answer is larger than ${limit} bytes`);
+    this.name = "TooLargeError";
+  }
+}
+
+/**
+ * The whole body, or a `TooLargeError` as soon as it is known to pass `limit` bytes (by its
+ * declared length, else while it arrives); the rest is not read.
+ */
+export async function readCapped(
+  body: AsyncIterable<Uint8Array>,
+  limit: number,
+  declaredLength = -1,
+): Promise<Uint8Array> {
+  if (declaredLength > limit) {
+    // Gives the connection back without reading it.
+    await body[Symbol.asyncIterator]().return?.();
+    throw new TooLargeError(limit);
+  }
   const parts: Uint8Array[] = [];
-  for await (const chunk of body) parts.push(chunk);
+  let size = 0;
+  for await (const chunk of body) {
+    size += chunk.length;
+    if (size > limit) throw new TooLargeError(limit);
+    parts.push(chunk);
+  }
   return concatBytes(parts);
 }

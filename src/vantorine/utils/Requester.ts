@@ -1,5 +1,11 @@
 import type { FileSink } from "../../platform/fs/FileSystem";
-import { type HttpResponse, HttpTransportError, readAll } from "../../platform/http/HttpTransport";
+import {
+  type HttpResponse,
+  HttpTransportError,
+  readAll,
+  readCapped,
+} from "../../platform/http/HttpTransport";
+import { CharsetError, decodeBody } from "../../platform/http/textBody";
 import { platform } from "../../platform/Platform";
 import { App } from "../../values/App";
 import { CancelToken } from "../models/CancelToken";
@@ -26,6 +32,10 @@ export interface RequestOptions {
   params?: RequestParams | null;
   requestType?: RequestType;
   responseType?: ResponseKind | string;
+  /** The largest body read, in bytes; a larger answer fails as a transfer that broke off. */
+  maxBytes?: number;
+  /** How long the whole exchange may take, in milliseconds; none by default. */
+  timeoutMs?: number;
 }
 
 /** Response headers: lower-case names, each with its values. */
@@ -134,10 +144,6 @@ export function encodeJsonObject(params: RequestParams): string {
   return `{${members.join(",")}}`;
 }
 
-function decodeText(bytes: Uint8Array): string {
-  return new TextDecoder("utf-8").decode(bytes);
-}
-
 /** The decoder's message without the piece of the body that it quotes (a body may hold a token). */
 function jsonErrorText(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
@@ -235,11 +241,21 @@ export class Requester {
       params = null,
       requestType = RequestType.Post,
       responseType = "json",
+      maxBytes = Number.POSITIVE_INFINITY,
+      timeoutMs = null,
     } = options;
     const response = new MyResponse();
     const log = platform().log;
+    // Only web addresses are fetched: another scheme would reach the device or run script.
+    if (!/^https?:\/\//i.test(url.trim())) {
+      log("url: " + url);
+      log("error: only http and https addresses are fetched");
+      return response.fail(ResponseErrorType.connection);
+    }
+    const timer = timeoutMs === null ? null : new AbortController();
+    const timeout = timer === null ? null : setTimeout(() => timer.abort(), timeoutMs ?? 0);
 
-    let status: number;
+    let status = 0;
     let delivered: Delivered;
     try {
       const headers: Record<string, string> = {};
@@ -262,10 +278,11 @@ export class Requester {
         headers,
         body,
         maxRedirects: REQUEST_REDIRECTS,
+        signal: timer?.signal,
       });
-      const bytes = await readAll(answer.body);
+      const bytes = await readCapped(answer.body, maxBytes, answer.contentLength);
       status = answer.status;
-      const text = decodeText(bytes);
+      const text = decodeBody(bytes, answer.headers["content-type"]);
       delivered =
         bytes.length > 0 && isJsonContentType(answer.headers["content-type"])
           ? { json: JSON.parse(text) }
@@ -273,8 +290,15 @@ export class Requester {
       if (status < 200 || status > 299) throw new StatusError(status);
     } catch (error) {
       log("url: " + url);
-      log("error: " + errorText(error));
+      log("error: " + (timer?.signal.aborted ? `no answer within ${timeoutMs} ms` : errorText(error)));
+      // A body that arrived in a charset nothing reads is no document of the kind asked for.
+      if (error instanceof CharsetError && status >= 200 && status <= 299) {
+        if (responseType === "xml") return response.fail(ResponseErrorType.xml);
+        if (responseType === "json") return response.fail(ResponseErrorType.json);
+      }
       return response.fail(ResponseErrorType.connection);
+    } finally {
+      if (timeout !== null) clearTimeout(timeout);
     }
 
     if (status !== 200) return response.fail(ResponseErrorType.data);

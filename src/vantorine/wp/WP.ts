@@ -1,4 +1,5 @@
-import { readAll } from "../../platform/http/HttpTransport";
+import { readCapped } from "../../platform/http/HttpTransport";
+import { decodeBody } from "../../platform/http/textBody";
 import { platform } from "../../platform/Platform";
 import { App } from "../../values/App";
 import { Configs } from "../../values/Configs";
@@ -15,6 +16,10 @@ import {
 
 /** How long a listing answers from memory. */
 export const LISTING_TTL_MS = 300_000;
+/** The largest answer read from a site, in bytes (a listing of 100 posts with their media is far less). */
+export const MAX_WP_ANSWER_BYTES = 16 * 1024 * 1024;
+/** How long a site may take to answer a listing whole. */
+export const WP_TIMEOUT_MS = 30_000;
 
 /** A failed call to a site: no answer, an answer outside 2xx, or one that is not the JSON asked for. */
 export class WpError extends Error {
@@ -42,7 +47,10 @@ export function queryString(query: WpQuery): string {
 /** Unauthenticated GETs to one site's REST collections. */
 export class WpClient {
   /** `base`: the site's address without a trailing "/". */
-  constructor(readonly base: string) {}
+  constructor(
+    readonly base: string,
+    private readonly limits = { maxBytes: MAX_WP_ANSWER_BYTES, timeoutMs: WP_TIMEOUT_MS },
+  ) {}
 
   url(collection: string, query: WpQuery): string {
     const qs = queryString(query);
@@ -54,17 +62,28 @@ export class WpClient {
     const url = this.url(collection, query);
     let status: number;
     let text: string;
+    const timer = new AbortController();
+    const timeout = setTimeout(() => timer.abort(), this.limits.timeoutMs);
     try {
       const answer = await platform().http.send({
         method: "GET",
         url,
         headers: { accept: "application/json" },
         maxRedirects: 4,
+        signal: timer.signal,
       });
       status = answer.status;
-      text = new TextDecoder().decode(await readAll(answer.body));
+      const bytes = await readCapped(answer.body, this.limits.maxBytes, answer.contentLength);
+      text = decodeBody(bytes, answer.headers["content-type"]);
     } catch (error) {
-      throw new WpError(`no answer: ${error instanceof Error ? error.message : String(error)}`);
+      const reason = timer.signal.aborted
+        ? `no answer within ${this.limits.timeoutMs} ms`
+        : error instanceof Error
+          ? error.message
+          : String(error);
+      throw new WpError(`no answer: ${reason}`);
+    } finally {
+      clearTimeout(timeout);
     }
     if (status < 200 || status > 299) throw new WpError(`status ${status}`, status);
     let value: unknown;

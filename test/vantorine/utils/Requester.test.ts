@@ -273,6 +273,67 @@ describe("request outcomes", () => {
   });
 });
 
+describe("answers read as text", () => {
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const feed = (encoding: string) => `<?xml version="1.0" encoding="${encoding}"?><rss><t>Notícias</t></rss>`;
+
+  test.each<[string, ScriptedAnswer, "raw" | "xml", ResponseErrorType | null]>([
+    [
+      "a charset in the content type",
+      { body: latin1(feed("iso-8859-1")), headers: { "content-type": "text/xml; charset=ISO-8859-1" } },
+      "xml",
+      null,
+    ],
+    [
+      "a charset only in the XML declaration",
+      { body: latin1(feed("iso-8859-1")), headers: { "content-type": "application/rss+xml" } },
+      "xml",
+      null,
+    ],
+    [
+      "an unknown charset",
+      { body: latin1(feed("iso-8859-1")), headers: { "content-type": "text/xml; charset=x-martian" } },
+      "xml",
+      ResponseErrorType.xml,
+    ],
+    [
+      "an answer over the cap",
+      { body: "x".repeat(2048), headers: { "content-type": "text/plain" } },
+      "raw",
+      ResponseErrorType.connection,
+    ],
+    [
+      "an answer slower than the time allowed",
+      { body: "late", delay: 400 },
+      "raw",
+      ResponseErrorType.connection,
+    ],
+  ])("%s", async (name, answer, responseType, errorType) => {
+    const url = scripted(`text/${name.replaceAll(" ", "-")}`, answer);
+    const res = await Requester.request(url, {
+      requestType: RequestType.Get,
+      responseType,
+      maxBytes: 1024,
+      timeoutMs: 150,
+    });
+    expect(res.errorType ?? null).toBe(errorType);
+    if (errorType === null) expect(JSON.stringify(res.data)).toContain("Notícias");
+    else
+      expect(tp.logs[1]).toMatch(
+        /^error: (unknown charset "x-martian"|the answer is larger|no answer within 150 ms)/,
+      );
+  });
+
+  test.each(["javascript:alert(1)", "file:///etc/passwd", "data:text/xml,<a/>", "/relative/path"])(
+    "%s is never fetched",
+    async (url) => {
+      const res = await Requester.request(url, { requestType: RequestType.Get, responseType: "xml" });
+      expect(res.errorType).toBe(ResponseErrorType.connection);
+      expect(backend.requests).toEqual([]);
+    },
+  );
+});
+
 describe("request bodies", () => {
   test("POST by default, form-encoded with URL escapes and bare names for null", async () => {
     const url = scripted("form", { body: {} });

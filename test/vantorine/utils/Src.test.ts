@@ -126,12 +126,7 @@ describe("Src.get", () => {
       "image",
       () => ({ type: "file", path: "example.com/a.png", isSvg: false }),
     ],
-    [
-      "relative SVG path",
-      "pics/a.svg",
-      "image",
-      () => ({ type: "file", path: "pics/a.svg", isSvg: true }),
-    ],
+    ["relative SVG path", "pics/a.svg", "image", () => ({ type: "file", path: "pics/a.svg", isSvg: true })],
     ["relative path climbing out", "pics/../../a.png", "image", () => ({ type: "network-error" })],
     ["path leaving the storage", "/temporary/../etc/passwd", "image", () => ({ type: "network-error" })],
     ["URL with white space", "http://exa mple.com/x.png", "image", () => ({ type: "network-error" })],

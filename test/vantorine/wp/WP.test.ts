@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type SampleBackend, startSampleBackend } from "../../../server/sample-backend";
+import { type SampleBackend, type ScriptedAnswer, startSampleBackend } from "../../../server/sample-backend";
 import { createTestPlatform, type TestPlatform } from "../../../src/testing/createTestPlatform";
 import { App } from "../../../src/values/App";
 import { WPData } from "../../../src/vantorine/utils/data/sites";
@@ -10,7 +10,7 @@ import {
   FilterParams,
   FilterType,
 } from "../../../src/vantorine/wp/records";
-import { type PostListing, WP } from "../../../src/vantorine/wp/WP";
+import { type PostListing, WP, WpClient } from "../../../src/vantorine/wp/WP";
 
 let backend: SampleBackend;
 let t: TestPlatform;
@@ -143,6 +143,23 @@ describe("post listings", () => {
     await expect(WP.getPosts({ perPage: 25, page: 9 }, 1)).rejects.toThrow(/status 400/);
     expect(WP._cachedPostList.size).toBe(0);
     expect(WP._posts.size).toBe(0);
+  });
+
+  test.each<[string, ScriptedAnswer, RegExp]>([
+    [
+      "an HTML page",
+      { body: "<html><body>خطا</body></html>", headers: { "content-type": "text/html" } },
+      /not JSON/,
+    ],
+    ["an empty body", { body: "" }, /not JSON/],
+    ["a server error", { status: 500, body: { code: "internal" } }, /status 500/],
+    ["an answer over the cap", { body: [{ id: 1, content: "x".repeat(4096) }] }, /larger than 1024 bytes/],
+    ["an answer slower than the time allowed", { body: [], delay: 400 }, /no answer within 150 ms/],
+  ])("%s fails the listing with a clear error", async (name, answer, error) => {
+    const path = `bad-${name.replaceAll(" ", "-")}`;
+    backend.script(`${path}/wp-json/wp/v2/posts`, answer);
+    const client = new WpClient(`${backend.url}${path}`, { maxBytes: 1024, timeoutMs: 150 });
+    await expect(client.list("posts", [])).rejects.toThrow(error);
   });
 
   test("the configured site serves when none is given", async () => {

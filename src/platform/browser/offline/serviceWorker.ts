@@ -15,6 +15,7 @@ declare const self: ServiceWorkerGlobalScopeLike & {
 /** The few worker globals used here (the project's type library is the page's). */
 interface ServiceWorkerGlobalScopeLike {
   registration: { scope: string };
+  clients: { claim(): Promise<void> };
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEventLike) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEventLike) => void): void;
   addEventListener(type: "message", listener: (event: ExtendableEventLike & { data: unknown }) => void): void;
@@ -61,6 +62,12 @@ cleanupOutdatedCaches();
 self.addEventListener("install", (event) => {
   // A package that cannot be copied now does not hold up the runtime: the next start tries again.
   event.waitUntil(copy.sync().catch(() => undefined));
+});
+
+// The first installation takes the open page at once, so pages it has not opened yet open offline in
+// the same run. A later build activates only once no page of the one before is open.
+self.addEventListener("activate", (event) => {
+  event.waitUntil(self.clients.claim());
 });
 
 self.addEventListener("message", (event) => {

@@ -140,7 +140,7 @@ export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNod
       }
     });
     return () => controller.abort();
-  }, [pageUrl, channelName, messenger, deps]);
+  }, [pageUrl, channelName, messenger]);
 
   useEffect(() => {
     const send = () => {

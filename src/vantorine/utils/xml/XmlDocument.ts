@@ -25,11 +25,18 @@ const parser = new XMLParser({
   processEntities: true,
 });
 
-/** A document type with declarations of its own ("<!DOCTYPE x [ ... <!ENTITY"). */
+/** Character data and comments: text of the document, never markup, whatever they mention. */
+const TEXT_SECTIONS = /<!\[CDATA\[[\s\S]*?\]\]>|<!--[\s\S]*?-->/g;
+
+/**
+ * A document type of the document's own with declarations ("<!DOCTYPE x [ ... <!ENTITY"). A
+ * CDATA section or comment that only quotes such markup is text and declares nothing.
+ */
 function declaresEntities(text: string): boolean {
-  const start = text.search(/<!DOCTYPE/i);
+  const markup = text.replace(TEXT_SECTIONS, "");
+  const start = markup.search(/<!DOCTYPE/i);
   if (start < 0) return false;
-  return /<!ENTITY/i.test(text.slice(start));
+  return /<!ENTITY/i.test(markup.slice(start));
 }
 
 export function parseXml(text: string): XmlResult {

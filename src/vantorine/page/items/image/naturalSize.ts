@@ -10,6 +10,25 @@ const sizes = new Map<string, NaturalSize | null>();
 const listeners = new Map<string, Set<() => void>>();
 const MAX_KEPT = 256;
 
+/** The size a browser gives a drawing (an SVG) that has no width and height of its own. */
+const STAND_IN: NaturalSize = { width: 300, height: 150 };
+
+/**
+ * The image at the address is a drawing. Only the app's own files and the storage's are asked
+ * (another origin's file is not fetched); for those it counts as a bitmap.
+ */
+async function isDrawing(url: string): Promise<boolean> {
+  if (url.startsWith("data:")) return url.startsWith("data:image/svg+xml");
+  try {
+    const own = url.startsWith("blob:") || new URL(url, location.href).origin === location.origin;
+    if (!own) return false;
+    const response = await fetch(url);
+    return (response.headers.get("content-type") ?? "").startsWith("image/svg+xml");
+  } catch {
+    return false;
+  }
+}
+
 function load(url: string): void {
   if (sizes.has(url) || typeof Image !== "function") return;
   if (sizes.size >= MAX_KEPT) sizes.clear();
@@ -19,12 +38,13 @@ function load(url: string): void {
     sizes.set(url, size);
     for (const listener of listeners.get(url) ?? []) listener();
   };
-  image.onload = () =>
-    done(
-      image.naturalWidth > 0 && image.naturalHeight > 0
-        ? { width: image.naturalWidth, height: image.naturalHeight }
-        : null,
-    );
+  image.onload = () => {
+    const size = { width: image.naturalWidth, height: image.naturalHeight };
+    if (!(size.width > 0 && size.height > 0)) return done(null);
+    // A drawing that gives no size of its own is reported at the browser's stand-in size.
+    if (size.width !== STAND_IN.width || size.height !== STAND_IN.height) return done(size);
+    void isDrawing(url).then((drawing) => done(drawing ? null : size));
+  };
   image.onerror = () => done(null);
   image.src = url;
 }

@@ -151,10 +151,12 @@ export function RichTextItem(props: RichTextItemProps): ReactNode {
   );
 }
 
+// The text may shrink to its item's box (minimum sizes of 0), where its style sheet clips it.
 const BODY: CSSProperties = {
   flex: "1 1 auto",
   alignSelf: "stretch",
   minWidth: 0,
+  minHeight: 0,
   overflowWrap: "break-word",
 };
 

@@ -73,9 +73,21 @@ export function fetchText(entry: RssEntry): string {
   return `${entry.title ?? ""}\n${getTextFromHtml(entry.description)}\n${entry.link ?? ""}`;
 }
 
-/** The card's shortened description: its text on one line, at most 250 characters and "...". */
+/** Tags that end a line of text: paragraphs, breaks, list entries, headings and the like. */
+const LINE_TAG =
+  /<\/?(?:p|br|div|li|ul|ol|h[1-6]|tr|table|blockquote|pre|section|article|header|footer|hr|dd|dt)\b[^>]*>/gi;
+
+/**
+ * The card's shortened description: its text on one line, paragraphs and lines separated by a
+ * space, at most 250 characters and "...".
+ */
 export function cardText(entry: RssEntry): string {
-  return cutText(getTextFromHtml(entry.description).replace(/\r?\n/g, " "));
+  const lines = (entry.description ?? "").replace(LINE_TAG, (tag) => `${tag}\n`);
+  return cutText(
+    getTextFromHtml(lines)
+      .replace(/[^\S\n]*\r?\n\s*/g, " ")
+      .trim(),
+  );
 }
 
 /** Only image enclosures are drawn. */
@@ -113,18 +125,25 @@ export function RSSItem({ itemParams, style, services }: RSSItemProps): ReactNod
   }, [state]);
   const box = itemParams.boxParams;
   let content: ReactNode;
-  if (box?.heightType === DimensionType.wrap_content) content = <Notice text={BAD_HEIGHT_TEXT} />;
-  else if (box?.widthType === DimensionType.wrap_content) content = <Notice text={BAD_WIDTH_TEXT} />;
+  if (box?.heightType === DimensionType.wrap_content)
+    content = <Notice text={BAD_HEIGHT_TEXT} style={style} />;
+  else if (box?.widthType === DimensionType.wrap_content)
+    content = <Notice text={BAD_WIDTH_TEXT} style={style} />;
   else if (state.loading)
     content = (
       <div data-rss-loading="" style={CENTRED}>
         <div style={{ transform: "scale(0.4375)" }}>
-          <ThreeBounce />
+          <ThreeBounce color={textColour(style) ?? SPINNER_FALLBACK} />
         </div>
       </div>
     );
   else if (state.hasError)
-    content = <Notice text={state.errorCode === CONNECTION ? CONNECTION_ERROR_TEXT : PARSE_ERROR_TEXT} />;
+    content = (
+      <Notice
+        text={state.errorCode === CONNECTION ? CONNECTION_ERROR_TEXT : PARSE_ERROR_TEXT}
+        style={style}
+      />
+    );
   else if (state.items === null) content = <div style={FILL} />;
   else content = <RssList state={state} style={style} />;
   return (
@@ -143,10 +162,39 @@ RSSItem.make = (p: JsonMap, params: PageItemParams): ReactNode => (
 
 const CENTRED: CSSProperties = { ...FILL, alignItems: "center", justifyContent: "center" };
 
-function Notice({ text }: { text: string }): ReactNode {
+/** A grey that reads on light and dark pages alike, for an item that gives no colour of its own. */
+const SPINNER_FALLBACK = "rgba(128, 128, 128, 0.9)";
+
+const visible = (color: Argb) => ((color >>> 24) & 0xff) > 0;
+
+/** The colour the item draws its own texts in: its description's, else its title's; none when both are clear. */
+function textColour(style: RssStyle): string | null {
+  if (visible(style.descColor)) return colorToCss(style.descColor);
+  if (visible(style.titleColor)) return colorToCss(style.titleColor);
+  return null;
+}
+
+/**
+ * The item's notice in its own text colour, on its card colour when it has one: the pair the
+ * author chose to read together, whatever the page around it.
+ */
+function Notice({ text, style }: { text: string; style: RssStyle }): ReactNode {
+  const colour = textColour(style);
+  const card = colour !== null && visible(style.cardColor) ? colorToCss(style.cardColor) : undefined;
   return (
     <div data-rss-error="" style={CENTRED}>
-      <span style={{ fontFamily: "iransans", textAlign: "center" }}>{text}</span>
+      <span
+        style={{
+          fontFamily: "iransans",
+          textAlign: "center",
+          color: colour ?? undefined,
+          background: card,
+          borderRadius: card ? style.radius : undefined,
+          padding: card ? "4px 12px" : undefined,
+        }}
+      >
+        {text}
+      </span>
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { type MyResponse, RequestType, ResponseErrorType } from "../../../models/MyResponse";
+import { isWebUrl } from "../../../../platform/system/ExternalPolicy";
+import { MyResponse, RequestType, ResponseErrorType } from "../../../models/MyResponse";
 import { Requester } from "../../../utils/Requester";
 import { StateNotifier } from "../../../utils/StateNotifier";
 import { isConnected } from "../../../utils/tools/system";
@@ -18,13 +19,35 @@ export interface RssServices {
   isConnected(): Promise<boolean>;
 }
 
+/** The largest feed read, in bytes: more than the XML reader takes in any charset. */
+export const MAX_FEED_BYTES = 8 * 1024 * 1024;
+/** How long a feed may take to arrive whole before the item stops waiting. */
+export const FEED_TIMEOUT_MS = 30_000;
+
 export const APP_RSS_SERVICES: RssServices = {
   request: (url) =>
-    Requester.request(url, { cache: true, responseType: "xml", requestType: RequestType.Get }),
+    Requester.request(url, {
+      cache: true,
+      responseType: "xml",
+      requestType: RequestType.Get,
+      maxBytes: MAX_FEED_BYTES,
+      timeoutMs: FEED_TIMEOUT_MS,
+    }),
   existsCache: (url) => Requester.existsCache(url),
   getFromCache: (url) => Requester.getFromCache(url),
   isConnected: () => isConnected(),
 };
+
+/**
+ * The entries a card can show something of (a title, a text or a picture); null when none is left,
+ * so that a feed without any shows its error rather than an empty box.
+ */
+function readable(entries: RssEntry[] | null): RssEntry[] | null {
+  const shown = (entries ?? []).filter(
+    (e) => (e.title ?? "").trim() !== "" || (e.description ?? "").trim() !== "" || e.enclosure !== null,
+  );
+  return shown.length === 0 ? null : shown;
+}
 
 /**
  * The feed of one RSS item: the cached copy first while offline, then the network. `loading` goes
@@ -62,11 +85,14 @@ export class RSSItemState extends StateNotifier {
     // Without an address the item keeps its spinner and sends nothing.
     if (url === null) return;
     if (useCache) await this.loadFromCache();
-    const answer = await this.services.request(url);
+    // Only web addresses are fetched; any other scheme is a feed that cannot be had.
+    const answer = isWebUrl(url)
+      ? await this.services.request(url)
+      : new MyResponse().fail(ResponseErrorType.connection);
     if (this.disposed) return;
     if (answer.success) {
       this.loading = false;
-      const entries = feedEntries(answer.data);
+      const entries = readable(feedEntries(answer.data));
       if (entries === null) this.fail(PARSE_RSS);
       else this.items = entries;
     } else if (answer.errorType === ResponseErrorType.xml) {
@@ -98,7 +124,7 @@ export class RSSItemState extends StateNotifier {
   private async readCache(url: string): Promise<boolean> {
     if (!(await this.services.existsCache(url))) return false;
     const text = await this.services.getFromCache(url);
-    const entries = text === null ? null : parseFeed(text);
+    const entries = text === null ? null : readable(parseFeed(text));
     if (entries !== null && !this.disposed) this.items = entries;
     return true;
   }

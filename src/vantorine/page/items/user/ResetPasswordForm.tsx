@@ -67,6 +67,7 @@ function ResetPasswordForm({
         itemParams={ACCOUNT_FIELD_PARAMS}
         fieldKey={keys.password}
         label="رمز جدید"
+        focus
         obscureText
         allowEmpty={false}
         minLength={5}

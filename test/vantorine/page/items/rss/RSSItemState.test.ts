@@ -99,6 +99,16 @@ describe("loading a feed", () => {
       "",
       NEWS_TITLES,
     ],
+    ["a feed without entries", { online: true }, answered(FEEDS["rss/empty.xml"]), PARSE_RSS, null],
+    [
+      "a feed whose entries have nothing to show",
+      { online: true },
+      answered(
+        "<rss><channel><item><link>http://x/</link></item><item><title> </title></item></channel></rss>",
+      ),
+      PARSE_RSS,
+      null,
+    ],
     [
       "a copy that does not parse, no answer",
       { online: true, cache: FEEDS["rss/broken.xml"] },
@@ -119,6 +129,17 @@ describe("loading a feed", () => {
     };
     expect(seen).toEqual({ loading: false, hasError: errorCode !== "", errorCode, shown });
   });
+
+  test.each(["javascript:alert(1)", "file:///etc/passwd", "ftp://x.example/feed.xml"])(
+    "an address %s is never fetched and shows the connection error",
+    async (url) => {
+      const { s, asked, release } = services({ online: true, answer: answered(FEEDS["rss/news.xml"]) });
+      release();
+      const state = new RSSItemState(url, s);
+      await state.addRequest();
+      expect([asked, state.loading, state.errorCode]).toEqual([[], false, CONNECTION]);
+    },
+  );
 
   test("an answer that arrives after the item was removed changes nothing", async () => {
     const { s, release } = services({ online: true, answer: answered(FEEDS["rss/news.xml"]) });
@@ -144,6 +165,13 @@ describe("what a card shows", () => {
     ["exactly 250 characters", "ب".repeat(250), "ب".repeat(250)],
     ["251 characters", "ب".repeat(251), `${"ب".repeat(250)}...`],
     ["lines joined by spaces", "<p>یک\nدو</p>", "یک دو"],
+    [
+      "paragraphs separated by a space",
+      "<p>کتابخانه باز شد.</p><p>ساعت کار</p>",
+      "کتابخانه باز شد. ساعت کار",
+    ],
+    ["breaks and list entries too", "<b>الف</b><br>ب<ul><li>ج</li><li>د</li></ul>", "الف ب ج د"],
+    ["inline markup joins no words", "<p>کتاب<b>خانه</b> <i>شهر</i></p>\n\n<p>باز</p>", "کتابخانه شهر باز"],
   ])("description of %s", (_name, description, shown) => {
     expect(cardText(entry({ description }))).toBe(shown);
   });

@@ -65,6 +65,11 @@ describe("documents that are refused with a clear error", () => {
     ],
     ["a billion-laughs entity", LAUGHS, "entities"],
     [
+      "entities declared after a CDATA section that mentions a doctype",
+      '<?xml version="1.0"?><!-- <![CDATA[ --><!DOCTYPE r [<!ENTITY x "y">]><rss>&x;</rss>',
+      "entities",
+    ],
+    [
       "a huge feed",
       `<rss><channel>${"<item><title>x</title></item>".repeat(MAX_XML_CHARS / 20)}</channel></rss>`,
       "too-large",
@@ -73,6 +78,18 @@ describe("documents that are refused with a clear error", () => {
   ])("%s", (_name, text, error) => {
     expect(parseXml(text)).toEqual({ ok: false, error });
     expect(parseFeed(text)).toBeNull();
+  });
+
+  test.each([
+    ["inside CDATA", '<![CDATA[<!DOCTYPE x [<!ENTITY x SYSTEM "file:///etc/passwd">]>]]>'],
+    ["inside a comment", '<!-- <!DOCTYPE x [<!ENTITY x "y">]> -->'],
+  ])("a doctype with an entity quoted %s is text, and the feed is read", (_name, quoted) => {
+    const text = `<rss version="2.0"><channel><item><title>t</title><description>${quoted}</description></item></channel></rss>`;
+    expect(parseFeed(text)?.map((e) => e.title)).toEqual(["t"]);
+    expect(parseFeed(FEEDS["rss/cdata-doctype.xml"])?.map((e) => e.title)).toEqual([
+      "درس موجودیت‌ها",
+      "درس دوم",
+    ]);
   });
 
   test("well-formed XML that is not a feed", () => {
