@@ -11,7 +11,7 @@ import type { Platform } from "../Platform";
 import { DurablePrefsStore, OpeningPrefsStore } from "../prefs/DurablePrefsStore";
 import { WebPrefsStore } from "../prefs/WebPrefsStore";
 import { BrowserSystemServices } from "../system/BrowserSystemServices";
-import { installWebViewHost } from "../views/webview/WebViewHost";
+import { setWebViewHostDeps } from "../views/webview/webViewHostDeps";
 import { HttpAssets } from "./HttpAssets";
 
 /** Storage names made from the package id, so two apps served from one origin never mix. */
@@ -75,7 +75,7 @@ export function createBrowserPlatform(
         ? devAdHost({ messenger, clock, doc: document, script: config.ads.script })
         : undefined,
   });
-  installWebViewHost({
+  setWebViewHostDeps({
     system,
     frameUrl: new URL("webframe.html", document.baseURI).href,
     frameCheckUrl: new URL("framecheck", document.baseURI).href,

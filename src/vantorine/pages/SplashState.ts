@@ -11,8 +11,8 @@ import "../page/ItemAction";
 import { preloadPageModules } from "../page/MyPageState";
 import type { DataManager } from "../utils/DataManager";
 import { describeError, logError } from "../utils/data/records";
-import { checkUpdate, getUpdate, setUpdateDialog } from "../utils/sync/BuilderUpdate";
 import { getInitData } from "../utils/sync/Session";
+import { setUpdateDialog } from "../utils/sync/updateHooks";
 import { applyPageConfigs } from "../utils/tools/system";
 
 export type SplashPhase = "loading" | "splash" | "main" | "error";
@@ -32,7 +32,11 @@ export interface StartRequests {
   checkUpdate(dm: DataManager): Promise<unknown>;
 }
 
-export const SERVER_REQUESTS: StartRequests = { getUpdate, getInitData, checkUpdate };
+export const SERVER_REQUESTS: StartRequests = {
+  getUpdate: (dm) => dm.getUpdate(),
+  getInitData,
+  checkUpdate: (dm) => dm.checkUpdate(),
+};
 
 /**
  * The start-up sequence behind the home route, run once: the data store and its tables, the wait

@@ -32,18 +32,14 @@ import { addSvg, forgetSvg, getSvg } from "./data/svg";
 import { DB_NAME, migrate, resetDb } from "./db/Schema";
 import { ReplayingStream } from "./ReplayingStream";
 import { ShP } from "./ShP";
-import {
-  addMenu,
-  addPage,
-  checkUpdate,
-  getUpdate,
-  getUserInfo,
-  setPageTextExtractor,
-  type UpdateOutcome,
-} from "./sync/BuilderUpdate";
+import type { UpdateOutcome } from "./sync/BuilderUpdate";
 import { getInitData, logout, setLogin, setUpdateWp } from "./sync/Session";
+import { setPageTextExtractor } from "./sync/updateHooks";
 import { getString, isNotEmpty } from "./tools/readers";
 import { showToast } from "./tools/toast";
+
+/** The builder's update, loaded with its first use. */
+const builderUpdate = () => import("./sync/BuilderUpdate");
 
 /** The notice of a start whose data this browser cannot keep. */
 export const NOT_KEPT_TOAST = "داده‌های برنامه در این مرورگر نگه داشته نمی‌شوند.";
@@ -323,26 +319,32 @@ export class DataManager {
     return search(this, query);
   }
 
-  /** Fetches and applies the builder's changes; never throws, one run at a time. */
+  /**
+   * Fetches and applies the builder's changes; never throws, one run at a time. The update's code
+   * comes after the start, with its first run; a run whose code cannot be fetched is offline.
+   */
   getUpdate(): Promise<UpdateOutcome> {
-    return getUpdate(this);
+    return builderUpdate().then(
+      (m) => m.getUpdate(this),
+      (): UpdateOutcome => "offline",
+    );
   }
 
   /** Offers a newer version when the stored update record asks for it. */
   checkUpdate(): Promise<void> {
-    return checkUpdate(this);
+    return builderUpdate().then((m) => m.checkUpdate(this));
   }
 
   getUserInfo(): Promise<Record<string, unknown>> {
-    return getUserInfo();
+    return builderUpdate().then((m) => m.getUserInfo());
   }
 
   _addPage(id: unknown): Promise<number | null> {
-    return addPage(this, id);
+    return builderUpdate().then((m) => m.addPage(this, id));
   }
 
   _addMenu(id: unknown): Promise<number | null> {
-    return addMenu(this, id);
+    return builderUpdate().then((m) => m.addMenu(this, id));
   }
 
   /** The content server's start data: configuration, user and WordPress sites. */

@@ -3,6 +3,7 @@ import type { MethodCall } from "../../channel/Messenger";
 import { isLaunchableUrl, isWebUrl } from "../../system/ExternalPolicy";
 import type { SystemServices } from "../../system/SystemServices";
 import { type HostViewProps, registerPlatformViewFactory } from "../PlatformView";
+import { setWebViewHostDeps, type WebViewHostDeps, webViewHostDeps } from "./webViewHostDeps";
 
 /** The view type of the runtime's web views. */
 export const WEBVIEW_VIEW_TYPE = "me.vantorine.libs/webview";
@@ -29,28 +30,9 @@ export const PAGE_SANDBOX =
 /** Author HTML is drawn by the frame page in an opaque origin as well, without popups. */
 export const HTML_SANDBOX = "allow-scripts allow-forms allow-modals";
 
-export interface WebViewHostDeps {
-  system: Pick<SystemServices, "openExternal">;
-  /** The frame page that draws a view's HTML (`webframe.html` beside the runtime). */
-  frameUrl: string;
-  /** The address the app itself is served from: a plain-HTTP page cannot be framed by an HTTPS app. */
-  appUrl: string;
-  /**
-   * Where the server beside the runtime says whether a site may be framed ("framecheck"); null
-   * where there is none. A static host answers it with no verdict: the page is framed all the same.
-   */
-  frameCheckUrl?: string | null;
-}
-
-let hostDeps: WebViewHostDeps = {
-  system: { openExternal: () => false },
-  frameUrl: "about:blank",
-  appUrl: "",
-};
-
 /** Makes the web host draw the web views, with what it needs of the browser. */
 export function installWebViewHost(deps: WebViewHostDeps): void {
-  hostDeps = deps;
+  setWebViewHostDeps(deps);
   registerPlatformViewFactory(WEBVIEW_VIEW_TYPE, WebViewHost);
 }
 
@@ -106,7 +88,7 @@ function readMap(value: unknown): Record<string, unknown> {
  * ("openLink") unless they go to the browser.
  */
 export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNode {
-  const deps = hostDeps;
+  const deps = webViewHostDeps();
   const [content, setContent] = useState<Content>({ kind: "none" });
   const external = useRef(false);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -272,3 +254,7 @@ export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNod
     </div>
   );
 }
+
+// The web views come with the first web item, whose module brings this one along: loaded, it draws
+// them, with what the browser's platform gave it at start (`setWebViewHostDeps`).
+registerPlatformViewFactory(WEBVIEW_VIEW_TYPE, WebViewHost);

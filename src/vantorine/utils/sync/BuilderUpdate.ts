@@ -6,6 +6,7 @@ import { Requester } from "../Requester";
 import type { ShP } from "../ShP";
 import { isConnected } from "../tools/system";
 import { type ConfigStore, isInteger, isMap, mergeConfigs } from "./configMerge";
+import { pageTextExtractor, updateDialog } from "./updateHooks";
 
 /** The part of the store the builder's update reads and writes. */
 export interface UpdateStore extends PageStore, ConfigStore {
@@ -15,43 +16,14 @@ export interface UpdateStore extends PageStore, ConfigStore {
   fireEvent(name: string, data?: unknown): void;
 }
 
-/** What the update dialog is shown with. */
-export interface UpdateOffer {
-  desc: string | null;
-  force: boolean;
-  store: "myket";
-  otherU: string | null;
-}
+export type { UpdateOffer } from "./updateHooks";
+export { setPageTextExtractor, setUpdateDialog } from "./updateHooks";
 
 /**
  * How an update run ended: "offline" and "failed" (no usable answer) change nothing; "stopped" applied
  * the records before a malformed one and kept the old date; "error" (a database failure) applied nothing.
  */
 export type UpdateOutcome = "offline" | "failed" | "applied" | "stopped" | "error";
-
-type UpdateDialog = (offer: UpdateOffer) => Promise<void>;
-type PageTextExtractor = (page: Record<string, unknown>) => string | Promise<string>;
-
-const defaultDialog: UpdateDialog = async (offer) => {
-  platform().log(`update offered${offer.force ? " (required)" : ""}`);
-};
-const defaultExtractor: PageTextExtractor = () => "";
-
-let updateDialog: UpdateDialog = defaultDialog;
-let pageTextExtractor: PageTextExtractor = defaultExtractor;
-
-/** Installs the update dialog; null puts back the default, which only logs the offer. */
-export function setUpdateDialog(dialog: UpdateDialog | null): void {
-  updateDialog = dialog ?? defaultDialog;
-}
-
-/**
- * Installs what turns a received page record into its normalised search text; null puts back the
- * default, which gives "" so no search text is written.
- */
-export function setPageTextExtractor(extractor: PageTextExtractor | null): void {
-  pageTextExtractor = extractor ?? defaultExtractor;
-}
 
 /** The seven page types whose id the configuration names, as the type followed by "Page_id". */
 const SPECIAL_TYPES = new Set(["main", "splash", "intro", "login", "reg", "forget", "profile"]);
@@ -132,7 +104,7 @@ export async function addMenu(dm: UpdateStore, id: unknown): Promise<number | nu
 
 async function pageText(page: Record<string, unknown>): Promise<string> {
   try {
-    const text = await pageTextExtractor(page);
+    const text = await pageTextExtractor()(page);
     return typeof text === "string" ? text : "";
   } catch (error) {
     platform().log("error: " + describe(error));
@@ -369,7 +341,7 @@ export async function checkUpdate(dm: UpdateStore): Promise<void> {
   const desc = own(offer, "desc");
   const otherU = own(offer, "otherU");
   try {
-    await updateDialog({
+    await updateDialog()({
       desc: typeof desc === "string" ? desc : null,
       force: own(offer, "force") === true,
       store: "myket",
