@@ -1,7 +1,7 @@
 import type { FormFieldState } from "../../../utils/FormField";
 import { StateNotifier } from "../../../utils/StateNotifier";
+import { isFieldUrl } from "../../../utils/tools/fieldUrl";
 import { isMobile } from "../../../utils/tools/readers";
-import { isFieldUrl } from "../../../utils/tools/url";
 import { isEmail, isIntegerText } from "../../../utils/tools/validators";
 import { FieldView } from "./FieldView";
 
