@@ -15,12 +15,17 @@ const SESSION = { success: true, token: "t", userId: 1 };
 
 function form(kind: AccountFormKind, verifyType: unknown = 4) {
   const calls: string[] = [];
+  /** Notes the call and gives the answer. */
+  const noted = <T>(call: string, answer: T): T => {
+    calls.push(call);
+    return answer;
+  };
   const events = new ReplayingStream<Event>();
   const config = { verifyType };
   const ops = {
-    login: async (u: string, p: string | null) => (calls.push(`login ${u} ${p}`), SESSION),
-    register: async (u: string, p: string | null) => (calls.push(`reg ${u} ${p}`), SESSION),
-    recover: async (u: string) => (calls.push(`recover ${u}`), true),
+    login: async (u: string, p: string | null) => noted(`login ${u} ${p}`, SESSION),
+    register: async (u: string, p: string | null) => noted(`reg ${u} ${p}`, SESSION),
+    recover: async (u: string) => noted(`recover ${u}`, true),
   } as unknown as AccountOperations;
   const state = new AccountFormState(kind, {
     operations: () => ops,
@@ -28,7 +33,7 @@ function form(kind: AccountFormKind, verifyType: unknown = 4) {
     verifyType: () => config.verifyType,
     fireEvent: (name) => calls.push(`fire ${name}`),
     popTop: () => calls.push("pop"),
-    setLogin: () => (calls.push("setLogin"), true),
+    setLogin: () => noted("setLogin", true),
     snackBar: (text) => calls.push(`snack ${text}`),
   });
   const fields = () => {

@@ -39,7 +39,10 @@ function picture(
   const events: string[] = [];
   const bodies: MultipartBody[] = [];
   const state = new UserPicState(77, {
-    upload: async (body) => (bodies.push(body), answers.shift() ?? null),
+    upload: async (body) => {
+      bodies.push(body);
+      return answers.shift() ?? null;
+    },
     remove: async () => removal,
     keep: async (jpeg) => {
       events.push(`keep ${jpeg.length}`);
@@ -139,10 +142,14 @@ function editor(
 ) {
   const calls: string[] = [];
   const state = new ProfileEditorState(kind, {
-    update: async (fields) => (
-      calls.push(JSON.stringify(fields)), answers.shift() ?? { success: false, msg: "خطای نامشخص" }
-    ),
-    showUserVerify: async (ssid, target, status) => (calls.push(`code ${ssid} ${target} ${status}`), verify),
+    update: async (fields) => {
+      calls.push(JSON.stringify(fields));
+      return answers.shift() ?? { success: false, msg: "خطای نامشخص" };
+    },
+    showUserVerify: async (ssid, target, status) => {
+      calls.push(`code ${ssid} ${target} ${status}`);
+      return verify;
+    },
     stored: (key) => (key === "mobile" ? "09120000000" : "a@b.ir"),
     storeVerified: (key, value) => calls.push(`store ${key} ${value}`),
     onSuccess: () => calls.push("saved"),
