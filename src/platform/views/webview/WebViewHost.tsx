@@ -122,7 +122,7 @@ export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNod
       }
     });
     return () => controller.abort();
-  }, [pageUrl, channelName, messenger]);
+  }, [pageUrl, channelName, messenger, deps]);
 
   useEffect(() => {
     const send = () => {
