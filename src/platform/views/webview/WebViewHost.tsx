@@ -1,9 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import type { MethodCall } from "../../channel/Messenger";
 import { isLaunchableUrl, isWebUrl } from "../../system/ExternalPolicy";
-import type { SystemServices } from "../../system/SystemServices";
 import { type HostViewProps, registerPlatformViewFactory } from "../PlatformView";
-import { setWebViewHostDeps, type WebViewHostDeps, webViewHostDeps } from "./webViewHostDeps";
+import { webViewHostDeps as deps, setWebViewHostDeps, type WebViewHostDeps } from "./webViewHostDeps";
 
 /** The view type of the runtime's web views. */
 export const WEBVIEW_VIEW_TYPE = "me.vantorine.libs/webview";
@@ -88,7 +87,6 @@ function readMap(value: unknown): Record<string, unknown> {
  * ("openLink") unless they go to the browser.
  */
 export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNode {
-  const deps = webViewHostDeps();
   const [content, setContent] = useState<Content>({ kind: "none" });
   const external = useRef(false);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -122,7 +120,7 @@ export function WebViewHost({ channelName, messenger }: HostViewProps): ReactNod
       }
     });
     return () => controller.abort();
-  }, [pageUrl, channelName, messenger, deps]);
+  }, [pageUrl, channelName, messenger]);
 
   useEffect(() => {
     const send = () => {

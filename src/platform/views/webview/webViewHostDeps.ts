@@ -16,16 +16,13 @@ export interface WebViewHostDeps {
   frameCheckUrl?: string | null;
 }
 
-let hostDeps: WebViewHostDeps = {
+/** What the views read; the browser's platform fills it in at start. */
+export const webViewHostDeps: WebViewHostDeps = {
   system: { openExternal: () => false },
   frameUrl: "about:blank",
   appUrl: "",
 };
 
 export function setWebViewHostDeps(deps: WebViewHostDeps): void {
-  hostDeps = deps;
-}
-
-export function webViewHostDeps(): WebViewHostDeps {
-  return hostDeps;
+  Object.assign(webViewHostDeps, { frameCheckUrl: null }, deps);
 }
