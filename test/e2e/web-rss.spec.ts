@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { type SampleBackend, startSampleBackend } from "../../server/sample-backend";
 import { expect, type Locator, type Page, test } from "./fixtures";
 import { pageAsset, type ServedApp, serveApp, withConfigs } from "./harness";
+import { tapOnTop } from "./screens";
 
 const PAGE = { name: "آزمون", code: "", refreshAble: 0, orientation: "portrait" };
 const box = (h: number) => ({ w: { t: "m" }, h: { t: "v", v: h }, m: { v: 4 } });
@@ -277,13 +278,8 @@ test("a site that refuses frames shows the error view with retry and the browser
 
     // The link is what a person taps: it must be the element on top at its centre.
     const link = error.getByRole("button", { name: "باز کردن در مرورگر" });
-    const onTop = await link.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
-    });
-    expect(onTop).toBe(true);
     const opened = context.waitForEvent("page");
-    await link.click();
+    await tapOnTop(page, link);
     expect((await opened).url()).toBe(`${site.url}site/closed.html`);
 
     // The site changes its mind: retry frames it.
